@@ -1,0 +1,56 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const standInPort = 8790;
+const appPort = 4190;
+const executablePath = findChromium();
+if (!executablePath)
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ru-RU',
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: `npx tsx server/main.ts --controls --port ${standInPort}`,
+      url: `http://127.0.0.1:${standInPort}/config`,
+      reuseExistingServer: false,
+      timeout: 20_000,
+    },
+    {
+      command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

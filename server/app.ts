@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { HttpError, sendEnvelope } from './errors.ts';
+import { registerControls } from './controls.ts';
+import { registerAuth } from './routes/auth.ts';
+import { registerMe } from './routes/me.ts';
+import { registerReference } from './routes/reference.ts';
+import { StandInState } from './state.ts';
+
+export interface StandInOptions {
+  /** Switches the test controls under /__control/ on. */
+  controls: boolean;
+  accessTtlMs?: number;
+}
+
+export const CONTROL_PREFIX = '/__control/';
+
+export function buildServer(options: StandInOptions): {
+  app: FastifyInstance;
+  state: StandInState;
+} {
+  const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
+  const app = Fastify({ logger: false });
+
+  // Answers carry the stand-in's own clock, which a control may move.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('date', new Date(state.now()).toUTCString());
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    if (state.upgradeUrl !== null) {
+      return sendEnvelope(reply, 426, 'UPGRADE_REQUIRED', 'Обновите приложение', {
+        update_url: state.upgradeUrl,
+      });
+    }
+    const fault = state.takeFault(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.malformed) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"broken": ');
+    }
+    if (fault.status !== null) {
+      return sendEnvelope(reply, fault.status, fault.code ?? 'TEST_FAULT', 'Ошибка сервера', {});
+    }
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof HttpError) {
+      return sendEnvelope(reply, error.status, error.code, error.message, error.details);
+    }
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    if (status < 500) {
+      return sendEnvelope(reply, status, 'BAD_REQUEST', 'Некорректный запрос', {
+        reason: error instanceof Error ? error.message : String(error),
+      });
+    }
+    return sendEnvelope(reply, 500, 'INTERNAL', 'Внутренняя ошибка сервера');
+  });
+
+  app.setNotFoundHandler((_req, reply) => sendEnvelope(reply, 404, 'NOT_FOUND', 'Не найдено'));
+
+  registerReference(app, state);
+  registerAuth(app, state);
+  registerMe(app, state);
+  if (options.controls) registerControls(app, state);
+  return { app, state };
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './errors.ts';
+import type { StandInState } from './state.ts';
+
+interface FaultBody {
+  path?: unknown;
+  method?: unknown;
+  status?: unknown;
+  code?: unknown;
+  delay_ms?: unknown;
+  malformed?: unknown;
+  times?: unknown;
+}
+
+/** Test controls; registered only when the server is started with them on. */
+export function registerControls(app: FastifyInstance, state: StandInState): void {
+  app.post('/__control/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__control/fault', async (req) => {
+    const b = (req.body ?? {}) as FaultBody;
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'path is required', { field: 'path' });
+    }
+    state.faults.push({
+      path: b.path,
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : null,
+      status: typeof b.status === 'number' ? b.status : null,
+      code: typeof b.code === 'string' ? b.code : null,
+      delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : 0,
+      malformed: b.malformed === true,
+      remaining: typeof b.times === 'number' ? b.times : 1,
+    });
+    return { ok: true };
+  });
+
+  app.post('/__control/upgrade', async (req) => {
+    const b = (req.body ?? {}) as { on?: unknown; update_url?: unknown };
+    state.upgradeUrl =
+      b.on === false
+        ? null
+        : typeof b.update_url === 'string'
+          ? b.update_url
+          : state.appVersion.update_url;
+    return { ok: true };
+  });
+
+  app.post('/__control/expire-tokens', async () => {
+    state.expireAccessTokens();
+    return { ok: true };
+  });
+
+  app.post('/__control/login', async (req) => {
+    const b = (req.body ?? {}) as { user_id?: unknown };
+    if (typeof b.user_id !== 'number' || !state.users.has(b.user_id)) {
+      throw new HttpError(404, 'USER_NOT_FOUND', 'Нет такого пользователя');
+    }
+    return state.issueTokens(b.user_id);
+  });
+
+  app.post('/__control/clock', async (req) => {
+    const b = (req.body ?? {}) as { offset_ms?: unknown };
+    state.clockOffsetMs = typeof b.offset_ms === 'number' ? b.offset_ms : 0;
+    return { ok: true, now: new Date(state.now()).toISOString() };
+  });
+}

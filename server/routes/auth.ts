@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, unauthorized } from '../errors.ts';
+import type { StandInState } from '../state.ts';
+
+/** The signed-in user of a request, or a 401 envelope. */
+export function requireUser(state: StandInState, req: FastifyRequest): number {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const userId = match?.[1] ? state.userOfAccess(match[1]) : null;
+  if (userId === null || !state.users.has(userId)) throw unauthorized();
+  return userId;
+}
+
+export function registerAuth(app: FastifyInstance, state: StandInState): void {
+  app.post('/auth/refresh', async (req) => {
+    const body = req.body as { refresh?: unknown } | null;
+    if (typeof body?.refresh !== 'string') {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'Не передан refresh', { field: 'refresh' });
+    }
+    const pair = state.rotate(body.refresh);
+    if (!pair) throw new HttpError(401, 'INVALID_REFRESH', 'Сессия истекла, войдите снова');
+    return pair;
+  });
+}

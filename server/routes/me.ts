@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { SeedUser } from '../seed.ts';
+import { cities } from '../seed.ts';
+import type { StandInState } from '../state.ts';
+import { requireUser } from './auth.ts';
+
+export function meJson(user: SeedUser): Record<string, unknown> {
+  return {
+    id: user.id,
+    full_name: user.full_name,
+    birth_date: user.profile_completed ? '1990-05-14' : null,
+    phone: user.phone,
+    phone_verified: user.phone !== null,
+    photo_url: null,
+    roles: user.roles,
+    active_role: user.active_role,
+    city_id: user.city_id,
+    city_name: cities.find((c) => c.id === user.city_id)?.name ?? null,
+    marketing_consent: false,
+    is_admin: false,
+    blocked: false,
+    profile_completed: user.profile_completed,
+    referral_code: `TV${user.id}`,
+    messenger_name: null,
+    login_via: 'telegram',
+    rating: user.rating,
+    rating_count: user.rating_count,
+    orders_count: user.orders_count,
+    category_ids: user.category_ids,
+    notifications: {
+      new_orders: true,
+      radius_km: 5,
+      bot: true,
+      order_status: true,
+      quiet_enabled: false,
+      quiet_from: '22:00',
+      quiet_to: '08:00',
+      bot_provider: 'telegram',
+      bot_blocked: false,
+    },
+    point: null,
+    home: null,
+    take_blocked_until: null,
+    take_blocked_reason: null,
+    unlimited_until: null,
+    documents_to_accept: [],
+  };
+}
+
+export function registerMe(app: FastifyInstance, state: StandInState): void {
+  app.get('/me', async (req) => {
+    const user = state.users.get(requireUser(state, req));
+    return meJson(user!);
+  });
+}

@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import { appVersion, users, type SeedUser } from './seed.ts';
+
+export interface Fault {
+  method: string | null;
+  path: string;
+  status: number | null;
+  code: string | null;
+  delayMs: number;
+  malformed: boolean;
+  remaining: number;
+}
+
+interface AccessGrant {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+/** Everything the stand-in holds; `reset` returns it to the seed. */
+export class StandInState {
+  clockOffsetMs = 0;
+  users = new Map<number, SeedUser>();
+  appVersion = { ...appVersion };
+  upgradeUrl: string | null = null;
+  faults: Fault[] = [];
+  private access = new Map<string, AccessGrant>();
+  private refresh = new Map<string, number>();
+
+  constructor(readonly accessTtlMs: number) {
+    this.reset();
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  reset(): void {
+    this.clockOffsetMs = 0;
+    this.users = new Map(users.map((u) => [u.id, structuredClone(u)]));
+    this.appVersion = { ...appVersion };
+    this.upgradeUrl = null;
+    this.faults = [];
+    this.access.clear();
+    this.refresh.clear();
+  }
+
+  issueTokens(userId: number): TokenPair {
+    const pair = { access: `at_${token()}`, refresh: `rt_${token()}` };
+    this.access.set(pair.access, { userId, expiresAt: this.now() + this.accessTtlMs });
+    this.refresh.set(pair.refresh, userId);
+    return pair;
+  }
+
+  /** The user of a valid access token, or null. */
+  userOfAccess(accessToken: string): number | null {
+    const grant = this.access.get(accessToken);
+    if (!grant || grant.expiresAt <= this.now()) return null;
+    return grant.userId;
+  }
+
+  /** Rotates a refresh token: a used or unknown one gives null. */
+  rotate(refreshToken: string): TokenPair | null {
+    const userId = this.refresh.get(refreshToken);
+    if (userId === undefined) return null;
+    this.refresh.delete(refreshToken);
+    return this.issueTokens(userId);
+  }
+
+  revokeUser(userId: number): void {
+    for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
+    for (const [t, id] of this.refresh) if (id === userId) this.refresh.delete(t);
+  }
+
+  expireAccessTokens(): void {
+    for (const grant of this.access.values()) grant.expiresAt = 0;
+  }
+
+  /** The fault planned for this call, counted down; null when none applies. */
+  takeFault(method: string, path: string): Fault | null {
+    const fault = this.faults.find(
+      (f) => f.path === path && (f.method === null || f.method === method) && f.remaining > 0,
+    );
+    if (!fault) return null;
+    fault.remaining -= 1;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return fault;
+  }
+}
+
+function token(): string {
+  return randomBytes(24).toString('base64url');
+}

@@ -1,0 +1,27 @@
+import { setupIonicReact } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/onest/400.css';
+import '@fontsource/onest/600.css';
+import '@fontsource/onest/700.css';
+import '@fontsource/unbounded/700.css';
+import '@/core/theme/theme.css';
+
+/** Automated browsers run without animations so tests see settled pages. */
+export function animationsWanted(nav: Pick<Navigator, 'webdriver'> = navigator): boolean {
+  return !nav.webdriver;
+}
+
+export function setupIonic(): void {
+  setupIonicReact({
+    mode: 'md',
+    animated: animationsWanted(),
+    hardwareBackButton: true,
+    backButtonIcon: chevronBack,
+    backButtonText: '',
+  });
+}

@@ -1,0 +1,19 @@
+import { lazy, Suspense } from 'react';
+import { Route } from 'react-router-dom';
+
+// Test-only pages: the production bundle drops them as dead code.
+const TestPages = __TEST_PAGES__ ? lazy(() => import('./test_pages/test_pages')) : null;
+
+export function TestPagesRoute() {
+  if (!TestPages) return null;
+  return (
+    <Route
+      path="/__test/*"
+      element={
+        <Suspense fallback={null}>
+          <TestPages />
+        </Suspense>
+      }
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { IonSpinner } from '@ionic/react';
+import './splash_view.css';
+
+/** Full white page with the logo and a progress ring, shown while the session restores. */
+export function SplashView() {
+  return (
+    <div className="splash-view">
+      <img
+        src="assets/images/logo.svg"
+        width={160}
+        height={160}
+        alt="Логотип Torvane"
+        aria-label="Логотип Torvane"
+      />
+      <IonSpinner name="circular" className="splash-view__ring" aria-label="Загрузка" />
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { PushHost } from './push_host';

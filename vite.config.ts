@@ -1,0 +1,35 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Development and tests reach the stand-in server through this proxy, on the app's own origin.
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const proxy = {
+  '/api': { target: standIn, rewrite: (path: string) => path.replace(/^\/api/, '') },
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The test-only pages ship only in development and end-to-end builds.
+    __TEST_PAGES__: JSON.stringify(mode !== 'production' || process.env.TEST_PAGES === '1'),
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), proxy },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), proxy },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    css: false,
+  },
+}));
