@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const standInPort = 8790;
-const appPort = 4190;
+// Ports can be moved so that several checkouts run their tests side by side.
+const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
+process.env.E2E_STANDIN_PORT = String(standInPort);
 const executablePath = findChromium();
 if (!executablePath)
   throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');

@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-export const STANDIN = 'http://127.0.0.1:8790';
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8790'}`;
 
 /** The page the user sees: Ionic keeps hidden pages in the DOM. */
 export function visiblePage(page: Page, pageId: string): Locator {
