@@ -1,0 +1,3 @@
+export { MyOrdersScreen } from './screens/my_orders_screen';
+export { CustomerOrderScreen } from './screens/customer_order_screen';
+export { ReviewScreen } from './screens/review_screen';

@@ -1,0 +1,2 @@
+export { MyJobsScreen } from './screens/my_jobs_screen';
+export { WorkerOrderScreen } from './screens/worker_order_screen';
