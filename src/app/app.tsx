@@ -5,6 +5,8 @@ import { Navigate, Route } from 'react-router-dom';
 import { paths } from '@/core/router/paths';
 import { buildAppTheme } from '@/core/theme/app_theme';
 import { MinTextSize } from '@/core/theme/min_text_size';
+import { SheetHost } from '@/core/widgets/app_sheet';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { PushHost } from '@/features/notifications';
 import { UpdateHost } from '@/features/update';
 import { SplashScreen } from './splash_screen';
@@ -23,6 +25,8 @@ export function App() {
                 {TestPagesRoute()}
                 <Route path="/" element={<Navigate to={paths.splash} replace />} />
               </IonRouterOutlet>
+              <SheetHost />
+              <SnackBarHost />
             </IonReactRouter>
           </PushHost>
         </UpdateHost>
