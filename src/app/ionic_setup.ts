@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import '@fontsource/onest/400.css';
 import '@fontsource/onest/600.css';
 import '@fontsource/onest/700.css';

@@ -1,13 +1,19 @@
 import {
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonPage,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { Route } from 'react-router-dom';
+import { ControlsProbe } from './controls_probe';
 import { ShellProbe } from './shell_probe';
+import { GuardedFormProbe, SheetsProbe } from './sheets_probe';
+import { WidgetsProbe } from './widgets_probe';
 
 function Index() {
   return (
@@ -17,7 +23,19 @@ function Index() {
           <IonTitle>Компоненты</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent>
+        <IonList>
+          <IonItem routerLink="/__test/widgets">
+            <IonLabel>Состояния, метки, рейтинги</IonLabel>
+          </IonItem>
+          <IonItem routerLink="/__test/controls">
+            <IonLabel>Элементы управления</IonLabel>
+          </IonItem>
+          <IonItem routerLink="/__test/sheets" data-testid="to-sheets">
+            <IonLabel>Листы и формы</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
     </IonPage>
   );
 }
@@ -27,6 +45,10 @@ export default function TestPages() {
   return (
     <IonRouterOutlet>
       <Route path="shell/*" element={<ShellProbe />} />
+      <Route path="widgets" element={<WidgetsProbe />} />
+      <Route path="controls" element={<ControlsProbe />} />
+      <Route path="sheets" element={<SheetsProbe />} />
+      <Route path="sheets/form" element={<GuardedFormProbe />} />
       <Route path="" element={<Index />} />
     </IonRouterOutlet>
   );

@@ -17,6 +17,7 @@ interface OpenSheet {
 let lastId = 0;
 const sheetStore = createStore<{ sheets: readonly OpenSheet[] }>(() => ({ sheets: [] }));
 const modals = new Map<number, HTMLIonModalElement>();
+const settled = new Set<number>();
 
 /**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
@@ -29,7 +30,7 @@ export function showAppSheet<T>(
     const id = ++lastId;
     const close: CloseSheet<T> = (result) => {
       const sheet = sheetStore.getState().sheets.find((s) => s.id === id);
-      if (!sheet) return;
+      if (!sheet || settled.has(id)) return;
       sheet.result = result;
       const modal = modals.get(id);
       if (modal) void modal.dismiss();
@@ -47,10 +48,15 @@ export function showAppSheet<T>(
 
 function finish(id: number): void {
   const sheet = sheetStore.getState().sheets.find((s) => s.id === id);
-  if (!sheet) return;
+  if (!sheet || settled.has(id)) return;
+  settled.add(id);
   modals.delete(id);
-  sheetStore.setState((s) => ({ sheets: s.sheets.filter((x) => x.id !== id) }));
   sheet.settle(sheet.result);
+  // Unmount after the modal has put its own DOM back in order for the dismissal.
+  setTimeout(() => {
+    settled.delete(id);
+    sheetStore.setState((s) => ({ sheets: s.sheets.filter((x) => x.id !== id) }));
+  });
 }
 
 function HostedSheet({ sheet }: { sheet: OpenSheet }) {

@@ -44,13 +44,13 @@ export function DraftGuard({ dirty, children }: DraftGuardProps) {
   useEffect(() => {
     routerRef.current = router;
     dirtyRef.current = dirty;
-    if (dirty && shown.current) ownIndex.current = historyIndex(window.history.state);
   });
 
   useIonViewWillEnter(() => {
     shown.current = true;
     leaving.current = false;
   });
+  // Read only here: the address can change a moment before its popstate event arrives.
   useIonViewDidEnter(() => {
     ownIndex.current = historyIndex(window.history.state);
   });

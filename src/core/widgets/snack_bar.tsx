@@ -65,7 +65,10 @@ export function SnackBarHost() {
       position="bottom"
       data-testid={current.key ?? 'snack-bar'}
       onDidDismiss={() => {
-        if (snackBarStore.getState().current?.id === current.id) hideSnackBar();
+        // Unmount only after the toast has finished putting its DOM back.
+        setTimeout(() => {
+          if (snackBarStore.getState().current?.id === current.id) hideSnackBar();
+        });
       }}
     />
   );
