@@ -49,7 +49,7 @@ test('common controls react to input', async ({ page }) => {
   await probe.getByTestId('probe-people-plus').click();
   await expect(probe.getByTestId('probe-people')).toContainText('2');
   await expect(probe.getByTestId('probe-people-minus')).toBeEnabled();
-  await page.mouse.click(10, 10);
+  await probe.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await shot(page, 'controls-top');
   await probe.getByTestId('probe-people').scrollIntoViewIfNeeded();
   await shot(page, 'controls-bottom');
@@ -88,7 +88,10 @@ test('sheets, the snack bar and the form error reveal', async ({ page }) => {
   // the form error replaces the other snack bar at once
   await expect(page.getByTestId('form-error-snack')).toContainText('Проверьте поле „Цена“');
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  await expect(probe.getByTestId('price-error')).toBeInViewport();
+  // scrolled to 0.35 of the content's height, below the 64 high header
+  await expect
+    .poll(async () => (await probe.getByTestId('price-error').boundingBox())!.y)
+    .toBeCloseTo(64 + 0.35 * (844 - 64), -1);
   await shot(page, 'form-error');
 
   await ionInput(probe, 'price-input').fill('1200');

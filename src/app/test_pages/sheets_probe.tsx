@@ -4,6 +4,7 @@ import { DraftGuard } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';
 import { FieldErrorKeys } from '@/core/widgets/field_error_keys';
 import { FieldLabel } from '@/core/widgets/field_label';
+import { BellCountContext } from '@/core/widgets/notification_bell';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showAppSheet } from '@/core/widgets/app_sheet';
@@ -109,6 +110,7 @@ export function SheetsProbe() {
               {errors.get('price')}
             </div>
           )}
+          <div className="probe-spacer" />
         </div>
       </IonContent>
     </IonPage>
@@ -120,18 +122,20 @@ export function GuardedFormProbe() {
   const [text, setText] = useState('');
   return (
     <DraftGuard dirty={text !== ''}>
-      <IonPage data-pageid="guarded-form">
-        <ScreenHeader title="Новый заказ с очень длинным названием, которое не влезает" bell />
-        <IonContent className="ion-padding">
-          <FieldLabel text="Описание" />
-          <IonInput
-            data-testid="draft-input"
-            fill="outline"
-            value={text}
-            onIonInput={(e) => setText(e.detail.value ?? '')}
-          />
-        </IonContent>
-      </IonPage>
+      <BellCountContext.Provider value={120}>
+        <IonPage data-pageid="guarded-form">
+          <ScreenHeader title="Новый заказ с очень длинным названием, которое не влезает" bell />
+          <IonContent className="ion-padding">
+            <FieldLabel text="Описание" />
+            <IonInput
+              data-testid="draft-input"
+              fill="outline"
+              value={text}
+              onIonInput={(e) => setText(e.detail.value ?? '')}
+            />
+          </IonContent>
+        </IonPage>
+      </BellCountContext.Provider>
     </DraftGuard>
   );
 }

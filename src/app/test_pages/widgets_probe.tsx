@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { Avatar } from '@/core/widgets/avatar';
+import { BellCountContext } from '@/core/widgets/notification_bell';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -19,58 +20,64 @@ const noop = () => undefined;
 /** State views, tags, ratings and avatars side by side. */
 export function WidgetsProbe() {
   return (
-    <IonPage data-pageid="widgets-probe">
-      <ScreenHeader
-        title="Проверка компонентов"
-        above={<Tag label="тест" background="#EAF6E0" foreground="#2F7A0C" />}
-        bell
-        onBell={noop}
-      />
-      <IonContent className="ion-padding">
-        <SectionTitle text="Статусы" />
-        <div className="probe-row">
-          {Object.keys(statusLooks).map((s) => (
-            <StatusTag key={s} status={s} />
-          ))}
-          <StatusTag status="taken" label="Взят вами" />
-          <StatusTag status="on_hold" />
-          {cashTag}
-          {onlineTag}
-        </div>
-        <SectionTitle text="Рейтинги" />
-        <div className="probe-row">
-          <StarsRow count={5} size={18} />
-          <RatingLabel rating={4.86} fontSize={15} />
-          <RatingLabel rating={4} fontSize={17} />
-          <RatingOrNew fontSize={14} />
-        </div>
-        <SectionTitle text="Аватары" />
-        <div className="probe-row">
-          {[0, 1, 2, 3, 4].map((seed) => (
-            <Avatar key={seed} name="Иванова Мария Петровна" size={48} seed={seed} />
-          ))}
-          <Avatar name="Пётр" size={48} seed={-3} />
-          <Avatar name="Логотип" size={48} seed={1} photoUrl="/assets/images/logo.svg" />
-          <Avatar name="Сломанное Фото" size={48} seed={3} photoUrl="/no-such-photo.png" />
-        </div>
-        <SectionTitle text="Состояния" />
-        <div className="probe-box" data-testid="probe-loading">
-          <LoadingView />
-        </div>
-        <div className="probe-box">
-          <EmptyView title="Заказов пока нет" subtitle="Создайте первый заказ" icon={cubeOutline} />
-        </div>
-        <div className="probe-box probe-box--tall" data-testid="probe-error">
-          <ErrorView error={{ message: 'Нет связи. Проверьте интернет' }} onRetry={noop} />
-        </div>
-        <div className="probe-box probe-box--tall" data-testid="probe-not-found">
-          <ErrorView
-            error={{ message: 'Не найдено', isNotFound: true }}
-            notFoundTitle="Заказ не найден"
-            onRetry={noop}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <BellCountContext.Provider value={7}>
+      <IonPage data-pageid="widgets-probe">
+        <ScreenHeader
+          title="Проверка компонентов"
+          above={<Tag label="тест" background="#EAF6E0" foreground="#2F7A0C" />}
+          bell
+          onBell={noop}
+        />
+        <IonContent className="ion-padding">
+          <SectionTitle text="Статусы" />
+          <div className="probe-row">
+            {Object.keys(statusLooks).map((s) => (
+              <StatusTag key={s} status={s} />
+            ))}
+            <StatusTag status="taken" label="Взят вами" />
+            <StatusTag status="on_hold" />
+            {cashTag}
+            {onlineTag}
+          </div>
+          <SectionTitle text="Рейтинги" />
+          <div className="probe-row">
+            <StarsRow count={5} size={18} />
+            <RatingLabel rating={4.86} fontSize={15} />
+            <RatingLabel rating={4} fontSize={17} />
+            <RatingOrNew fontSize={14} />
+          </div>
+          <SectionTitle text="Аватары" />
+          <div className="probe-row">
+            {[0, 1, 2, 3, 4].map((seed) => (
+              <Avatar key={seed} name="Иванова Мария Петровна" size={48} seed={seed} />
+            ))}
+            <Avatar name="Пётр" size={48} seed={-3} />
+            <Avatar name="Логотип" size={48} seed={1} photoUrl="/assets/images/logo.svg" />
+            <Avatar name="Сломанное Фото" size={48} seed={3} photoUrl="/no-such-photo.png" />
+          </div>
+          <SectionTitle text="Состояния" />
+          <div className="probe-box" data-testid="probe-loading">
+            <LoadingView />
+          </div>
+          <div className="probe-box">
+            <EmptyView
+              title="Заказов пока нет"
+              subtitle="Создайте первый заказ"
+              icon={cubeOutline}
+            />
+          </div>
+          <div className="probe-box probe-box--tall" data-testid="probe-error">
+            <ErrorView error={{ message: 'Нет связи. Проверьте интернет' }} onRetry={noop} />
+          </div>
+          <div className="probe-box probe-box--tall" data-testid="probe-not-found">
+            <ErrorView
+              error={{ message: 'Не найдено', isNotFound: true }}
+              notFoundTitle="Заказ не найден"
+              onRetry={noop}
+            />
+          </div>
+        </IonContent>
+      </IonPage>
+    </BellCountContext.Provider>
   );
 }

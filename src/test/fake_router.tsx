@@ -1,0 +1,20 @@
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+
+/** An Ionic router context whose back moves are recorded instead of made. */
+export function fakeRouter(canGoBack = true) {
+  const back = vi.fn();
+  const value = {
+    routeInfo: { pathname: '/' },
+    push: vi.fn(),
+    back,
+    navigateRoot: vi.fn(),
+    canGoBack: () => canGoBack,
+    nativeBack: vi.fn(),
+  } as unknown as IonRouterContextState;
+  const wrap = ({ children }: { children: ReactNode }) => (
+    <IonRouterContext.Provider value={value}>{children}</IonRouterContext.Provider>
+  );
+  return { back, wrap };
+}
