@@ -9,6 +9,9 @@ test('state views, tags, ratings and avatars render', async ({ page }) => {
   const probe = visiblePage(page, 'widgets-probe');
   await expect(probe.getByTestId('screen-title')).toHaveText('Проверка компонентов');
   await expect(probe.getByTestId('header-back')).toBeHidden();
+  // 84 high with a line above the title, 64 without
+  expect((await probe.getByTestId('screen-header').boundingBox())!.height).toBeCloseTo(84, 0);
+  await expect(probe.getByTestId('notification-badge')).toHaveText('7');
   await expect(probe.getByTestId('status-tag-awaiting_confirmation')).toHaveText(
     'Ждёт подтверждения',
   );

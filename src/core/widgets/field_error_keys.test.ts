@@ -24,6 +24,7 @@ function scrollerWith(el: HTMLElement, top: number): HTMLDivElement {
 
 describe('FieldErrorKeys', () => {
   afterEach(() => {
+    vi.useRealTimers();
     hideSnackBar();
     document.body.innerHTML = '';
   });
@@ -35,6 +36,7 @@ describe('FieldErrorKeys', () => {
   });
 
   it('reveals the first field in the order of the form, not of the errors', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance', 'setTimeout'] });
     const keys = new FieldErrorKeys();
     const line = document.createElement('div');
     keys.of('price').current = line;
@@ -51,7 +53,11 @@ describe('FieldErrorKeys', () => {
       bottom: 84,
     });
     // 1200 - 0.35 × 500
-    await vi.waitFor(() => expect(scroller.scrollTop).toBe(1025), { timeout: 2000 });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+    expect(scroller.scrollTop).toBeLessThan(1025);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(scroller.scrollTop).toBe(1025);
   });
 
   it('reveals nothing when no prompted field has an error', () => {

@@ -22,8 +22,8 @@ const headline = buildAppTheme().text.headlineSmall;
 export function ScreenHeader({ title, above, onBell, bell = false }: ScreenHeaderProps) {
   const fs = useFontSize();
   const back = useGuardedBack();
-  // 64 or 84 in all: 16 of vertical padding and a 1-wide bottom border are inside it.
-  const style = { '--min-height': `${(above !== undefined ? 84 : 64) - 17}px` } as CSSProperties;
+  // 64 or 84 in all; the toolbar's padding lies inside its minimum height, the border below it.
+  const style = { '--min-height': `${(above !== undefined ? 84 : 64) - 1}px` } as CSSProperties;
   return (
     <IonHeader className="screen-header" data-testid="screen-header">
       <IonToolbar style={style}>
