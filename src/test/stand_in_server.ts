@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app.ts';
 
@@ -14,10 +19,12 @@ export interface SeenRequest {
 export async function startStandIn() {
   const { app, state } = buildServer({ controls: true, accessTtlMs: 60_000 });
   const seen: SeenRequest[] = [];
-  app.addHook('onRequest', async (req) => {
-    const path = req.url.split('?')[0] ?? '';
+  // At the socket, so requests that a planned fault answers early are seen as well.
+  app.server.on('request', (req: IncomingMessage) => {
+    const url = req.url ?? '/';
+    const path = url.split('?')[0] ?? '/';
     if (!path.startsWith('/__control/')) {
-      seen.push({ method: req.method, path, url: req.url, headers: req.headers });
+      seen.push({ method: req.method ?? '', path, url, headers: req.headers });
     }
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
