@@ -63,7 +63,7 @@ describe('the client against the stand-in', () => {
     const pair = await standIn.login();
     await api.get('/config');
     await tokenStore.write(pair);
-    const me = await api.get<{ id: number }>('/me', { expect: 'object' });
+    const me = await api.get<{ id: number }>('/me', { answerShape: 'object' });
     expect(me.data.id).toBe(101);
     expect(standIn.seen.map((r) => r.headers)).toEqual([
       expect.objectContaining({
@@ -148,8 +148,10 @@ describe('the client against the stand-in', () => {
     const broken = await failureOf(api.get('/config'));
     expect(withoutAnswer(broken)).toBe(true);
     expect(ApiError.from(broken)).toBe(ApiError.network);
-    expect(withoutAnswer(await failureOf(api.get('/categories', { expect: 'object' })))).toBe(true);
-    await expect(api.get('/categories', { expect: 'array' })).resolves.toMatchObject({
+    expect(withoutAnswer(await failureOf(api.get('/categories', { answerShape: 'object' })))).toBe(
+      true,
+    );
+    await expect(api.get('/categories', { answerShape: 'array' })).resolves.toMatchObject({
       status: 200,
     });
   });
@@ -205,8 +207,8 @@ describe('decoding answers', () => {
     ['/text', 'none', '{"a":1}'],
     ['/array', 'none', [1, 2]],
     ['/empty', 'object', null],
-  ])('%s expecting %s gives %j', async (path, expect_, data) => {
-    await expect(api.get(path, { expect: expect_ })).resolves.toMatchObject({ data });
+  ])('%s expecting %s gives %j', async (path, shape, data) => {
+    await expect(api.get(path, { answerShape: shape })).resolves.toMatchObject({ data });
   });
 
   it.each<[string, 'object' | 'array']>([
@@ -214,7 +216,7 @@ describe('decoding answers', () => {
     ['/object', 'array'],
     ['/text', 'object'],
   ])('%s expecting %s fails without answer', async (path, shape) => {
-    const failure = await failureOf(api.get(path, { expect: shape }));
+    const failure = await failureOf(api.get(path, { answerShape: shape }));
     expect(withoutAnswer(failure)).toBe(true);
   });
 

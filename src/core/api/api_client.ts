@@ -24,7 +24,8 @@ export interface RequestExtra {
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    expect?: AnswerShape;
+    /** Unset: any decoded answer is handed back as it is. */
+    answerShape?: AnswerShape;
     extra?: RequestExtra;
   }
 }
@@ -75,8 +76,8 @@ function decodeAnswer(
       throw unreadable(this, 'The answer is not valid JSON', cause);
     }
   }
-  if (ok && this.expect && !fits(value, this.expect)) {
-    throw unreadable(this, `The answer is not a JSON ${this.expect}`, null);
+  if (ok && this.answerShape && !fits(value, this.answerShape)) {
+    throw unreadable(this, `The answer is not a JSON ${this.answerShape}`, null);
   }
   return value;
 }
