@@ -1,6 +1,8 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createQueryClient } from './api/query_client';
+import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
+import { exitAppProvider, type ExitApp } from './device/exit_app';
 import { pushServiceProvider, type PushService } from './push/push_service';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
@@ -8,6 +10,8 @@ export interface AppContainer {
   readonly appVersion: string;
   readonly queryClient: QueryClient;
   readonly pushService: PushService;
+  readonly appLifecycle: AppLifecycle;
+  readonly exitApp: ExitApp;
 }
 
 export type ContainerOverrides = Partial<AppContainer>;
@@ -17,6 +21,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     appVersion: overrides.appVersion ?? '',
     queryClient: overrides.queryClient ?? createQueryClient(),
     pushService: overrides.pushService ?? pushServiceProvider(),
+    appLifecycle: overrides.appLifecycle ?? createAppLifecycle(),
+    exitApp: overrides.exitApp ?? exitAppProvider(),
   };
 }
 
