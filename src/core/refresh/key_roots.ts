@@ -9,7 +9,8 @@ export interface KeyRoot {
   readonly paged: boolean;
 }
 
-const root = (name: string, paged = false): KeyRoot => Object.freeze({ key: [name] as const, paged });
+const root = (name: string, paged = false): KeyRoot =>
+  Object.freeze({ key: [name] as const, paged });
 
 export const keyRoots = Object.freeze({
   customerOrder: root('customerOrder'),
