@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';
+import { clockProvider } from '@/core/device/server_clock';
 
 /** The largest delay a browser timer takes; longer ones would fire at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -10,14 +11,14 @@ export function reached(at: Date, now: Date): boolean {
   return now.getTime() >= at.getTime();
 }
 
-const deviceNow = (): Date => new Date();
+const serverNow = clockProvider();
 
 export interface TimeGateProps {
   /** The moments at which the content may change; absent ones are ignored. */
   moments: readonly (Date | null | undefined)[];
   /** Builds the content for the given current time. */
   builder: (now: Date) => ReactNode;
-  /** The current time; the server-corrected clock in the app. */
+  /** The current time; the server-corrected clock unless a test gives its own. */
   now?: () => Date;
 }
 
@@ -25,7 +26,7 @@ export interface TimeGateProps {
  * Rebuilds its content one second after the next of `moments` and on every return to the
  * foreground, so that actions allowed from a server-given moment on appear without a reload.
  */
-export function TimeGate({ moments, builder, now = deviceNow }: TimeGateProps) {
+export function TimeGate({ moments, builder, now = serverNow }: TimeGateProps) {
   const { appLifecycle } = useContainer();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
