@@ -14,6 +14,7 @@ function gate(moments: readonly (Date | null | undefined)[]) {
     env.wrap(
       <TimeGate
         moments={moments}
+        now={() => new Date()}
         builder={(now) => {
           builds.push(now.getTime() / S);
           const first = moments.find((m) => m);
