@@ -9,6 +9,8 @@ import { appPlatform } from './device/app_info';
 import { DeviceIdStore } from './device/device_id';
 import { capacitorPreferences, type PreferencesStore } from './device/preferences';
 import { capacitorSecureStore, type SecureStore } from './device/secure_store';
+import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
+import { exitAppProvider, type ExitApp } from './device/exit_app';
 import { pushServiceProvider, type PushService } from './push/push_service';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { PendingDocument, UserRole } from './session/session_state';
@@ -29,6 +31,8 @@ export interface AppContainer {
   readonly sessionRevoker: () => Promise<void>;
   readonly session: SessionStore<AuthTokens>;
   readonly update: UpdateStore;
+  readonly appLifecycle: AppLifecycle;
+  readonly exitApp: ExitApp;
 }
 
 export interface ContainerOverrides {
@@ -39,6 +43,8 @@ export interface ContainerOverrides {
   readonly preferences?: PreferencesStore;
   readonly secureStore?: SecureStore;
   readonly baseURL?: string;
+  readonly appLifecycle?: AppLifecycle;
+  readonly exitApp?: ExitApp;
 }
 
 export function createAppContainer(overrides: ContainerOverrides = {}): AppContainer {
@@ -116,6 +122,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     sessionRevoker,
     session: sessionStore,
     update,
+    appLifecycle: overrides.appLifecycle ?? createAppLifecycle(),
+    exitApp: overrides.exitApp ?? exitAppProvider(),
   };
 }
 
