@@ -38,3 +38,34 @@ test('an expired access token is refreshed without the user noticing', async ({
   await page.goto('/');
   await expect(visiblePage(page, 'feed')).toBeVisible();
 });
+
+test('an outdated app is held on the update page until the minimum drops', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.signInAs(page, WORKER);
+  await standIn.control('min-version', { min_version: '9.0' });
+  await page.goto('/');
+  const update = visiblePage(page, 'update');
+  await expect(update).toBeVisible();
+  await expect(update.getByText('Нужно обновить приложение')).toBeVisible();
+  await expect(update.getByTestId('update-open')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/update.png' });
+
+  await standIn.control('min-version', { min_version: '0.0.1' });
+  await update.getByTestId('update-check').click();
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+});
+
+test('a forced 426 moves to the update page from anywhere', async ({ page, standIn }) => {
+  await standIn.signInAs(page, WORKER);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await standIn.control('upgrade', { update_url: 'https://example.org/app' });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.goto('/w/my');
+  await expect(visiblePage(page, 'update')).toBeVisible();
+  await standIn.control('upgrade', { on: false });
+  await visiblePage(page, 'update').getByTestId('update-check').click();
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+});

@@ -108,10 +108,16 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     isApiError: (failure) => failure instanceof ApiError,
   });
 
+  const queryClient = overrides.queryClient ?? createQueryClient();
+  // Per-user data must not outlive its user: a new user id starts from an empty cache.
+  sessionStore.subscribe((next, prev) => {
+    if (next.state.userId !== prev.state.userId) queryClient.clear();
+  });
+
   return {
     appVersion,
     appPlatform: platform,
-    queryClient: overrides.queryClient ?? createQueryClient(),
+    queryClient,
     pushService: overrides.pushService ?? pushServiceProvider(),
     preferences,
     tokenStore,
