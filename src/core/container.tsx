@@ -1,22 +1,121 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
+import { appVersionHeaders, createApiClient } from './api/api_client';
+import { ApiError, guardApi, isTransientFailure } from './api/api_error';
 import { createQueryClient } from './api/query_client';
+import { SecureTokenStore, type AuthTokens, type TokenStore } from './api/token_store';
+import { appPlatform } from './device/app_info';
+import { DeviceIdStore } from './device/device_id';
+import { capacitorPreferences, type PreferencesStore } from './device/preferences';
+import { capacitorSecureStore, type SecureStore } from './device/secure_store';
 import { pushServiceProvider, type PushService } from './push/push_service';
+import { createSessionController, type SessionStore } from './session/session_controller';
+import type { PendingDocument, UserRole } from './session/session_state';
+import { createUpdateController, type UpdateStore } from './update/update_controller';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
 export interface AppContainer {
   readonly appVersion: string;
+  readonly appPlatform: typeof appPlatform | null;
   readonly queryClient: QueryClient;
   readonly pushService: PushService;
+  readonly preferences: PreferencesStore;
+  readonly tokenStore: TokenStore;
+  readonly deviceIds: DeviceIdStore;
+  readonly apiClient: AxiosInstance;
+  readonly meLoader: () => Promise<Record<string, unknown>>;
+  readonly roleSetter: (role: UserRole) => Promise<void>;
+  readonly sessionRevoker: () => Promise<void>;
+  readonly session: SessionStore<AuthTokens>;
+  readonly update: UpdateStore;
 }
 
-export type ContainerOverrides = Partial<AppContainer>;
+export interface ContainerOverrides {
+  readonly appVersion?: string;
+  readonly appPlatform?: typeof appPlatform | null;
+  readonly queryClient?: QueryClient;
+  readonly pushService?: PushService;
+  readonly preferences?: PreferencesStore;
+  readonly secureStore?: SecureStore;
+  readonly baseURL?: string;
+}
 
 export function createAppContainer(overrides: ContainerOverrides = {}): AppContainer {
+  const appVersion = overrides.appVersion ?? '';
+  const platform = overrides.appPlatform === undefined ? appPlatform : overrides.appPlatform;
+  const preferences = overrides.preferences ?? capacitorPreferences;
+  const tokenStore = new SecureTokenStore(overrides.secureStore ?? capacitorSecureStore);
+  const deviceIds = new DeviceIdStore(preferences);
+
+  // The callbacks read the session and update controllers when they run, as they are made later.
+  let session: SessionStore<AuthTokens> | null = null;
+  let update: UpdateStore | null = null;
+  const apiClient = createApiClient({
+    versionHeaders: appVersionHeaders(platform, appVersion),
+    deviceId: () => deviceIds.get(),
+    onSessionExpired: () => session?.getState().signOut() ?? Promise.resolve(),
+    onUpgradeRequired: (error) => update?.getState().requireUpgrade(error),
+    tokenStore,
+    ...(overrides.baseURL !== undefined ? { baseURL: overrides.baseURL } : {}),
+  });
+
+  const meLoader = async () =>
+    (await apiClient.get<Record<string, unknown>>('/me', { answerShape: 'object' })).data;
+  const roleSetter = (role: UserRole) =>
+    guardApi(async () => {
+      await apiClient.post('/me/role', { role }, { answerShape: 'object' });
+    });
+  const sessionRevoker = async () => {
+    await apiClient.post('/auth/logout', undefined, { answerShape: 'none' });
+  };
+
+  session = createSessionController<AuthTokens, PendingDocument>({
+    tokens: tokenStore,
+    prefs: preferences,
+    loadMe: meLoader,
+    setRole: roleSetter,
+    revoke: sessionRevoker,
+    isTransient: isTransientFailure,
+    toError: (failure) => ApiError.from(failure),
+    readDocument: (json) => json as PendingDocument,
+  });
+  const sessionStore = session;
+
+  update = createUpdateController({
+    platform,
+    version: appVersion,
+    fetchRules: (p) =>
+      guardApi(async () => {
+        const { data } = await apiClient.get<Record<string, unknown>>('/app/version', {
+          params: { platform: p },
+          answerShape: 'object',
+        });
+        return {
+          latestVersion: String(data.latest_version),
+          minVersion: String(data.min_version),
+          updateUrl: String(data.update_url),
+        };
+      }),
+    sessionUnknown: () => sessionStore.getState().state.status === 'unknown',
+    reloadSession: () => sessionStore.getState().reload(),
+    isApiError: (failure) => failure instanceof ApiError,
+  });
+
   return {
-    appVersion: overrides.appVersion ?? '',
+    appVersion,
+    appPlatform: platform,
     queryClient: overrides.queryClient ?? createQueryClient(),
     pushService: overrides.pushService ?? pushServiceProvider(),
+    preferences,
+    tokenStore,
+    deviceIds,
+    apiClient,
+    meLoader,
+    roleSetter,
+    sessionRevoker,
+    session: sessionStore,
+    update,
   };
 }
 

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { DEVICE_ID_KEY } from '../device/device_id';
 import {
   offlineState,
   signedOutState,
@@ -10,7 +11,7 @@ import {
 } from './session_state';
 
 export const SESSION_ME_KEY = 'session.me';
-export const DEVICE_ID_KEY = 'device.id';
+
 const SIGN_OUT_WAIT_MS = 5_000;
 const UPGRADE_REQUIRED = 'UPGRADE_REQUIRED';
 
