@@ -11,10 +11,12 @@ import { capacitorPreferences, type PreferencesStore } from './device/preference
 import { capacitorSecureStore, type SecureStore } from './device/secure_store';
 import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
 import { exitAppProvider, type ExitApp } from './device/exit_app';
+import { createLinkLauncher } from './device/link_launcher';
 import { pushServiceProvider, type PushService } from './push/push_service';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { PendingDocument, UserRole } from './session/session_state';
 import { createUpdateController, type UpdateStore } from './update/update_controller';
+import type { LinkLaunch } from './utils/links';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
 export interface AppContainer {
@@ -33,6 +35,8 @@ export interface AppContainer {
   readonly update: UpdateStore;
   readonly appLifecycle: AppLifecycle;
   readonly exitApp: ExitApp;
+  /** Opens a link in an external application, else http(s) in the system's browser tab. */
+  readonly linkLauncher: LinkLaunch;
 }
 
 export interface ContainerOverrides {
@@ -45,6 +49,7 @@ export interface ContainerOverrides {
   readonly baseURL?: string;
   readonly appLifecycle?: AppLifecycle;
   readonly exitApp?: ExitApp;
+  readonly linkLauncher?: LinkLaunch;
 }
 
 export function createAppContainer(overrides: ContainerOverrides = {}): AppContainer {
@@ -130,6 +135,7 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     update,
     appLifecycle: overrides.appLifecycle ?? createAppLifecycle(),
     exitApp: overrides.exitApp ?? exitAppProvider(),
+    linkLauncher: overrides.linkLauncher ?? createLinkLauncher(),
   };
 }
 

@@ -5,10 +5,13 @@ import { useStore } from 'zustand';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { openHttpsLink } from '@/core/utils/links';
+import { useLinkContext } from '@/core/widgets/use_link_context';
 import './update_screen.css';
 
 /** Back does nothing here: above the router's own handler. */
 const BACK_PRIORITY = 1000;
+const showSnackBar = null;
 
 /** Holds an outdated app until it is updated; the router lets go once the check passes. */
 export function UpdateScreen() {
@@ -95,8 +98,14 @@ export function UpdateScreen() {
 }
 
 function UpdateOpenButton({ url }: { url: string }) {
+  const { linkLauncher } = useContainer();
+  const context = useLinkContext(showSnackBar);
   return (
-    <IonButton expand="block" data-testid="update-open" href={url} target="_blank">
+    <IonButton
+      expand="block"
+      data-testid="update-open"
+      onClick={() => void openHttpsLink(context, linkLauncher, url)}
+    >
       Обновить
     </IonButton>
   );
