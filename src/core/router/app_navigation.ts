@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { awaitResult, keepExtra, settleResult } from './nav_extras';
 
@@ -34,4 +34,10 @@ export function useAppNavigation(): AppNavigation {
     }),
     [navigate, router, location.state],
   );
+}
+
+/** For a page opened with `pushForResult`: leaving it by back settles its result with null. */
+export function useSettleOnLeave(): void {
+  const state: unknown = useLocation().state;
+  useEffect(() => () => settleResult(state, null), [state]);
 }
