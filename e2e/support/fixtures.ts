@@ -7,6 +7,11 @@ export function visiblePage(page: Page, pageId: string): Locator {
   return page.locator(`.ion-page:not(.ion-page-hidden)[data-pageid="${pageId}"]`);
 }
 
+/** The native input of an IonInput (Ionic may add a disabled clone while scrolling). */
+export function ionInput(scope: Locator, testId: string): Locator {
+  return scope.getByTestId(testId).locator('input:not(.cloned-input)');
+}
+
 export interface StandIn {
   control(name: string, body?: unknown): Promise<unknown>;
 }

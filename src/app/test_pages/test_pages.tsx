@@ -1,7 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { Route } from 'react-router-dom';
+import { ShellProbe } from './shell_probe';
 
-/** A page of the development build where shared pieces are shown before screens use them. */
-export default function TestPages() {
+function Index() {
   return (
     <IonPage data-pageid="test-pages">
       <IonHeader>
@@ -11,5 +19,15 @@ export default function TestPages() {
       </IonHeader>
       <IonContent className="ion-padding" />
     </IonPage>
+  );
+}
+
+/** Pages of the development build where shared pieces are shown before screens use them. */
+export default function TestPages() {
+  return (
+    <IonRouterOutlet>
+      <Route path="shell/*" element={<ShellProbe />} />
+      <Route path="" element={<Index />} />
+    </IonRouterOutlet>
   );
 }
