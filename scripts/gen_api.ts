@@ -224,14 +224,15 @@ function recordFile(name: string, s: Schema): string {
       `  copyWith(changes: Partial<${name}Init>): ${name} {\n    return copyRecord(this, changes, ${make});\n  }`,
     );
   }
-  const what = kind === 'response' ? 'answer record' : 'request record (written only)';
+  const what = kind === 'response' ? 'Read from answers.' : 'Written only, in request bodies.';
+  const summary = (s.description ?? name).replace(/\.?$/, '.');
   lines.push(
     '',
     `export interface ${name}Init {`,
     ...init,
     '}',
     '',
-    `/** ${s.description ?? name} (${what}). */`,
+    `/** ${summary} ${what} */`,
     `export class ${name} extends WireRecord {`,
     `  static readonly schema: RecordSchema = {`,
     `    name: '${name}',`,

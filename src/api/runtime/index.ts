@@ -25,7 +25,6 @@ export type {
   WireEnum,
 } from './wire';
 export {
-  InvalidArgumentError,
   QueryParams,
   floatText,
   formComponent,

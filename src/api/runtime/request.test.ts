@@ -1,5 +1,6 @@
 import { FeedRadius } from '@/api/gen/models';
-import { floatText, formComponent, InvalidArgumentError, pathId, pathText, q } from '.';
+import { ApiError } from '@/core/api/api_error';
+import { floatText, formComponent, pathId, pathText, q } from '.';
 
 describe('query text', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('query text', () => {
 describe('path arguments', () => {
   it('writes ids in decimal', () => {
     expect([pathId(42), pathId(1e21), pathId(7.9)]).toEqual(['42', '1000000000000000000000', '7']);
-    expect(() => pathId(Number.NaN)).toThrow(InvalidArgumentError);
+    expect(() => pathId(Number.NaN)).toThrow(ApiError);
   });
 
   it.each(['ab12', 'A-b_9'])('takes the text %s as it is', (text) => {
@@ -40,6 +41,8 @@ describe('path arguments', () => {
   });
 
   it.each(['', '../me', 'a/b', 'ab?x=1', 'a b', 'ab%2F', 'ab#x'])('refuses %j', (text) => {
-    expect(() => pathText(text, /^[A-Za-z0-9_-]{1,128}$/u, 'code')).toThrow(InvalidArgumentError);
+    expect(() => pathText(text, /^[A-Za-z0-9_-]{1,128}$/u, 'code')).toThrow(
+      expect.objectContaining({ code: 'INVALID_ARGUMENT', details: { argument: 'code' } }),
+    );
   });
 });

@@ -1,10 +1,12 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { ApiError } from '@/core/api/api_error';
+import type { AnswerShape } from '@/core/api/api_client';
 import { enumText, WireReadError, type WireRecord } from './wire';
 
 type AnyEnum = Parameters<typeof enumText>[0];
 
 /** The JSON shape an operation expects of a successful answer. */
-export type Expect = 'object' | 'array' | 'none';
+export type Expect = AnswerShape;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -19,24 +21,23 @@ export interface Operation {
   readonly expect: Expect;
 }
 
-/** A path or query argument the app must never send. */
-export class InvalidArgumentError extends Error {
-  override readonly name = 'InvalidArgumentError';
-  readonly code = 'INVALID_ARGUMENT';
+/** A path argument the app must never send: refused before anything goes out. */
+function invalidArgument(name: string): ApiError {
+  return new ApiError('INVALID_ARGUMENT', 'Некорректный параметр запроса', { argument: name });
 }
 
 // ---------------------------------------------------------------- path
 
 /** An id in a path: always decimal digits. */
 export function pathId(id: number): string {
-  if (!Number.isFinite(id)) throw new InvalidArgumentError(`Not an id: ${id}`);
+  if (!Number.isFinite(id)) throw invalidArgument('id');
   return BigInt(Math.trunc(id)).toString();
 }
 
 /** A text in a path: one segment, refused unless it fits the argument's pattern. */
 export function pathText(text: string, pattern: RegExp, name: string): string {
   if (typeof text !== 'string' || !pattern.test(text)) {
-    throw new InvalidArgumentError(`Invalid ${name}`);
+    throw invalidArgument(name);
   }
   return encodeURIComponent(text);
 }
@@ -101,12 +102,11 @@ export async function send(
   op: Operation,
 ): Promise<unknown> {
   const pairs = (op.query ?? []).filter((p): p is readonly [string, string] => p[1] !== null);
-  const config: AxiosRequestConfig & { expect: Expect } = {
+  const config: AxiosRequestConfig = {
     method: op.method,
     url: op.path,
     headers: {},
-    responseType: 'json',
-    expect: op.expect,
+    answerShape: op.expect,
   };
   if (baseUrl !== null) config.baseURL = baseUrl;
   if (pairs.length > 0) {

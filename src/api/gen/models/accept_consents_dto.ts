@@ -6,7 +6,7 @@ export interface AcceptConsentsDtoInit {
   readonly docTypes: readonly AcceptConsentsDtoDocTypes[];
 }
 
-/** the documents that the user accepts (request record (written only)). */
+/** the documents that the user accepts. Written only, in request bodies. */
 export class AcceptConsentsDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'AcceptConsentsDto',

@@ -10,7 +10,7 @@ export interface AddressSuggestionDtoInit {
   readonly lng?: number | null;
 }
 
-/** one address found by text or for a map point (answer record). */
+/** one address found by text or for a map point. Read from answers. */
 export class AddressSuggestionDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'AddressSuggestionDto',

@@ -9,7 +9,7 @@ export interface AppVersionDtoInit {
   readonly updateUrl: string;
 }
 
-/** the version rules of the app for one platform (answer record). */
+/** the version rules of the app for one platform. Read from answers. */
 export class AppVersionDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'AppVersionDto',

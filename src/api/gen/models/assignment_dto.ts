@@ -25,7 +25,7 @@ export interface AssignmentDtoInit {
   readonly chatEnabled: boolean;
 }
 
-/** One worker's take of places in an order, with its action gates. (answer record). */
+/** One worker's take of places in an order, with its action gates. Read from answers. */
 export class AssignmentDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'AssignmentDto',

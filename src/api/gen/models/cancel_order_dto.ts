@@ -3,7 +3,7 @@ import { WireRecord, t, type RecordSchema } from '../../runtime';
 
 export interface CancelOrderDtoInit {}
 
-/** The body of the order-cancel call; the app sends one constant instance whose only key is null. (request record (written only)). */
+/** The body of the order-cancel call; the app sends one constant instance whose only key is null. Written only, in request bodies. */
 export class CancelOrderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CancelOrderDto',

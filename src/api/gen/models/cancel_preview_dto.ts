@@ -11,7 +11,7 @@ export interface CancelPreviewDtoInit {
   readonly cancelBlocked?: string | null;
 }
 
-/** What cancelling the order would mean at this moment. (answer record). */
+/** What cancelling the order would mean at this moment. Read from answers. */
 export class CancelPreviewDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CancelPreviewDto',

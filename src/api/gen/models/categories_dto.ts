@@ -5,7 +5,7 @@ export interface CategoriesDtoInit {
   readonly categoryIds: readonly number[];
 }
 
-/** the worker's categories, ids ascending (request record (written only)). */
+/** the worker's categories, ids ascending. Written only, in request bodies. */
 export class CategoriesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CategoriesDto',

@@ -14,7 +14,7 @@ export interface CategoryDtoInit {
   readonly commissionBp: number;
 }
 
-/** one work category (answer record). */
+/** one work category. Read from answers. */
 export class CategoryDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CategoryDto',

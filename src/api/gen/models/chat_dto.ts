@@ -25,7 +25,7 @@ export interface ChatDtoInit {
   readonly hasMore: boolean;
 }
 
-/** One page of an assignment's chat with the chat's state; the copy replaces can_write and closed_reason. (answer record). */
+/** One page of an assignment's chat with the chat's state; the copy replaces can_write and closed_reason. Read from answers. */
 export class ChatDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ChatDto',

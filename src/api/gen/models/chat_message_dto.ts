@@ -10,7 +10,7 @@ export interface ChatMessageDtoInit {
   readonly createdAt: Instant;
 }
 
-/** One chat message. (answer record). */
+/** One chat message. Read from answers. */
 export class ChatMessageDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ChatMessageDto',

@@ -5,7 +5,7 @@ export interface ChatReadDtoInit {
   readonly upToId: number;
 }
 
-/** Mark chat messages read up to an id. (request record (written only)). */
+/** Mark chat messages read up to an id. Written only, in request bodies. */
 export class ChatReadDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ChatReadDto',

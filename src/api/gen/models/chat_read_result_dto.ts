@@ -5,7 +5,7 @@ export interface ChatReadResultDtoInit {
   readonly unreadCount: number;
 }
 
-/** The chat's unread count after a mark. (answer record). */
+/** The chat's unread count after a mark. Read from answers. */
 export class ChatReadResultDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ChatReadResultDto',

@@ -10,7 +10,7 @@ export interface CityDtoInit {
   readonly distanceKm?: number | null;
 }
 
-/** one city (answer record). */
+/** one city. Read from answers. */
 export class CityDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CityDto',

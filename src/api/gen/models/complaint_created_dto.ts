@@ -5,7 +5,7 @@ export interface ComplaintCreatedDtoInit {
   readonly id: number;
 }
 
-/** Answer of a filed complaint. (answer record). */
+/** Answer of a filed complaint. Read from answers. */
 export class ComplaintCreatedDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ComplaintCreatedDto',

@@ -13,7 +13,7 @@ export interface ConsentStateDtoInit {
   readonly needsAcceptance: boolean;
 }
 
-/** the user's state for one document (answer record). */
+/** the user's state for one document. Read from answers. */
 export class ConsentStateDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ConsentStateDto',

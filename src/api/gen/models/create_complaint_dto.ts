@@ -8,7 +8,7 @@ export interface CreateComplaintDtoInit {
   readonly workerId?: number | null;
 }
 
-/** The body of both complaint calls. (request record (written only)). */
+/** The body of both complaint calls. Written only, in request bodies. */
 export class CreateComplaintDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CreateComplaintDto',

@@ -21,7 +21,7 @@ export interface CreateOrderDtoInit {
   readonly startsLocal?: string | null;
 }
 
-/** A new order, as the order form builds it; every key is always written, unset ones as null. (request record (written only)). */
+/** A new order, as the order form builds it; every key is always written, unset ones as null. Written only, in request bodies. */
 export class CreateOrderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CreateOrderDto',

@@ -13,7 +13,7 @@ export interface CreatePurchaseDtoInit {
   readonly autoRenew?: boolean | null;
 }
 
-/** one purchase request; keys not carried by the kind are sent as null (request record (written only)). */
+/** one purchase request; keys not carried by the kind are sent as null. Written only, in request bodies. */
 export class CreatePurchaseDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CreatePurchaseDto',

@@ -6,7 +6,7 @@ export interface CreateTopupDtoInit {
   readonly idempotenceKey: string;
 }
 
-/** A card top-up of the wallet. (request record (written only)). */
+/** A card top-up of the wallet. Written only, in request bodies. */
 export class CreateTopupDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CreateTopupDto',

@@ -15,7 +15,7 @@ export interface CreateVacancyDtoInit {
   readonly photoUploadId?: number | null;
 }
 
-/** A new vacancy, sent only inside a vacancy purchase. (request record (written only)). */
+/** A new vacancy, sent only inside a vacancy purchase. Written only, in request bodies. */
 export class CreateVacancyDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CreateVacancyDto',

@@ -18,7 +18,7 @@ export interface CustomerOrderCardDtoInit {
   readonly needsConfirmation: boolean;
 }
 
-/** One line of the customer's order list. (answer record). */
+/** One line of the customer's order list. Read from answers. */
 export class CustomerOrderCardDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'CustomerOrderCardDto',

@@ -6,7 +6,7 @@ export interface DemoLoginDtoInit {
   readonly password: string;
 }
 
-/** demo sign-in (request record (written only)). */
+/** demo sign-in. Written only, in request bodies. */
 export class DemoLoginDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'DemoLoginDto',

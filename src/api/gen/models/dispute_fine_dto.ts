@@ -6,7 +6,7 @@ export interface DisputeFineDtoInit {
   readonly uploadIds: readonly number[];
 }
 
-/** An objection to one fine. (request record (written only)). */
+/** An objection to one fine. Written only, in request bodies. */
 export class DisputeFineDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'DisputeFineDto',

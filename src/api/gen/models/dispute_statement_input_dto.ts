@@ -6,7 +6,7 @@ export interface DisputeStatementInputDtoInit {
   readonly photoUploadIds: readonly number[];
 }
 
-/** The worker's statement in an open dispute. (request record (written only)). */
+/** The worker's statement in an open dispute. Written only, in request bodies. */
 export class DisputeStatementInputDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'DisputeStatementInputDto',

@@ -9,7 +9,7 @@ export interface DocumentDtoInit {
   readonly url: string;
 }
 
-/** one legal document in its current version (answer record). */
+/** one legal document in its current version. Read from answers. */
 export class DocumentDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'DocumentDto',

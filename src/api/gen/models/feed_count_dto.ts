@@ -6,7 +6,7 @@ export interface FeedCountDtoInit {
   readonly count: number;
 }
 
-/** The number of feed orders in one work category. (answer record). */
+/** The number of feed orders in one work category. Read from answers. */
 export class FeedCountDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FeedCountDto',

@@ -15,7 +15,7 @@ export interface FeedDtoInit {
   readonly lng: number;
 }
 
-/** One page of the worker's order feed, or the set of orders for the feed's map. (answer record). */
+/** One page of the worker's order feed, or the set of orders for the feed's map. Read from answers. */
 export class FeedDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FeedDto',

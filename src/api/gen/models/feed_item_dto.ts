@@ -33,7 +33,7 @@ export interface FeedItemDtoInit {
   readonly refusedByMe?: boolean | null;
 }
 
-/** One order in the feed; its starts_at and published_at stay texts and are never parsed. (answer record). */
+/** One order in the feed; its starts_at and published_at stay texts and are never parsed. Read from answers. */
 export class FeedItemDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FeedItemDto',

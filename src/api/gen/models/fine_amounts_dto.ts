@@ -8,7 +8,7 @@ export interface FineAmountsDtoInit {
   readonly nowork?: number | null;
 }
 
-/** fine amount per rule; an empty field means the rule brings no fine (answer record). */
+/** fine amount per rule; an empty field means the rule brings no fine. Read from answers. */
 export class FineAmountsDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FineAmountsDto',

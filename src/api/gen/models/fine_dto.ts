@@ -18,7 +18,7 @@ export interface FineDtoInit {
   readonly canDispute: boolean;
 }
 
-/** One fine. (answer record). */
+/** One fine. Read from answers. */
 export class FineDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FineDto',

@@ -6,7 +6,7 @@ export interface FineSharesDtoInit {
   readonly nowork: number;
 }
 
-/** share of a fine that goes to the order's workers, basis points (answer record). */
+/** share of a fine that goes to the order's workers, basis points. Read from answers. */
 export class FineSharesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FineSharesDto',

@@ -10,7 +10,7 @@ export interface FinesDtoInit {
   readonly blockedUntil?: Instant | null;
 }
 
-/** The signed-in user's fines. (answer record). */
+/** The signed-in user's fines. Read from answers. */
 export class FinesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FinesDto',

@@ -6,7 +6,7 @@ export interface FinesSummaryDtoInit {
   readonly debtOutstandingTotal: number;
 }
 
-/** Figures of the profile's fines rows. (answer record). */
+/** Figures of the profile's fines rows. Read from answers. */
 export class FinesSummaryDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'FinesSummaryDto',

@@ -7,7 +7,7 @@ export interface HomeDtoInit {
   readonly lng: number;
 }
 
-/** the worker's home (answer record). */
+/** the worker's home. Read from answers. */
 export class HomeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'HomeDto',

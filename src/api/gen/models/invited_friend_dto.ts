@@ -11,7 +11,7 @@ export interface InvitedFriendDtoInit {
   readonly bonus?: number | null;
 }
 
-/** One invited friend. (answer record). */
+/** One invited friend. Read from answers. */
 export class InvitedFriendDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'InvitedFriendDto',

@@ -7,7 +7,7 @@ export interface LoginCodeDtoInit {
   readonly expiresAt: Instant;
 }
 
-/** a login code (answer record). */
+/** a login code. Read from answers. */
 export class LoginCodeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'LoginCodeDto',

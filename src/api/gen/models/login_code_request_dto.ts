@@ -7,7 +7,7 @@ export interface LoginCodeRequestDtoInit {
   readonly provider: LoginCodeRequestDtoProvider;
 }
 
-/** request for a messenger login code (request record (written only)). */
+/** request for a messenger login code. Written only, in request bodies. */
 export class LoginCodeRequestDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'LoginCodeRequestDto',

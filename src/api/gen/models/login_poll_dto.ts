@@ -11,7 +11,7 @@ export interface LoginPollDtoInit {
   readonly user?: LoginUserDto | null;
 }
 
-/** state of a login code (answer record). */
+/** state of a login code. Read from answers. */
 export class LoginPollDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'LoginPollDto',

@@ -12,7 +12,7 @@ export interface LoginUserDtoInit {
   readonly isNew: boolean;
 }
 
-/** the user as a sign-in answer describes it (answer record). */
+/** the user as a sign-in answer describes it. Read from answers. */
 export class LoginUserDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'LoginUserDto',

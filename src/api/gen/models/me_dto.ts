@@ -40,7 +40,7 @@ export interface MeDtoInit {
   readonly documentsToAccept?: readonly DocumentDto[] | null;
 }
 
-/** the signed-in user (answer record). */
+/** the signed-in user. Read from answers. */
 export class MeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MeDto',

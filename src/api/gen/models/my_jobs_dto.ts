@@ -13,7 +13,7 @@ export interface MyJobsDtoInit {
   readonly takeBlockedReason?: MyJobsDtoTakeBlockedReason | null;
 }
 
-/** The worker's jobs of one tab. (answer record). */
+/** The worker's jobs of one tab. Read from answers. */
 export class MyJobsDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyJobsDto',

@@ -10,7 +10,7 @@ export interface MyOrdersDtoInit {
   readonly cityToday: string;
 }
 
-/** The customer's orders of one tab. (answer record). */
+/** The customer's orders of one tab. Read from answers. */
 export class MyOrdersDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyOrdersDto',

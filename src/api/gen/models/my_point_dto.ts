@@ -8,7 +8,7 @@ export interface MyPointDtoInit {
   readonly lng: number;
 }
 
-/** the worker's feed point as the server holds it (answer record). */
+/** the worker's feed point as the server holds it. Read from answers. */
 export class MyPointDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyPointDto',

@@ -9,7 +9,7 @@ export interface MyVacanciesDtoInit {
   readonly cityTimezone: string;
 }
 
-/** The customer's own vacancies with the publication price and term. (answer record). */
+/** The customer's own vacancies with the publication price and term. Read from answers. */
 export class MyVacanciesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyVacanciesDto',

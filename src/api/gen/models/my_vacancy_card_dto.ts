@@ -15,7 +15,7 @@ export interface MyVacancyCardDtoInit {
   readonly responsesCount: number;
 }
 
-/** One of the customer's own vacancies. (answer record). */
+/** One of the customer's own vacancies. Read from answers. */
 export class MyVacancyCardDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyVacancyCardDto',

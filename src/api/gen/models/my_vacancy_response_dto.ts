@@ -5,7 +5,7 @@ export interface MyVacancyResponseDtoInit {
   readonly respondedAt: Instant;
 }
 
-/** The signed-in user's response to a vacancy. (answer record). */
+/** The signed-in user's response to a vacancy. Read from answers. */
 export class MyVacancyResponseDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'MyVacancyResponseDto',

@@ -23,7 +23,7 @@ export interface NotificationDtoInit {
   readonly createdLocal: string;
 }
 
-/** One in-app notification. (answer record). */
+/** One in-app notification. Read from answers. */
 export class NotificationDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'NotificationDto',

@@ -11,7 +11,7 @@ export interface NotificationListDtoInit {
   readonly bot?: NotificationListDtoBot | null;
 }
 
-/** One page of in-app notifications. (answer record). */
+/** One page of in-app notifications. Read from answers. */
 export class NotificationListDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'NotificationListDto',

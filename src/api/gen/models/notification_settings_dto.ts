@@ -15,7 +15,7 @@ export interface NotificationSettingsDtoInit {
   readonly botBlocked: boolean;
 }
 
-/** the user's notification settings (answer record). */
+/** the user's notification settings. Read from answers. */
 export class NotificationSettingsDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'NotificationSettingsDto',

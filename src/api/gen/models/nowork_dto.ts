@@ -7,7 +7,7 @@ export interface NoworkDtoInit {
   readonly photoUploadIds: readonly number[];
 }
 
-/** The worker's report that there is no work on site. (request record (written only)). */
+/** The worker's report that there is no work on site. Written only, in request bodies. */
 export class NoworkDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'NoworkDto',

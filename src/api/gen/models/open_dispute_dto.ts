@@ -8,7 +8,7 @@ export interface OpenDisputeDtoInit {
   readonly photoUploadIds: readonly number[];
 }
 
-/** The customer opens a dispute. (request record (written only)). */
+/** The customer opens a dispute. Written only, in request bodies. */
 export class OpenDisputeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OpenDisputeDto',

@@ -11,7 +11,7 @@ export interface OrderAddressDtoInit {
   readonly exact: boolean;
 }
 
-/** The address of an order. (answer record). */
+/** The address of an order. Read from answers. */
 export class OrderAddressDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderAddressDto',

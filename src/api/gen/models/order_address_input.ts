@@ -10,7 +10,7 @@ export interface OrderAddressInputInit {
   readonly floor?: string | null;
 }
 
-/** The address of a new order. (request record (written only)). */
+/** The address of a new order. Written only, in request bodies. */
 export class OrderAddressInput extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderAddressInput',

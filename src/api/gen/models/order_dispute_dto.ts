@@ -19,7 +19,7 @@ export interface OrderDisputeDtoInit {
   readonly canReply: boolean;
 }
 
-/** A dispute over one assignment. (answer record). */
+/** A dispute over one assignment. Read from answers. */
 export class OrderDisputeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderDisputeDto',

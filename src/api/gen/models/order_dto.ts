@@ -52,7 +52,7 @@ export interface OrderDtoInit {
   readonly contactPhone?: string | null;
 }
 
-/** One order in full. (answer record). */
+/** One order in full. Read from answers. */
 export class OrderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderDto',

@@ -12,7 +12,7 @@ export interface OrderPaymentDtoInit {
   readonly confirmationUrl?: string | null;
 }
 
-/** The online payment of an order. (answer record). */
+/** The online payment of an order. Read from answers. */
 export class OrderPaymentDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderPaymentDto',

@@ -8,7 +8,7 @@ export interface OrderPublishDtoInit {
   readonly refunded: boolean;
 }
 
-/** How an order was published. (answer record). */
+/** How an order was published. Read from answers. */
 export class OrderPublishDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderPublishDto',

@@ -20,7 +20,7 @@ export interface OrderWorkerDtoInit {
   readonly chatUnread: number;
 }
 
-/** One worker's assignment as the customer sees it. (answer record). */
+/** One worker's assignment as the customer sees it. Read from answers. */
 export class OrderWorkerDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderWorkerDto',

@@ -11,7 +11,7 @@ export interface OrderWorkerPersonDtoInit {
   readonly phone?: string | null;
 }
 
-/** The worker's public card. (answer record). */
+/** The worker's public card. Read from answers. */
 export class OrderWorkerPersonDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'OrderWorkerPersonDto',

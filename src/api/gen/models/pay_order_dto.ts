@@ -5,7 +5,7 @@ export interface PayOrderDtoInit {
   readonly idempotenceKey: string;
 }
 
-/** Start the online payment of an order. (request record (written only)). */
+/** Start the online payment of an order. Written only, in request bodies. */
 export class PayOrderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PayOrderDto',

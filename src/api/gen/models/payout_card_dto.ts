@@ -7,7 +7,7 @@ export interface PayoutCardDtoInit {
   readonly issuer?: string | null;
 }
 
-/** The linked payout card. (answer record). */
+/** The linked payout card. Read from answers. */
 export class PayoutCardDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PayoutCardDto',

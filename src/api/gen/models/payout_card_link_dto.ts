@@ -6,7 +6,7 @@ export interface PayoutCardLinkDtoInit {
   readonly expiresIn: number;
 }
 
-/** The page address for linking a payout card. (answer record). */
+/** The page address for linking a payout card. Read from answers. */
 export class PayoutCardLinkDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PayoutCardLinkDto',

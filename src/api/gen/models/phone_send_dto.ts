@@ -7,7 +7,7 @@ export interface PhoneSendDtoInit {
   readonly channel: PhoneSendDtoChannel;
 }
 
-/** request for a code to a phone number (request record (written only)). */
+/** request for a code to a phone number. Written only, in request bodies. */
 export class PhoneSendDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PhoneSendDto',

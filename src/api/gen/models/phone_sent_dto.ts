@@ -8,7 +8,7 @@ export interface PhoneSentDtoInit {
   readonly channel: PhoneSentDtoChannel;
 }
 
-/** a code was sent (answer record). */
+/** a code was sent. Read from answers. */
 export class PhoneSentDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PhoneSentDto',

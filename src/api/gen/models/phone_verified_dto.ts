@@ -6,7 +6,7 @@ export interface PhoneVerifiedDtoInit {
   readonly phone: string;
 }
 
-/** result of confirming a phone number (answer record). */
+/** result of confirming a phone number. Read from answers. */
 export class PhoneVerifiedDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PhoneVerifiedDto',

@@ -6,7 +6,7 @@ export interface PhoneVerifyDtoInit {
   readonly code: string;
 }
 
-/** a typed code (request record (written only)). */
+/** a typed code. Written only, in request bodies. */
 export class PhoneVerifyDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PhoneVerifyDto',

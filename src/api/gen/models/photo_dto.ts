@@ -7,7 +7,7 @@ export interface PhotoDtoInit {
   readonly thumbUrl: string;
 }
 
-/** An uploaded photo. (answer record). */
+/** An uploaded photo. Read from answers. */
 export class PhotoDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PhotoDto',

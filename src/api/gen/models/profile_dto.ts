@@ -11,7 +11,7 @@ export interface ProfileDtoInit {
   readonly referralCode?: string | null;
 }
 
-/** the questionnaire (request record (written only)). */
+/** the questionnaire. Written only, in request bodies. */
 export class ProfileDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ProfileDto',

@@ -7,7 +7,7 @@ export interface ProfileSavedDtoInit {
   readonly bonusGranted: number;
 }
 
-/** the user after saving the questionnaire or switching the role (answer record). */
+/** the user after saving the questionnaire or switching the role. Read from answers. */
 export class ProfileSavedDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ProfileSavedDto',

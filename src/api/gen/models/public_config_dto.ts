@@ -32,7 +32,7 @@ export interface PublicConfigDtoInit {
   readonly demoLoginEnabled: boolean;
 }
 
-/** the server's public configuration; 26 keys, all required (answer record). */
+/** the server's public configuration; 26 keys, all required. Read from answers. */
 export class PublicConfigDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PublicConfigDto',

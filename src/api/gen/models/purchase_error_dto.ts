@@ -6,7 +6,7 @@ export interface PurchaseErrorDtoInit {
   readonly message: string;
 }
 
-/** why a purchase failed (answer record). */
+/** why a purchase failed. Read from answers. */
 export class PurchaseErrorDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'PurchaseErrorDto',

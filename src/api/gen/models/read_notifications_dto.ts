@@ -6,7 +6,7 @@ export interface ReadNotificationsDtoInit {
   readonly upToId?: number | null;
 }
 
-/** Marks notifications as read, either by ids or everything up to one id. (request record (written only)). */
+/** Marks notifications as read, either by ids or everything up to one id. Written only, in request bodies. */
 export class ReadNotificationsDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ReadNotificationsDto',

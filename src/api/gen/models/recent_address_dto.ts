@@ -10,7 +10,7 @@ export interface RecentAddressDtoInit {
   readonly floor?: string | null;
 }
 
-/** one address that the user used before (answer record). */
+/** one address that the user used before. Read from answers. */
 export class RecentAddressDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'RecentAddressDto',

@@ -10,7 +10,7 @@ export interface ReferralDtoInit {
   readonly invited: readonly InvitedFriendDto[];
 }
 
-/** The user's referral programme. (answer record). */
+/** The user's referral programme. Read from answers. */
 export class ReferralDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ReferralDto',

@@ -9,7 +9,7 @@ export interface RefusePreviewDtoInit {
   readonly takeBlockedUntil?: Instant | null;
 }
 
-/** What refusing the assignment would cost now. (answer record). */
+/** What refusing the assignment would cost now. Read from answers. */
 export class RefusePreviewDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'RefusePreviewDto',

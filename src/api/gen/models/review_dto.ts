@@ -10,7 +10,7 @@ export interface ReviewDtoInit {
   readonly createdAt: Instant;
 }
 
-/** one review of a user (answer record). */
+/** one review of a user. Read from answers. */
 export class ReviewDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ReviewDto',

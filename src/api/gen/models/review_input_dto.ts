@@ -8,7 +8,7 @@ export interface ReviewInputDtoInit {
   readonly text: string;
 }
 
-/** The customer's review of a worker. (request record (written only)). */
+/** The customer's review of a worker. Written only, in request bodies. */
 export class ReviewInputDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ReviewInputDto',

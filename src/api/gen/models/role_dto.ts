@@ -6,7 +6,7 @@ export interface RoleDtoInit {
   readonly role: RoleDtoRole;
 }
 
-/** switch of the active role (request record (written only)). */
+/** switch of the active role. Written only, in request bodies. */
 export class RoleDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'RoleDto',

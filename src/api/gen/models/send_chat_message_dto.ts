@@ -6,7 +6,7 @@ export interface SendChatMessageDtoInit {
   readonly clientKey: string;
 }
 
-/** Send a chat message; the client key is kept for every repetition of its sending. (request record (written only)). */
+/** Send a chat message; the client key is kept for every repetition of its sending. Written only, in request bodies. */
 export class SendChatMessageDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'SendChatMessageDto',

@@ -26,7 +26,7 @@ export interface ServicePurchaseDtoInit {
   readonly createdAt: Instant;
 }
 
-/** a purchase and its state (answer record). */
+/** a purchase and its state. Read from answers. */
 export class ServicePurchaseDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ServicePurchaseDto',

@@ -20,7 +20,7 @@ export interface ServicesQuoteDtoInit {
   readonly autoRenewNextAt?: Instant | null;
 }
 
-/** the user's prices and plan state (answer record). */
+/** the user's prices and plan state. Read from answers. */
 export class ServicesQuoteDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'ServicesQuoteDto',

@@ -9,7 +9,7 @@ export interface SessionDtoInit {
   readonly user: LoginUserDto;
 }
 
-/** the tokens after a phone or demo sign-in (answer record). */
+/** the tokens after a phone or demo sign-in. Read from answers. */
 export class SessionDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'SessionDto',

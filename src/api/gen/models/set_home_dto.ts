@@ -7,7 +7,7 @@ export interface SetHomeDtoInit {
   readonly lng: number;
 }
 
-/** the worker's home (request record (written only)). */
+/** the worker's home. Written only, in request bodies. */
 export class SetHomeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'SetHomeDto',

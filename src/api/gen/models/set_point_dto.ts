@@ -8,7 +8,7 @@ export interface SetPointDtoInit {
   readonly lng?: number | null;
 }
 
-/** the worker's feed point; lat and lng absent for home (request record (written only)). */
+/** the worker's feed point; lat and lng absent for home. Written only, in request bodies. */
 export class SetPointDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'SetPointDto',

@@ -11,7 +11,7 @@ export interface SupportDtoInit {
   readonly address: string;
 }
 
-/** Support contacts and the operator's legal details. (answer record). */
+/** Support contacts and the operator's legal details. Read from answers. */
 export class SupportDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'SupportDto',

@@ -5,7 +5,7 @@ export interface TakeOrderDtoInit {
   readonly slots: number;
 }
 
-/** Take places in an order. (request record (written only)). */
+/** Take places in an order. Written only, in request bodies. */
 export class TakeOrderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'TakeOrderDto',

@@ -8,7 +8,7 @@ export interface TakeResultDtoInit {
   readonly order: OrderDto;
 }
 
-/** The result of taking places (the new assignment and the order after taking). (answer record). */
+/** The result of taking places (the new assignment and the order after taking). Read from answers. */
 export class TakeResultDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'TakeResultDto',

@@ -9,7 +9,7 @@ export interface TopupDtoInit {
   readonly confirmationUrl?: string | null;
 }
 
-/** A card top-up and its payment state. (answer record). */
+/** A card top-up and its payment state. Read from answers. */
 export class TopupDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'TopupDto',

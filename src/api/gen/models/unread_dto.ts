@@ -5,7 +5,7 @@ export interface UnreadDtoInit {
   readonly unread: number;
 }
 
-/** Number of the user's unread in-app notifications. (answer record). */
+/** Number of the user's unread in-app notifications. Read from answers. */
 export class UnreadDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'UnreadDto',

@@ -7,7 +7,7 @@ export interface UpdateMeDtoInit {
   readonly photoUploadId?: number | null;
 }
 
-/** change of the profile (only the city is ever changed) (request record (written only)). */
+/** change of the profile (only the city is ever changed). Written only, in request bodies. */
 export class UpdateMeDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'UpdateMeDto',

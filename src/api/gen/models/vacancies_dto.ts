@@ -12,7 +12,7 @@ export interface VacanciesDtoInit {
   readonly lng: number;
 }
 
-/** A page of the vacancy board, or all vacancy map points. (answer record). */
+/** A page of the vacancy board, or all vacancy map points. Read from answers. */
 export class VacanciesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacanciesDto',

@@ -9,7 +9,7 @@ export interface VacancyAddressDtoInit {
   readonly exact: boolean;
 }
 
-/** The workplace of a vacancy. (answer record). */
+/** The workplace of a vacancy. Read from answers. */
 export class VacancyAddressDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyAddressDto',

@@ -8,7 +8,7 @@ export interface VacancyAddressInputInit {
   readonly lng: number;
 }
 
-/** The picked address of a new vacancy. (request record (written only)). */
+/** The picked address of a new vacancy. Written only, in request bodies. */
 export class VacancyAddressInput extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyAddressInput',

@@ -21,7 +21,7 @@ export interface VacancyCardDtoInit {
   readonly responded: boolean;
 }
 
-/** One vacancy card of the board or the map. (answer record). */
+/** One vacancy card of the board or the map. Read from answers. */
 export class VacancyCardDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyCardDto',

@@ -10,7 +10,7 @@ export interface VacancyContactDtoInit {
   readonly created: boolean;
 }
 
-/** Answer of a response to a vacancy; its fields are not read by the app. (answer record). */
+/** Answer of a response to a vacancy; its fields are not read by the app. Read from answers. */
 export class VacancyContactDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyContactDto',

@@ -34,7 +34,7 @@ export interface VacancyDtoInit {
   readonly days: number;
 }
 
-/** One vacancy in full. (answer record). */
+/** One vacancy in full. Read from answers. */
 export class VacancyDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyDto',

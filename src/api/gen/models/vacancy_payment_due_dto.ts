@@ -7,7 +7,7 @@ export interface VacancyPaymentDueDtoInit {
   readonly cardAmount: number;
 }
 
-/** What the next payment for a vacancy costs. (answer record). */
+/** What the next payment for a vacancy costs. Read from answers. */
 export class VacancyPaymentDueDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyPaymentDueDto',

@@ -11,7 +11,7 @@ export interface VacancyResponderDtoInit {
   readonly phone?: string | null;
 }
 
-/** The worker who responded; same keys as OrderWorkerPersonDto, but a distinct type. (answer record). */
+/** The worker who responded; same keys as OrderWorkerPersonDto, but a distinct type. Read from answers. */
 export class VacancyResponderDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyResponderDto',

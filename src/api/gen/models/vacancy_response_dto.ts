@@ -8,7 +8,7 @@ export interface VacancyResponseDtoInit {
   readonly worker: VacancyResponderDto;
 }
 
-/** One response to a vacancy. (answer record). */
+/** One response to a vacancy. Read from answers. */
 export class VacancyResponseDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyResponseDto',

@@ -6,7 +6,7 @@ export interface VacancyResponsesDtoInit {
   readonly items: readonly VacancyResponseDto[];
 }
 
-/** The responses to one of the customer's vacancies. (answer record). */
+/** The responses to one of the customer's vacancies. Read from answers. */
 export class VacancyResponsesDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'VacancyResponsesDto',

@@ -16,7 +16,7 @@ export interface WalletDtoInit {
   readonly spentMonth: number;
 }
 
-/** The wallet summary. (answer record). */
+/** The wallet summary. Read from answers. */
 export class WalletDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WalletDto',

@@ -8,7 +8,7 @@ export interface WalletHistoryDtoInit {
   readonly cityToday: string;
 }
 
-/** One page of the wallet history. (answer record). */
+/** One page of the wallet history. Read from answers. */
 export class WalletHistoryDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WalletHistoryDto',

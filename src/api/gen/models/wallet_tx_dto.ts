@@ -16,7 +16,7 @@ export interface WalletTxDtoInit {
   readonly local: string;
 }
 
-/** One entry of the wallet history. (answer record). */
+/** One entry of the wallet history. Read from answers. */
 export class WalletTxDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WalletTxDto',

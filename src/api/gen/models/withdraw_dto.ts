@@ -6,7 +6,7 @@ export interface WithdrawDtoInit {
   readonly idempotenceKey: string;
 }
 
-/** A withdrawal request; same keys and order as CreateTopupDto, but a distinct type. (request record (written only)). */
+/** A withdrawal request; same keys and order as CreateTopupDto, but a distinct type. Written only, in request bodies. */
 export class WithdrawDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WithdrawDto',

@@ -15,7 +15,7 @@ export interface WithdrawInfoDtoInit {
   readonly pending?: WithdrawalDto | null;
 }
 
-/** What may be withdrawn, the payout card and the withdrawal in progress. (answer record). */
+/** What may be withdrawn, the payout card and the withdrawal in progress. Read from answers. */
 export class WithdrawInfoDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WithdrawInfoDto',

@@ -12,7 +12,7 @@ export interface WithdrawalDtoInit {
   readonly local: string;
 }
 
-/** One withdrawal. (answer record). */
+/** One withdrawal. Read from answers. */
 export class WithdrawalDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WithdrawalDto',

@@ -24,7 +24,7 @@ export interface WorkerJobDtoInit {
   readonly employerName?: string | null;
 }
 
-/** One job of the worker's list. (answer record). */
+/** One job of the worker's list. Read from answers. */
 export class WorkerJobDto extends WireRecord {
   static readonly schema: RecordSchema = {
     name: 'WorkerJobDto',
