@@ -14,7 +14,10 @@ import { exitAppProvider, type ExitApp } from './device/exit_app';
 import { createLinkLauncher } from './device/link_launcher';
 import { pushServiceProvider, type PushService } from './push/push_service';
 import { createSessionController, type SessionStore } from './session/session_controller';
-import type { PendingDocument, UserRole } from './session/session_state';
+import type { UserRole } from './session/session_state';
+import { GeneratedApi } from '@/api/gen/generated_api';
+import { DocumentDto } from '@/api/gen/models/document_dto';
+import { RoleDto } from '@/api/gen/models/role_dto';
 import { createUpdateController, type UpdateStore } from './update/update_controller';
 import type { LinkLaunch } from './utils/links';
 
@@ -28,10 +31,11 @@ export interface AppContainer {
   readonly tokenStore: TokenStore;
   readonly deviceIds: DeviceIdStore;
   readonly apiClient: AxiosInstance;
+  readonly api: GeneratedApi;
   readonly meLoader: () => Promise<Record<string, unknown>>;
   readonly roleSetter: (role: UserRole) => Promise<void>;
   readonly sessionRevoker: () => Promise<void>;
-  readonly session: SessionStore<AuthTokens>;
+  readonly session: SessionStore<AuthTokens, DocumentDto>;
   readonly update: UpdateStore;
   readonly appLifecycle: AppLifecycle;
   readonly exitApp: ExitApp;
@@ -60,7 +64,7 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
   const deviceIds = new DeviceIdStore(preferences);
 
   // The callbacks read the session and update controllers when they run, as they are made later.
-  let session: SessionStore<AuthTokens> | null = null;
+  let session: SessionStore<AuthTokens, DocumentDto> | null = null;
   let update: UpdateStore | null = null;
   const apiClient = createApiClient({
     versionHeaders: appVersionHeaders(platform, appVersion),
@@ -71,17 +75,17 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     ...(overrides.baseURL !== undefined ? { baseURL: overrides.baseURL } : {}),
   });
 
-  const meLoader = async () =>
-    (await apiClient.get<Record<string, unknown>>('/me', { answerShape: 'object' })).data;
+  const api = new GeneratedApi(apiClient);
+  // The session reads the user as the record's JSON, the same form it caches.
+  const meLoader = async (): Promise<Record<string, unknown>> =>
+    (await api.profile.meControllerMe()).toJson();
   const roleSetter = (role: UserRole) =>
     guardApi(async () => {
-      await apiClient.post('/me/role', { role }, { answerShape: 'object' });
+      await api.profile.meControllerRole(new RoleDto({ role }));
     });
-  const sessionRevoker = async () => {
-    await apiClient.post('/auth/logout', undefined, { answerShape: 'none' });
-  };
+  const sessionRevoker = () => api.auth.authControllerLogout();
 
-  session = createSessionController<AuthTokens, PendingDocument>({
+  session = createSessionController<AuthTokens, DocumentDto>({
     tokens: tokenStore,
     prefs: preferences,
     loadMe: meLoader,
@@ -89,25 +93,14 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     revoke: sessionRevoker,
     isTransient: isTransientFailure,
     toError: (failure) => ApiError.from(failure),
-    readDocument: (json) => json as PendingDocument,
+    readDocument: (json) => DocumentDto.fromJson(json),
   });
   const sessionStore = session;
 
   update = createUpdateController({
     platform,
     version: appVersion,
-    fetchRules: (p) =>
-      guardApi(async () => {
-        const { data } = await apiClient.get<Record<string, unknown>>('/app/version', {
-          params: { platform: p },
-          answerShape: 'object',
-        });
-        return {
-          latestVersion: String(data.latest_version),
-          minVersion: String(data.min_version),
-          updateUrl: String(data.update_url),
-        };
-      }),
+    fetchRules: (p) => guardApi(() => api.reference.appVersionControllerVersion(p)),
     sessionUnknown: () => sessionStore.getState().state.status === 'unknown',
     reloadSession: () => sessionStore.getState().reload(),
     isApiError: (failure) => failure instanceof ApiError,
@@ -128,6 +121,7 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     tokenStore,
     deviceIds,
     apiClient,
+    api,
     meLoader,
     roleSetter,
     sessionRevoker,
