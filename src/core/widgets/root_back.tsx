@@ -8,7 +8,7 @@ export interface ShellNavigation {
   /** Index of the current tab. */
   readonly currentIndex: number;
   /** Switches to a tab, keeping its navigation stack. */
-  goTo(index: number): void;
+  readonly goTo: (index: number) => void;
   /** True while one of the shell's tab roots is the top page (nothing opened above it). */
   readonly onTop: boolean;
 }
