@@ -34,6 +34,12 @@ export function buildServer(options: StandInOptions): {
         update_url: state.upgradeUrl,
       });
     }
+    const version = req.headers['x-app-version'];
+    if (path !== '/app/version' && typeof version === 'string' && state.isOutdated(version)) {
+      return sendEnvelope(reply, 426, 'UPGRADE_REQUIRED', 'Обновите приложение', {
+        update_url: state.appVersion.update_url,
+      });
+    }
     const fault = state.takeFault(req.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));

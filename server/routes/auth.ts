@@ -12,6 +12,11 @@ export function requireUser(state: StandInState, req: FastifyRequest): number {
 }
 
 export function registerAuth(app: FastifyInstance, state: StandInState): void {
+  app.post('/auth/logout', async (req, reply) => {
+    state.revokeUser(requireUser(state, req));
+    return reply.code(204).send();
+  });
+
   app.post('/auth/refresh', async (req) => {
     const body = req.body as { refresh?: unknown } | null;
     if (typeof body?.refresh !== 'string') {

@@ -5,6 +5,9 @@ import { Route } from 'react-router-dom';
 const TestPages = __TEST_PAGES__ ? lazy(() => import('./test_pages/test_pages')) : null;
 const TabBarPage = __TEST_PAGES__ ? lazy(() => import('./test_pages/tab_bar_page')) : null;
 
+export const isTestPage = (pathname: string): boolean =>
+  __TEST_PAGES__ && pathname.startsWith('/__test');
+
 export function TestPagesRoute() {
   if (!TestPages || !TabBarPage) return null;
   return [

@@ -1,0 +1,1 @@
+export { DocumentsUpdateScreen } from './screens/documents_update_screen';

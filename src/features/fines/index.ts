@@ -1,0 +1,1 @@
+export { FinesScreen } from './screens/fines_screen';

@@ -1,0 +1,1 @@
+export { NewOrderScreen } from './screens/new_order_screen';

@@ -1,0 +1,1 @@
+export { ReferralScreen } from './screens/referral_screen';

@@ -1,0 +1,1 @@
+export { UnlimitedScreen } from './screens/unlimited_screen';
