@@ -1,6 +1,7 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -24,8 +25,11 @@ let nextCallbackId = 1;
 
 type PageState = 'outside' | 'new' | 'entered' | 'left';
 
+/** Places a probe element in a page to read, on mount, what the page showed before then. */
+export type PageProbe = (element: Element | null) => void;
+
 /** The last lifecycle event of this place's Ionic page ("outside" any router outlet). */
-function usePageState(): PageState {
+function usePageState(): [PageState, PageProbe] {
   const lifeCycle = useContext(IonLifeCycleContext);
   const inOutlet = lifeCycle instanceof DefaultIonLifeCycleContext;
   const [state, setState] = useState<PageState>(inOutlet ? 'new' : 'outside');
@@ -49,7 +53,18 @@ function usePageState(): PageState {
       );
     };
   }, [lifeCycle]);
-  return state;
+  // Mounted into a page that entered long ago (content shown after its data loaded): no event
+  // will come, so the page's own classes tell.
+  const probe = useCallback<PageProbe>(
+    (element) => {
+      const page = inOutlet ? element?.closest('.ion-page') : null;
+      if (!page) return;
+      const hidden = page.classList.contains('ion-page-hidden');
+      setState((s) => (s === 'new' ? (hidden ? 'left' : 'entered') : s));
+    },
+    [inOutlet],
+  );
+  return [state, probe];
 }
 
 /**
@@ -61,9 +76,18 @@ function usePageState(): PageState {
  * is hidden only between leaving (a page pushed over it, the shell covered) and entering again.
  */
 export function useScreenVisible(): boolean {
-  const page = usePageState();
+  return useScreenVisibility()[0];
+}
+
+/** `useScreenVisible` with a probe to put on an element of the page, for parts mounted late. */
+export function useScreenVisibility(): [boolean, PageProbe] {
+  const [page, probe] = usePageState();
   const shell = useContext(TabShellContext);
   const tab = useContext(ScreenTabContext);
+  return [visibleFrom(page, shell, tab), probe];
+}
+
+function visibleFrom(page: PageState, shell: TabShellVisibility | null, tab: string | null) {
   const pageShown = page === 'outside' || page === 'entered';
   if (!shell) return pageShown;
   if (!shell.shown) return false;
