@@ -174,4 +174,30 @@ describe('AutoRefresh', () => {
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledExactlyOnceWith(queryClient);
   });
+
+  it.each([
+    ['a shown page', '', 1],
+    ['a hidden page', 'ion-page-hidden', 0],
+  ])('mounted late into %s reads the page as it is', async (_name, pageClass, reloads) => {
+    const { wrap } = testContainer();
+    const page = new FakePage();
+    const onRefresh = vi.fn();
+    const screen = (content: boolean) =>
+      wrap(
+        page.wrap(
+          <div className={`ion-page ${pageClass}`}>
+            {content && (
+              <AutoRefresh onRefresh={onRefresh} refreshOnFirstShow>
+                <p>данные</p>
+              </AutoRefresh>
+            )}
+          </div>,
+        ),
+      );
+    const view = render(screen(false));
+    page.enter();
+    view.rerender(screen(true));
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(reloads);
+  });
 });

@@ -2,7 +2,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';
 import { useAppResumed } from './app_resumed';
-import { useScreenVisible } from './screen_visibility';
+import { useScreenVisibility } from './screen_visibility';
 
 /** The period of the screens whose data changes on the server while they are seen. */
 export const LIVE_REFRESH_MS = 25_000;
@@ -30,7 +30,7 @@ export function AutoRefresh({
 }: AutoRefreshProps) {
   const client = useQueryClient();
   const { appLifecycle } = useContainer();
-  const visible = useScreenVisible();
+  const [visible, probe] = useScreenVisibility();
   const resumed = useAppResumed(appLifecycle);
 
   const latest = useRef({ onRefresh, client, visible, resumed });
@@ -75,5 +75,10 @@ export function AutoRefresh({
     return () => clearInterval(timer);
   }, [every, visible, resumed]);
 
-  return <>{children}</>;
+  return (
+    <>
+      <span hidden ref={probe} />
+      {children}
+    </>
+  );
 }

@@ -23,23 +23,28 @@ describe('useScreenVisible', () => {
     expect(probe()).toBe('hidden');
   });
 
-  it.each([
-    ['the current tab of a shown shell', true, 'one', 'one', 'visible'],
-    ['another tab of a shown shell', true, 'two', 'one', 'hidden'],
-    ['a page above the tabs of a shown shell', true, null, 'one', 'visible'],
-    ['the current tab of a covered shell', false, 'one', 'one', 'hidden'],
-    ['a page above the tabs of a covered shell', false, null, 'one', 'hidden'],
-  ])('inside a tab shell: %s → %s', (_name, shellShown, tab, currentTab, expected) => {
+  type PageEvents = 'none' | 'entered' | 'left';
+  it.each<[string, boolean, string | null, PageEvents, 'visible' | 'hidden']>([
+    // Ionic sends no page events when tabs switch.
+    ['the current tab, never entered', true, 'one', 'none', 'visible'],
+    ['the current tab, entered', true, 'one', 'entered', 'visible'],
+    ['the current tab with a page pushed over it', true, 'one', 'left', 'hidden'],
+    ['another tab', true, 'two', 'entered', 'hidden'],
+    ['a page above the tabs, entered', true, null, 'entered', 'visible'],
+    ['a page above the tabs, not yet entered', true, null, 'none', 'hidden'],
+    ['a page above the tabs, left', true, null, 'left', 'hidden'],
+    ['the current tab of a covered shell', false, 'one', 'entered', 'hidden'],
+    ['a page above the tabs of a covered shell', false, null, 'entered', 'hidden'],
+  ])('inside a tab shell: %s → %s', (_name, shellShown, tab, events, expected) => {
     const shell = new FakePage();
     const page = new FakePage();
     const content = page.wrap(tab ? <ScreenTab tab={tab}>{<Probe />}</ScreenTab> : <Probe />);
     render(
-      shell.wrap(
-        <TabShellVisibilityScope currentTab={currentTab}>{content}</TabShellVisibilityScope>,
-      ),
+      shell.wrap(<TabShellVisibilityScope currentTab="one">{content}</TabShellVisibilityScope>),
     );
     shell.enter();
-    page.enter();
+    if (events !== 'none') page.enter();
+    if (events === 'left') page.leave();
     if (!shellShown) shell.leave();
     expect(probe()).toBe(expected);
   });
@@ -49,7 +54,13 @@ describe('useScreenVisible', () => {
     const page = new FakePage();
     render(
       shell.wrap(
-        <TabShellVisibilityScope currentTab="one">{page.wrap(<Probe />)}</TabShellVisibilityScope>,
+        <TabShellVisibilityScope currentTab="one">
+          {page.wrap(
+            <ScreenTab tab="one">
+              <Probe />
+            </ScreenTab>,
+          )}
+        </TabShellVisibilityScope>,
       ),
     );
     shell.enter();
