@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Handlers } from '../contract.ts';
 import type { SeedUser } from '../seed.ts';
 import { cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
@@ -47,9 +47,8 @@ export function meJson(user: SeedUser): Record<string, unknown> {
   };
 }
 
-export function registerMe(app: FastifyInstance, state: StandInState): void {
-  app.get('/me', async (req) => {
-    const user = state.users.get(requireUser(state, req));
-    return meJson(user!);
-  });
+export function meHandlers(state: StandInState): Handlers {
+  return {
+    meControllerMe: async (req) => meJson(state.users.get(requireUser(state, req))!),
+  };
 }
