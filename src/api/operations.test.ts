@@ -419,10 +419,10 @@ const operations: [string, Call, string, object | null][] = [
     (a) =>
       a.moderation.complaintsControllerCreateForVacancy(
         5,
-        new m.CreateComplaintDto({ reason: 'other' }),
+        new m.CreateComplaintDto({ reason: 'rude' }),
       ),
     'POST /vacancies/5/complaints',
-    { reason: 'other', text: null, worker_id: null },
+    { reason: 'rude', text: null, worker_id: null },
   ],
   ['walletControllerGet', (a) => a.wallet.walletControllerGet(), 'GET /wallet', null],
   [

@@ -52,7 +52,11 @@ function customerRoutes(session: SessionSource) {
     <Route
       key="order"
       path="orders/:id"
-      element={<IdGuard session={session} names={['id']}>{({ id }) => <CustomerOrderScreen orderId={id!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['id']}>
+          {({ id }) => <CustomerOrderScreen orderId={id!} />}
+        </IdGuard>
+      }
     />,
     <Route
       key="review"
@@ -66,23 +70,39 @@ function customerRoutes(session: SessionSource) {
     <Route
       key="chat"
       path="chat/:aid"
-      element={<IdGuard session={session} names={['aid']}>{({ aid }) => <ChatScreen assignmentId={aid!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['aid']}>
+          {({ aid }) => <ChatScreen assignmentId={aid!} />}
+        </IdGuard>
+      }
     />,
     <Route key="unlimited" path="unlimited" element={<UnlimitedScreen />} />,
     <Route key="history" path="history" element={<WalletHistoryScreen />} />,
     <Route key="fines" path="fines" element={<FinesScreen />} />,
-    <Route key="settings" path="settings/notifications" element={<NotificationSettingsScreen worker={false} />} />,
+    <Route
+      key="settings"
+      path="settings/notifications"
+      element={<NotificationSettingsScreen worker={false} />}
+    />,
     <Route
       key="job"
       path="jobs/:id"
-      element={<IdGuard session={session} names={['id']}>{({ id }) => <VacancyScreen vacancyId={id!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['id']}>
+          {({ id }) => <VacancyScreen vacancyId={id!} />}
+        </IdGuard>
+      }
     />,
     <Route key="vacancies" path="vacancies" element={<MyVacanciesScreen />} />,
     <Route key="vacancy-new" path="vacancies/new" element={<VacancyFormScreen />} />,
     <Route
       key="vacancy"
       path="vacancies/:id"
-      element={<IdGuard session={session} names={['id']}>{({ id }) => <MyVacancyScreen vacancyId={id!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['id']}>
+          {({ id }) => <MyVacancyScreen vacancyId={id!} />}
+        </IdGuard>
+      }
     />,
   ];
 }
@@ -92,21 +112,37 @@ function workerRoutes(session: SessionSource) {
     <Route
       key="order"
       path="orders/:id"
-      element={<IdGuard session={session} names={['id']}>{({ id }) => <WorkerOrderScreen orderId={id!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['id']}>
+          {({ id }) => <WorkerOrderScreen orderId={id!} />}
+        </IdGuard>
+      }
     />,
     <Route key="fines" path="fines" element={<FinesScreen />} />,
-    <Route key="settings" path="settings/notifications" element={<NotificationSettingsScreen worker />} />,
+    <Route
+      key="settings"
+      path="settings/notifications"
+      element={<NotificationSettingsScreen worker />}
+    />,
     <Route key="categories" path="categories" element={<CategoriesScreen />} />,
     <Route key="reviews" path="reviews" element={<MyReviewsScreen />} />,
     <Route
       key="chat"
       path="chat/:aid"
-      element={<IdGuard session={session} names={['aid']}>{({ aid }) => <ChatScreen assignmentId={aid!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['aid']}>
+          {({ aid }) => <ChatScreen assignmentId={aid!} />}
+        </IdGuard>
+      }
     />,
     <Route
       key="vacancy"
       path="vacancies/:id"
-      element={<IdGuard session={session} names={['id']}>{({ id }) => <VacancyScreen vacancyId={id!} />}</IdGuard>}
+      element={
+        <IdGuard session={session} names={['id']}>
+          {({ id }) => <VacancyScreen vacancyId={id!} />}
+        </IdGuard>
+      }
     />,
   ];
 }

@@ -15,15 +15,18 @@ export type UpdateFlagSource = StoreApi<{ readonly state: { readonly required: b
 export function RedirectGuard({
   session,
   update,
+  exempt,
 }: {
   session: SessionSource;
   update: UpdateFlagSource;
+  /** Locations the rules leave alone (the development build's test pages). */
+  exempt?: (pathname: string) => boolean;
 }) {
   const state = useStore(session, (s) => s.state);
   const required = useStore(update, (s) => s.state.required);
   const { pathname } = useLocation();
   const router = useIonRouter();
-  const target = appRedirect(state, pathname, required);
+  const target = exempt?.(pathname) ? null : appRedirect(state, pathname, required);
   useEffect(() => {
     if (target !== null && target !== pathname) router.push(target, 'root', 'replace');
   }, [target, pathname, router, state]);
