@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Handlers } from '../contract.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 
@@ -11,12 +12,16 @@ export function requireUser(state: StandInState, req: FastifyRequest): number {
   return userId;
 }
 
-export function registerAuth(app: FastifyInstance, state: StandInState): void {
-  app.post('/auth/logout', async (req, reply) => {
-    state.revokeUser(requireUser(state, req));
-    return reply.code(204).send();
-  });
+export function authHandlers(state: StandInState): Handlers {
+  return {
+    authControllerLogout: async (req, reply) => {
+      state.revokeUser(requireUser(state, req));
+      return reply.code(204).send();
+    },
+  };
+}
 
+export function registerAuth(app: FastifyInstance, state: StandInState): void {
   app.post('/auth/refresh', async (req) => {
     const body = req.body as { refresh?: unknown } | null;
     if (typeof body?.refresh !== 'string') {
