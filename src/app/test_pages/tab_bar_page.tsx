@@ -5,31 +5,30 @@ import {
   IonModal,
   IonPage,
   IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTabsContext,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { briefcaseOutline, documentTextOutline, personOutline } from 'ionicons/icons';
-import { useContext, useMemo, useState } from 'react';
-import { Link, Route, useLocation } from 'react-router-dom';
+import { useState } from 'react';
+import { Link, Route } from 'react-router-dom';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
-import {
-  ScreenTab,
-  TabShellVisibilityScope,
-  useScreenVisible,
-} from '@/core/refresh/screen_visibility';
-import { AppBottomBar, type BottomTab } from '@/core/widgets/app_bottom_bar';
-import { RootBack, type ShellNavigation } from '@/core/widgets/root_back';
+import { useScreenVisible } from '@/core/refresh/screen_visibility';
+import { TabShell, type ShellTab } from '@/core/router/tab_shell';
 
 const base = '/__test/tab-bar';
 const shellBase = `${base}/shell`;
-const tabs: readonly (BottomTab & { id: string; href: string })[] = [
-  { id: 'orders', href: `${shellBase}/orders`, label: 'Заказы', icon: documentTextOutline },
-  { id: 'jobs', href: `${shellBase}/jobs`, label: 'Вакансии', icon: briefcaseOutline },
-  { id: 'profile', href: `${shellBase}/profile`, label: 'Профиль', icon: personOutline },
+const probe = (id: string, label: string, icon: string): ShellTab => ({
+  id,
+  href: `${shellBase}/${id}`,
+  label,
+  icon,
+  element: <ProbeScreen id={id} title={label} />,
+});
+
+const tabs: readonly ShellTab[] = [
+  probe('orders', 'Заказы', documentTextOutline),
+  probe('jobs', 'Вакансии', briefcaseOutline),
+  probe('profile', 'Профиль', personOutline),
 ];
 
 /** A screen that shows whether it counts as visible and how often it was reloaded on showing. */
@@ -76,67 +75,11 @@ function VisibleLine({ id }: { id: string }) {
   return <p data-testid={`visible-${id}`}>{visible ? 'виден' : 'скрыт'}</p>;
 }
 
-/** The bar and root back of the shell, driving Ionic's own tab stacks. */
-function ShellBar() {
-  const tabsContext = useContext(IonTabsContext);
-  const { pathname } = useLocation();
-  const currentIndex = Math.max(
-    0,
-    tabs.findIndex((t) => pathname === t.href || pathname.startsWith(`${t.href}/`)),
-  );
-  const onTop = tabs.some((t) => t.href === pathname);
-  const nav = useMemo<ShellNavigation>(
-    () => ({
-      currentIndex,
-      onTop,
-      goTo: (index) => void tabsContext.selectTab(tabs[index]!.id),
-    }),
-    [currentIndex, onTop, tabsContext],
-  );
-  return (
-    <RootBack shell={nav} window={2000}>
-      <div style={onTop ? undefined : { display: 'none' }}>
-        <AppBottomBar
-          tabs={tabs}
-          currentIndex={currentIndex}
-          onTap={(index) => nav.goTo(index)}
-          onPlus={() => undefined}
-        />
-      </div>
-    </RootBack>
-  );
-}
-
 function ProbeShell() {
-  const { pathname } = useLocation();
-  const current = tabs.find((t) => pathname.startsWith(t.href)) ?? tabs[0]!;
   return (
-    <TabShellVisibilityScope currentTab={current.id}>
-      <IonTabs>
-        <IonRouterOutlet>
-          {tabs.map((t) => (
-            <Route
-              key={t.id}
-              path={t.id}
-              element={
-                <ScreenTab tab={t.id}>
-                  <ProbeScreen id={t.id} title={t.label} />
-                </ScreenTab>
-              }
-            />
-          ))}
-          <Route path="orders/detail" element={<ProbeScreen id="detail" title="Заказ" />} />
-        </IonRouterOutlet>
-        <IonTabBar slot="bottom" style={{ display: 'none' }}>
-          {tabs.map((t) => (
-            <IonTabButton key={t.id} tab={t.id} href={t.href} />
-          ))}
-        </IonTabBar>
-        <div slot="bottom">
-          <ShellBar />
-        </div>
-      </IonTabs>
-    </TabShellVisibilityScope>
+    <TabShell tabs={tabs} onPlus={() => undefined}>
+      <Route path="orders/detail" element={<ProbeScreen id="detail" title="Заказ" />} />
+    </TabShell>
   );
 }
 
