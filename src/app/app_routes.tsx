@@ -1,4 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { BotWaitArgs, BotWaitScreen, LoginScreen, PhoneLoginScreen } from '@/features/auth';
 import { ChatScreen } from '@/features/chat';
@@ -29,7 +30,7 @@ import { WorkerOrderScreen, WorkerShell } from '@/features/worker';
 import { useContainer } from '@/core/container';
 import { extraOf } from '@/core/router/nav_extras';
 import { paths } from '@/core/router/paths';
-import { IdGuard, type SessionSource } from '@/core/router/redirect_guard';
+import { IdGuard, type IdOf, type SessionSource } from '@/core/router/redirect_guard';
 import { OfflineScreen } from './offline_screen';
 import { SplashScreen } from './splash_screen';
 import { TestPagesRoute } from './test_pages_route';
@@ -45,105 +46,50 @@ function NewOrderRoute() {
   return <NewOrderScreen repeat={extraOf(useLocation().state) ?? null} />;
 }
 
+const route = (path: string, element: ReactNode) => (
+  <Route key={path} path={path} element={element} />
+);
+
+/** A page with record ids in its path (":id", ":aid"): bad ids go to the role home. */
+function idRoute(session: SessionSource, path: string, page: (id: IdOf) => ReactNode) {
+  const names = [...path.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '');
+  return route(
+    path,
+    <IdGuard session={session} names={names}>
+      {page}
+    </IdGuard>,
+  );
+}
+
 /** Pages under a shell's prefix, relative to it; the tab roots are the shell's own. */
 function customerRoutes(session: SessionSource) {
   return [
-    <Route key="new" path="new" element={<NewOrderRoute />} />,
-    <Route
-      key="order"
-      path="orders/:id"
-      element={
-        <IdGuard session={session} names={['id']}>
-          {({ id }) => <CustomerOrderScreen orderId={id!} />}
-        </IdGuard>
-      }
-    />,
-    <Route
-      key="review"
-      path="orders/:id/review/:aid"
-      element={
-        <IdGuard session={session} names={['id', 'aid']}>
-          {({ id, aid }) => <ReviewScreen orderId={id!} assignmentId={aid!} />}
-        </IdGuard>
-      }
-    />,
-    <Route
-      key="chat"
-      path="chat/:aid"
-      element={
-        <IdGuard session={session} names={['aid']}>
-          {({ aid }) => <ChatScreen assignmentId={aid!} />}
-        </IdGuard>
-      }
-    />,
-    <Route key="unlimited" path="unlimited" element={<UnlimitedScreen />} />,
-    <Route key="history" path="history" element={<WalletHistoryScreen />} />,
-    <Route key="fines" path="fines" element={<FinesScreen />} />,
-    <Route
-      key="settings"
-      path="settings/notifications"
-      element={<NotificationSettingsScreen worker={false} />}
-    />,
-    <Route
-      key="job"
-      path="jobs/:id"
-      element={
-        <IdGuard session={session} names={['id']}>
-          {({ id }) => <VacancyScreen vacancyId={id!} />}
-        </IdGuard>
-      }
-    />,
-    <Route key="vacancies" path="vacancies" element={<MyVacanciesScreen />} />,
-    <Route key="vacancy-new" path="vacancies/new" element={<VacancyFormScreen />} />,
-    <Route
-      key="vacancy"
-      path="vacancies/:id"
-      element={
-        <IdGuard session={session} names={['id']}>
-          {({ id }) => <MyVacancyScreen vacancyId={id!} />}
-        </IdGuard>
-      }
-    />,
+    route('new', <NewOrderRoute />),
+    idRoute(session, 'orders/:id', (id) => <CustomerOrderScreen orderId={id('id')} />),
+    idRoute(session, 'orders/:id/review/:aid', (id) => (
+      <ReviewScreen orderId={id('id')} assignmentId={id('aid')} />
+    )),
+    idRoute(session, 'chat/:aid', (id) => <ChatScreen assignmentId={id('aid')} />),
+    route('unlimited', <UnlimitedScreen />),
+    route('history', <WalletHistoryScreen />),
+    route('fines', <FinesScreen />),
+    route('settings/notifications', <NotificationSettingsScreen worker={false} />),
+    idRoute(session, 'jobs/:id', (id) => <VacancyScreen vacancyId={id('id')} />),
+    route('vacancies', <MyVacanciesScreen />),
+    route('vacancies/new', <VacancyFormScreen />),
+    idRoute(session, 'vacancies/:id', (id) => <MyVacancyScreen vacancyId={id('id')} />),
   ];
 }
 
 function workerRoutes(session: SessionSource) {
   return [
-    <Route
-      key="order"
-      path="orders/:id"
-      element={
-        <IdGuard session={session} names={['id']}>
-          {({ id }) => <WorkerOrderScreen orderId={id!} />}
-        </IdGuard>
-      }
-    />,
-    <Route key="fines" path="fines" element={<FinesScreen />} />,
-    <Route
-      key="settings"
-      path="settings/notifications"
-      element={<NotificationSettingsScreen worker />}
-    />,
-    <Route key="categories" path="categories" element={<CategoriesScreen />} />,
-    <Route key="reviews" path="reviews" element={<MyReviewsScreen />} />,
-    <Route
-      key="chat"
-      path="chat/:aid"
-      element={
-        <IdGuard session={session} names={['aid']}>
-          {({ aid }) => <ChatScreen assignmentId={aid!} />}
-        </IdGuard>
-      }
-    />,
-    <Route
-      key="vacancy"
-      path="vacancies/:id"
-      element={
-        <IdGuard session={session} names={['id']}>
-          {({ id }) => <VacancyScreen vacancyId={id!} />}
-        </IdGuard>
-      }
-    />,
+    idRoute(session, 'orders/:id', (id) => <WorkerOrderScreen orderId={id('id')} />),
+    route('fines', <FinesScreen />),
+    route('settings/notifications', <NotificationSettingsScreen worker />),
+    route('categories', <CategoriesScreen />),
+    route('reviews', <MyReviewsScreen />),
+    idRoute(session, 'chat/:aid', (id) => <ChatScreen assignmentId={id('aid')} />),
+    idRoute(session, 'vacancies/:id', (id) => <VacancyScreen vacancyId={id('id')} />),
   ];
 }
 

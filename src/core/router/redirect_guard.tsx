@@ -33,6 +33,9 @@ export function RedirectGuard({
   return null;
 }
 
+/** Reads a checked id of the matched route by its name. */
+export type IdOf = (name: string) => number;
+
 /** Guards a page with record ids: bad ids go to the role home. */
 export function IdGuard({
   session,
@@ -41,13 +44,11 @@ export function IdGuard({
 }: {
   session: SessionSource;
   names: readonly string[];
-  children: (ids: Readonly<Record<string, number>>) => ReactNode;
+  children: (id: IdOf) => ReactNode;
 }) {
   const params = useParams();
   if (badIds(params, names)) {
     return <Navigate to={roleHome(session.getState().state)} replace />;
   }
-  const ids: Record<string, number> = {};
-  for (const name of names) ids[name] = idParam(params, name) ?? 0;
-  return <>{children(ids)}</>;
+  return <>{children((name) => idParam(params, name) ?? 0)}</>;
 }
