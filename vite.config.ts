@@ -31,5 +31,11 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // Ionic's React wrappers need the browser build of @lit/react (the node one sets no props or
+    // events), and only inlined modules take an alias.
+    alias: {
+      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+    },
+    server: { deps: { inline: ['@stencil/react-output-target'] } },
   },
 }));

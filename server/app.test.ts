@@ -142,3 +142,38 @@ describe('controls', () => {
     expect((await app.inject({ url: '/config' })).statusCode).toBe(200);
   });
 });
+
+describe('session calls', () => {
+  it('switches the role, and the logout revokes the pair', async () => {
+    const { app } = standIn();
+    const pair = await login(app, 103);
+    const auth = { authorization: `Bearer ${pair.access}` };
+    const role = await app.inject({
+      method: 'POST',
+      url: '/me/role',
+      headers: auth,
+      payload: { role: 'worker' },
+    });
+    expect(role.json<{ me: { active_role: string } }>().me.active_role).toBe('worker');
+    expect(
+      (await app.inject({ method: 'POST', url: '/auth/logout', headers: auth })).statusCode,
+    ).toBe(204);
+    expect((await app.inject({ url: '/me', headers: auth })).statusCode).toBe(401);
+  });
+
+  it('refuses an app below the minimum version with 426, but still serves the version rules', async () => {
+    const { app } = standIn();
+    await app.inject({
+      method: 'POST',
+      url: '/__control/min-version',
+      payload: { min_version: '2.0' },
+    });
+    const old = { 'x-app-version': '1.9.9', 'x-app-platform': 'android' };
+    expect((await app.inject({ url: '/config', headers: old })).statusCode).toBe(426);
+    const rules = await app.inject({ url: '/app/version?platform=android', headers: old });
+    expect(rules.json<{ min_version: string }>().min_version).toBe('2.0');
+    expect(
+      (await app.inject({ url: '/config', headers: { 'x-app-version': '2.0.0' } })).statusCode,
+    ).toBe(200);
+  });
+});

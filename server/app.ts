@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
-import { registerAuth } from './routes/auth.ts';
-import { registerMe } from './routes/me.ts';
-import { registerReference } from './routes/reference.ts';
+import { registerContract } from './contract.ts';
+import { authHandlers, registerAuth } from './routes/auth.ts';
+import { meHandlers } from './routes/me.ts';
+import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
 
 export interface StandInOptions {
@@ -32,6 +33,12 @@ export function buildServer(options: StandInOptions): {
     if (state.upgradeUrl !== null) {
       return sendEnvelope(reply, 426, 'UPGRADE_REQUIRED', 'Обновите приложение', {
         update_url: state.upgradeUrl,
+      });
+    }
+    const version = req.headers['x-app-version'];
+    if (path !== '/app/version' && typeof version === 'string' && state.isOutdated(version)) {
+      return sendEnvelope(reply, 426, 'UPGRADE_REQUIRED', 'Обновите приложение', {
+        update_url: state.appVersion.update_url,
       });
     }
     const fault = state.takeFault(req.method, path);
@@ -66,9 +73,14 @@ export function buildServer(options: StandInOptions): {
 
   app.setNotFoundHandler((_req, reply) => sendEnvelope(reply, 404, 'NOT_FOUND', 'Не найдено'));
 
-  registerReference(app, state);
+  registerReference(app);
   registerAuth(app, state);
-  registerMe(app, state);
+  // Every operation of the contract; those without a handler answer 501 until a feature serves them.
+  registerContract(app, {
+    ...referenceHandlers(state),
+    ...authHandlers(state),
+    ...meHandlers(state),
+  });
   if (options.controls) registerControls(app, state);
   return { app, state };
 }

@@ -47,6 +47,18 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     return { ok: true };
   });
 
+  app.post('/__control/min-version', async (req) => {
+    const b = (req.body ?? {}) as { min_version?: unknown; latest_version?: unknown };
+    if (typeof b.min_version !== 'string') {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'min_version is required', {
+        field: 'min_version',
+      });
+    }
+    state.appVersion.min_version = b.min_version;
+    if (typeof b.latest_version === 'string') state.appVersion.latest_version = b.latest_version;
+    return { ok: true };
+  });
+
   app.post('/__control/expire-tokens', async () => {
     state.expireAccessTokens();
     return { ok: true };

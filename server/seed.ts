@@ -120,7 +120,7 @@ export const categories: readonly Category[] = [
     id: 4,
     name: 'Сборка мебели',
     pricing_method: 'unit',
-    unit_label: 'шт',
+    unit_label: 'шт.',
     min_hours: null,
     recommended_price: 80000,
     hint: 'Цена за один предмет',

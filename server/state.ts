@@ -49,6 +49,16 @@ export class StandInState {
     this.refresh.clear();
   }
 
+  /** Whether an app of this version is below the minimum the stand-in serves. */
+  isOutdated(version: string): boolean {
+    const parts = (v: string) => v.split('.').map((p) => Number(p) || 0);
+    const [a, b] = [parts(version), parts(this.appVersion.min_version)];
+    for (let i = 0; i < 3; i++) {
+      if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) < (b[i] ?? 0);
+    }
+    return false;
+  }
+
   issueTokens(userId: number): TokenPair {
     const pair = { access: `at_${token()}`, refresh: `rt_${token()}` };
     this.access.set(pair.access, { userId, expiresAt: this.now() + this.accessTtlMs });

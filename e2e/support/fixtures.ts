@@ -12,8 +12,15 @@ export function ionInput(scope: Locator, testId: string): Locator {
   return scope.getByTestId(testId).locator('input:not(.cloned-input)');
 }
 
+export interface TokenPair {
+  readonly access: string;
+  readonly refresh: string;
+}
+
 export interface StandIn {
   control(name: string, body?: unknown): Promise<unknown>;
+  /** A token pair of a seeded user, stored on the device before the app starts. */
+  signInAs(page: Page, userId: number): Promise<TokenPair>;
 }
 
 /** Every test starts from the stand-in's seed and fails on any console error of the app. */
@@ -25,13 +32,27 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
       return res.json() as Promise<unknown>;
     };
     await control('reset');
-    await use({ control });
+    const signInAs = async (page: Page, userId: number) => {
+      const pair = (await control('login', { user_id: userId })) as TokenPair;
+      // The web build keeps the secure store in localStorage under the plugin's prefix.
+      await page.addInitScript((text) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('capacitor-storage_auth.tokens', text);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, JSON.stringify(pair));
+      return pair;
+    };
+    await use({ control, signInAs });
   },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        // The browser reports failed answers itself; only the app's own errors count.
+        if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) {
+          errors.push(msg.text());
+        }
       });
       page.on('pageerror', (err) => errors.push(err.message));
       await use(errors);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Handlers } from '../contract.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 
@@ -9,6 +10,15 @@ export function requireUser(state: StandInState, req: FastifyRequest): number {
   const userId = match?.[1] ? state.userOfAccess(match[1]) : null;
   if (userId === null || !state.users.has(userId)) throw unauthorized();
   return userId;
+}
+
+export function authHandlers(state: StandInState): Handlers {
+  return {
+    authControllerLogout: async (req, reply) => {
+      state.revokeUser(requireUser(state, req));
+      return reply.code(204).send();
+    },
+  };
 }
 
 export function registerAuth(app: FastifyInstance, state: StandInState): void {

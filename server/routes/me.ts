@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { Handlers } from '../contract.ts';
+import { HttpError } from '../errors.ts';
 import type { SeedUser } from '../seed.ts';
 import { cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
@@ -47,9 +48,19 @@ export function meJson(user: SeedUser): Record<string, unknown> {
   };
 }
 
-export function registerMe(app: FastifyInstance, state: StandInState): void {
-  app.get('/me', async (req) => {
-    const user = state.users.get(requireUser(state, req));
-    return meJson(user!);
-  });
+export function meHandlers(state: StandInState): Handlers {
+  return {
+    meControllerMe: async (req) => meJson(state.users.get(requireUser(state, req))!),
+
+    meControllerRole: async (req) => {
+      const user = state.users.get(requireUser(state, req))!;
+      const role = (req.body as { role?: unknown } | null)?.role;
+      if (role !== 'customer' && role !== 'worker') {
+        throw new HttpError(400, 'VALIDATION_ERROR', 'Неизвестная роль', { field: 'role' });
+      }
+      if (!user.roles.includes(role)) user.roles.push(role);
+      user.active_role = role;
+      return { me: meJson(user), bonus_granted: 0 };
+    },
+  };
 }

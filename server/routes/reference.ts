@@ -1,32 +1,38 @@
 import type { FastifyInstance } from 'fastify';
+import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import { categories, cities, publicConfig } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 
-export function registerReference(app: FastifyInstance, state: StandInState): void {
-  app.get('/config', async () => publicConfig);
+export function referenceHandlers(state: StandInState): Handlers {
+  return {
+    referenceControllerConfig: async () => publicConfig,
 
-  app.get('/app/version', async (req) => {
-    const { platform } = req.query as { platform?: string };
-    if (platform !== 'android' && platform !== 'ios') {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'Неизвестная платформа', { field: 'platform' });
-    }
-    return { ...state.appVersion, platform };
-  });
+    appVersionControllerVersion: async (req) => {
+      const { platform } = req.query as { platform?: string };
+      if (platform !== 'android' && platform !== 'ios') {
+        throw new HttpError(400, 'VALIDATION_ERROR', 'Неизвестная платформа', {
+          field: 'platform',
+        });
+      }
+      return { ...state.appVersion, platform };
+    },
 
-  app.get('/cities', async () =>
-    cities.map(({ id, name, timezone, lat, lng }) => ({
-      id,
-      name,
-      timezone,
-      lat,
-      lng,
-      distance_km: null,
-    })),
-  );
+    referenceControllerCities: async () =>
+      cities.map(({ id, name, timezone, lat, lng }) => ({
+        id,
+        name,
+        timezone,
+        lat,
+        lng,
+        distance_km: null,
+      })),
 
-  app.get('/categories', async () => categories);
+    referenceControllerCategories: async () => categories,
+  };
+}
 
+export function registerReference(app: FastifyInstance): void {
   // An offline style: a plain background and no tiles from outside.
   app.get('/map/style.json', async () => ({
     version: 8,

@@ -1,30 +1,28 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useMemo } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { paths } from '@/core/router/paths';
+import { useContainer } from '@/core/container';
+import { RedirectGuard } from '@/core/router/redirect_guard';
 import { buildAppTheme } from '@/core/theme/app_theme';
 import { MinTextSize } from '@/core/theme/min_text_size';
 import { SheetHost } from '@/core/widgets/app_sheet';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { PushHost } from '@/features/notifications';
 import { UpdateHost } from '@/features/update';
-import { SplashScreen } from './splash_screen';
-import { TestPagesRoute } from './test_pages_route';
+import { AppRoutes } from './app_routes';
+import { isTestPage } from './test_pages_route';
 
 export function App() {
   const theme = useMemo(() => buildAppTheme(), []);
+  const { session, update } = useContainer();
   return (
     <IonApp style={theme.cssVariables}>
       <MinTextSize>
         <UpdateHost>
           <PushHost>
             <IonReactRouter>
-              <IonRouterOutlet>
-                <Route path={paths.splash} element={<SplashScreen />} />
-                {TestPagesRoute()}
-                <Route path="/" element={<Navigate to={paths.splash} replace />} />
-              </IonRouterOutlet>
+              <RedirectGuard session={session} update={update} exempt={isTestPage} />
+              <AppRoutes />
               <SheetHost />
               <SnackBarHost />
             </IonReactRouter>

@@ -3,17 +3,31 @@ import { Route } from 'react-router-dom';
 
 // Test-only pages: the production bundle drops them as dead code.
 const TestPages = __TEST_PAGES__ ? lazy(() => import('./test_pages/test_pages')) : null;
+const TabBarPage = __TEST_PAGES__ ? lazy(() => import('./test_pages/tab_bar_page')) : null;
+
+export const isTestPage = (pathname: string): boolean =>
+  __TEST_PAGES__ && pathname.startsWith('/__test');
 
 export function TestPagesRoute() {
-  if (!TestPages) return null;
-  return (
+  if (!TestPages || !TabBarPage) return null;
+  return [
     <Route
+      key="tab-bar"
+      path="/__test/tab-bar/*"
+      element={
+        <Suspense fallback={null}>
+          <TabBarPage />
+        </Suspense>
+      }
+    />,
+    <Route
+      key="pages"
       path="/__test/*"
       element={
         <Suspense fallback={null}>
           <TestPages />
         </Suspense>
       }
-    />
-  );
+    />,
+  ];
 }

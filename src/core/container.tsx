@@ -1,22 +1,135 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
+import { appVersionHeaders, createApiClient } from './api/api_client';
+import { ApiError, guardApi, isTransientFailure } from './api/api_error';
 import { createQueryClient } from './api/query_client';
+import { SecureTokenStore, type AuthTokens, type TokenStore } from './api/token_store';
+import { appPlatform } from './device/app_info';
+import { DeviceIdStore } from './device/device_id';
+import { capacitorPreferences, type PreferencesStore } from './device/preferences';
+import { capacitorSecureStore, type SecureStore } from './device/secure_store';
+import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
+import { exitAppProvider, type ExitApp } from './device/exit_app';
+import { createLinkLauncher } from './device/link_launcher';
 import { pushServiceProvider, type PushService } from './push/push_service';
+import { createSessionController, type SessionStore } from './session/session_controller';
+import type { UserRole } from './session/session_state';
+import { GeneratedApi } from '@/api/gen/generated_api';
+import { DocumentDto } from '@/api/gen/models/document_dto';
+import { RoleDto } from '@/api/gen/models/role_dto';
+import { createUpdateController, type UpdateStore } from './update/update_controller';
+import type { LinkLaunch } from './utils/links';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
 export interface AppContainer {
   readonly appVersion: string;
+  readonly appPlatform: typeof appPlatform | null;
   readonly queryClient: QueryClient;
   readonly pushService: PushService;
+  readonly preferences: PreferencesStore;
+  readonly tokenStore: TokenStore;
+  readonly deviceIds: DeviceIdStore;
+  readonly apiClient: AxiosInstance;
+  readonly api: GeneratedApi;
+  readonly meLoader: () => Promise<Record<string, unknown>>;
+  readonly roleSetter: (role: UserRole) => Promise<void>;
+  readonly sessionRevoker: () => Promise<void>;
+  readonly session: SessionStore<AuthTokens, DocumentDto>;
+  readonly update: UpdateStore;
+  readonly appLifecycle: AppLifecycle;
+  readonly exitApp: ExitApp;
+  /** Opens a link in an external application, else http(s) in the system's browser tab. */
+  readonly linkLauncher: LinkLaunch;
 }
 
-export type ContainerOverrides = Partial<AppContainer>;
+export interface ContainerOverrides {
+  readonly appVersion?: string;
+  readonly appPlatform?: typeof appPlatform | null;
+  readonly queryClient?: QueryClient;
+  readonly pushService?: PushService;
+  readonly preferences?: PreferencesStore;
+  readonly secureStore?: SecureStore;
+  readonly baseURL?: string;
+  readonly appLifecycle?: AppLifecycle;
+  readonly exitApp?: ExitApp;
+  readonly linkLauncher?: LinkLaunch;
+}
 
 export function createAppContainer(overrides: ContainerOverrides = {}): AppContainer {
+  const appVersion = overrides.appVersion ?? '';
+  const platform = overrides.appPlatform === undefined ? appPlatform : overrides.appPlatform;
+  const preferences = overrides.preferences ?? capacitorPreferences;
+  const tokenStore = new SecureTokenStore(overrides.secureStore ?? capacitorSecureStore);
+  const deviceIds = new DeviceIdStore(preferences);
+
+  // The callbacks read the session and update controllers when they run, as they are made later.
+  let session: SessionStore<AuthTokens, DocumentDto> | null = null;
+  let update: UpdateStore | null = null;
+  const apiClient = createApiClient({
+    versionHeaders: appVersionHeaders(platform, appVersion),
+    deviceId: () => deviceIds.get(),
+    onSessionExpired: () => session?.getState().signOut() ?? Promise.resolve(),
+    onUpgradeRequired: (error) => update?.getState().requireUpgrade(error),
+    tokenStore,
+    ...(overrides.baseURL !== undefined ? { baseURL: overrides.baseURL } : {}),
+  });
+
+  const api = new GeneratedApi(apiClient);
+  // The session reads the user as the record's JSON, the same form it caches.
+  const meLoader = async (): Promise<Record<string, unknown>> =>
+    (await api.profile.meControllerMe()).toJson();
+  const roleSetter = (role: UserRole) =>
+    guardApi(async () => {
+      await api.profile.meControllerRole(new RoleDto({ role }));
+    });
+  const sessionRevoker = () => api.auth.authControllerLogout();
+
+  session = createSessionController<AuthTokens, DocumentDto>({
+    tokens: tokenStore,
+    prefs: preferences,
+    loadMe: meLoader,
+    setRole: roleSetter,
+    revoke: sessionRevoker,
+    isTransient: isTransientFailure,
+    toError: (failure) => ApiError.from(failure),
+    readDocument: (json) => DocumentDto.fromJson(json),
+  });
+  const sessionStore = session;
+
+  update = createUpdateController({
+    platform,
+    version: appVersion,
+    fetchRules: (p) => guardApi(() => api.reference.appVersionControllerVersion(p)),
+    sessionUnknown: () => sessionStore.getState().state.status === 'unknown',
+    reloadSession: () => sessionStore.getState().reload(),
+    isApiError: (failure) => failure instanceof ApiError,
+  });
+
+  const queryClient = overrides.queryClient ?? createQueryClient();
+  // Per-user data must not outlive its user: a new user id starts from an empty cache.
+  sessionStore.subscribe((next, prev) => {
+    if (next.state.userId !== prev.state.userId) queryClient.clear();
+  });
+
   return {
-    appVersion: overrides.appVersion ?? '',
-    queryClient: overrides.queryClient ?? createQueryClient(),
+    appVersion,
+    appPlatform: platform,
+    queryClient,
     pushService: overrides.pushService ?? pushServiceProvider(),
+    preferences,
+    tokenStore,
+    deviceIds,
+    apiClient,
+    api,
+    meLoader,
+    roleSetter,
+    sessionRevoker,
+    session: sessionStore,
+    update,
+    appLifecycle: overrides.appLifecycle ?? createAppLifecycle(),
+    exitApp: overrides.exitApp ?? exitAppProvider(),
+    linkLauncher: overrides.linkLauncher ?? createLinkLauncher(),
   };
 }
 

@@ -9,14 +9,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { documentTextOutline, personOutline } from 'ionicons/icons';
 import { Link, Route } from 'react-router-dom';
-import { TabShell } from '@/core/router/tab_shell';
+import { TabShell, type ShellTab } from '@/core/router/tab_shell';
 
 const base = '/__test/shell';
-const tabs = [
-  { tab: 'one', href: `${base}/one`, label: 'Первая' },
-  { tab: 'two', href: `${base}/two`, label: 'Вторая' },
-];
 
 function ProbePage({ id, above }: { id: string; above?: boolean }) {
   return (
@@ -45,12 +42,27 @@ function ProbePage({ id, above }: { id: string; above?: boolean }) {
   );
 }
 
+const tabs: readonly ShellTab[] = [
+  {
+    id: 'one',
+    href: `${base}/one`,
+    label: 'Первая',
+    icon: documentTextOutline,
+    element: <ProbePage id="one" />,
+  },
+  {
+    id: 'two',
+    href: `${base}/two`,
+    label: 'Вторая',
+    icon: personOutline,
+    element: <ProbePage id="two" />,
+  },
+];
+
 /** A shell of two tabs and a page above them, to prove tab stacks in the browser. */
 export function ShellProbe() {
   return (
     <TabShell tabs={tabs}>
-      <Route path="one" element={<ProbePage id="one" />} />
-      <Route path="two" element={<ProbePage id="two" />} />
       <Route path="two/detail" element={<ProbePage id="detail" above />} />
     </TabShell>
   );

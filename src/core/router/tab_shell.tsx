@@ -1,30 +1,90 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { ScreenTab, TabShellVisibilityScope } from '../refresh/screen_visibility';
+import { AppBottomBar, type BottomTab } from '../widgets/app_bottom_bar';
+import { RootBack, type ShellNavigation } from '../widgets/root_back';
 
-export interface TabSpec {
-  readonly tab: string;
+export interface ShellTab extends BottomTab {
+  /** Ionic's tab id, also the route path under the shell's prefix ("orders"). */
+  readonly id: string;
+  /** The tab root's full path ("/c/orders"). */
   readonly href: string;
-  readonly label: string;
+  readonly element: ReactNode;
 }
 
+const EXIT_WINDOW_MS = 2_000;
+
+const inTab = (pathname: string, tab: ShellTab) =>
+  pathname === tab.href || pathname.startsWith(`${tab.href}/`);
+
 /**
- * One navigation stack per tab: every page under the shell's prefix is a route of this outlet,
- * and the bar hides on pages above the tab roots so they cover the whole screen.
+ * A role's tab shell. Every page under the shell's prefix is a route of its one outlet, so each
+ * tab keeps its own stack; pages above the tab roots hide the bar and cover the whole screen.
+ * Ionic's own tab bar stays hidden: it keeps the stacks, while the app's bar is what users see.
  */
-export function TabShell({ tabs, children }: { tabs: readonly TabSpec[]; children: ReactNode }) {
+export function TabShell({
+  tabs,
+  onPlus,
+  children,
+}: {
+  tabs: readonly ShellTab[];
+  onPlus?: () => void;
+  children: ReactNode;
+}) {
   const { pathname } = useLocation();
-  const onTabRoot = tabs.some((t) => t.href === pathname);
+  const current = tabs.find((t) => inTab(pathname, t)) ?? tabs[0];
   return (
-    <IonTabs>
-      <IonRouterOutlet>{children}</IonRouterOutlet>
-      <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
-        {tabs.map((t) => (
-          <IonTabButton key={t.tab} tab={t.tab} href={t.href} data-testid={`tab-${t.tab}`}>
-            <IonLabel>{t.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    <TabShellVisibilityScope currentTab={current?.id ?? ''}>
+      <IonTabs>
+        <IonRouterOutlet>
+          {tabs.map((t) => (
+            <Route key={t.id} path={t.id} element={<ScreenTab tab={t.id}>{t.element}</ScreenTab>} />
+          ))}
+          {children}
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" style={{ display: 'none' }}>
+          {tabs.map((t) => (
+            <IonTabButton key={t.id} tab={t.id} href={t.href} />
+          ))}
+        </IonTabBar>
+        <div slot="bottom">
+          <ShellBar tabs={tabs} {...(onPlus ? { onPlus } : {})} />
+        </div>
+      </IonTabs>
+    </TabShellVisibilityScope>
+  );
+}
+
+function ShellBar({ tabs, onPlus }: { tabs: readonly ShellTab[]; onPlus?: () => void }) {
+  const tabsContext = useContext(IonTabsContext);
+  const { pathname } = useLocation();
+  const currentIndex = Math.max(
+    0,
+    tabs.findIndex((t) => inTab(pathname, t)),
+  );
+  const onTop = tabs.some((t) => t.href === pathname);
+  const nav = useMemo<ShellNavigation>(
+    () => ({
+      currentIndex,
+      onTop,
+      goTo: (index) => {
+        const tab = tabs[index];
+        if (tab) tabsContext.selectTab(tab.id);
+      },
+    }),
+    [currentIndex, onTop, tabs, tabsContext],
+  );
+  return (
+    <RootBack shell={nav} window={EXIT_WINDOW_MS}>
+      <div style={onTop ? undefined : { display: 'none' }}>
+        <AppBottomBar
+          tabs={tabs}
+          currentIndex={currentIndex}
+          onTap={(index) => nav.goTo(index)}
+          {...(onPlus ? { onPlus } : {})}
+        />
+      </div>
+    </RootBack>
   );
 }

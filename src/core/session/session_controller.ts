@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { DEVICE_ID_KEY } from '../device/device_id';
 import {
   offlineState,
   signedOutState,
@@ -10,7 +11,7 @@ import {
 } from './session_state';
 
 export const SESSION_ME_KEY = 'session.me';
-export const DEVICE_ID_KEY = 'device.id';
+
 const SIGN_OUT_WAIT_MS = 5_000;
 const UPGRADE_REQUIRED = 'UPGRADE_REQUIRED';
 
@@ -40,8 +41,8 @@ export interface SessionDeps<T, D extends PendingDocument> {
   readonly readDocument: (json: unknown) => D;
 }
 
-export interface SessionController<T = unknown> {
-  readonly state: SessionState;
+export interface SessionController<T = unknown, D extends PendingDocument = PendingDocument> {
+  readonly state: SessionState<D>;
   signIn(tokens: T): Promise<void>;
   switchRole(role: UserRole): Promise<void>;
   signOut(): Promise<void>;
@@ -90,15 +91,17 @@ function decodeObject(text: string | null): Record<string, unknown> | null {
   }
 }
 
-export type SessionStore<T = unknown> = StoreApi<SessionController<T>>;
+export type SessionStore<T = unknown, D extends PendingDocument = PendingDocument> = StoreApi<
+  SessionController<T, D>
+>;
 
 export function createSessionController<T, D extends PendingDocument>(
   deps: SessionDeps<T, D>,
-): SessionStore<T> {
-  const store = createStore<SessionController<T>>()((set, get) => {
-    const setState = (state: SessionState) => set({ state });
+): SessionStore<T, D> {
+  const store = createStore<SessionController<T, D>>()((set, get) => {
+    const setState = (state: SessionState<D>) => set({ state });
 
-    const fromMe = (me: Record<string, unknown>): SessionState | null => {
+    const fromMe = (me: Record<string, unknown>): SessionState<D> | null => {
       try {
         return sessionFromMe(me, deps.readDocument);
       } catch {

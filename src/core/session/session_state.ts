@@ -29,7 +29,8 @@ export interface SessionState<D extends PendingDocument = PendingDocument> {
   readonly documentsToAccept: readonly D[];
 }
 
-function bare(status: SessionStatus): SessionState {
+/** A state without a user; its empty document list fits every document type. */
+function bare(status: SessionStatus): SessionState<never> {
   return Object.freeze({
     status,
     activeRole: null,

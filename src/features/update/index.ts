@@ -1,1 +1,2 @@
 export { UpdateHost } from './update_host';
+export { UpdateScreen } from './update_screen';

@@ -1,0 +1,38 @@
+export { Instant } from './instant';
+export {
+  UNKNOWN,
+  WireReadError,
+  WireRecord,
+  copyRecord,
+  enumFrom,
+  enumMembers,
+  enumName,
+  enumText,
+  queryEnum,
+  readRecord,
+  t,
+  wireEnum,
+} from './wire';
+export type {
+  FieldSpec,
+  FieldType,
+  Json,
+  JsonObject,
+  MemberOf,
+  QueryEnum,
+  RecordClass,
+  RecordSchema,
+  WireEnum,
+} from './wire';
+export {
+  QueryParams,
+  floatText,
+  formComponent,
+  paramsSerializer,
+  pathId,
+  pathText,
+  q,
+  readList,
+  send,
+} from './request';
+export type { Expect, Method, Operation, QueryPair } from './request';

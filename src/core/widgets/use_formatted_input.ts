@@ -1,0 +1,59 @@
+import type { InputCustomEvent, InputInputEventDetail } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { textFieldValue, type InputFormatter } from '@/core/utils/text_input';
+
+export interface FormattedInput {
+  /** The text to pass as the field's `value`. */
+  readonly value: string;
+  /** Puts a text through the formatter and shows it, as a program would (a restored draft). */
+  readonly setValue: (text: string) => void;
+  readonly onIonInput: (event: InputCustomEvent<InputInputEventDetail>) => void;
+}
+
+/**
+ * Binds an input formatter to an `IonInput`: every input event, a paste included, is formatted
+ * in full from what the field holds, so no length limit ever cuts a paste before it is read.
+ */
+export function useFormattedInput(formatter: InputFormatter, initial = ''): FormattedInput {
+  const format = useCallback(
+    (text: string, previous: string) =>
+      formatter.formatEditUpdate(textFieldValue(previous), textFieldValue(text)).text,
+    [formatter],
+  );
+  const [value, setState] = useState(() => format(initial, ''));
+  const shown = useRef(value);
+
+  const setValue = useCallback(
+    (text: string) => {
+      shown.current = format(text, shown.current);
+      setState(shown.current);
+    },
+    [format],
+  );
+
+  const onIonInput = useCallback(
+    (event: InputCustomEvent<InputInputEventDetail>) => {
+      const raw = event.detail.value ?? '';
+      const target = event.detail.event?.target;
+      const native = target instanceof HTMLInputElement ? target : null;
+      const next = formatter.formatEditUpdate(textFieldValue(shown.current), {
+        text: raw,
+        selectionStart: native?.selectionStart ?? raw.length,
+        selectionEnd: native?.selectionEnd ?? raw.length,
+        composing: null,
+      });
+      shown.current = next.text;
+      // React skips the render when the formatted text equals the last state (an 11th digit
+      // typed), so the field itself is set back here, native input and caret included.
+      event.target.value = next.text;
+      if (native) {
+        if (native.value !== next.text) native.value = next.text;
+        native.setSelectionRange(next.selectionStart, next.selectionEnd);
+      }
+      setState(next.text);
+    },
+    [formatter],
+  );
+
+  return { value, setValue, onIonInput };
+}

@@ -1,0 +1,70 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/app.ts';
+
+/** One request as a server received it. */
+export interface SeenRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+/** The stand-in on a free local port, recording every request it receives. */
+export async function startStandIn() {
+  const { app, state } = buildServer({ controls: true, accessTtlMs: 60_000 });
+  const seen: SeenRequest[] = [];
+  // At the socket, so requests that a planned fault answers early are seen as well.
+  app.server.on('request', (req: IncomingMessage) => {
+    const url = req.url ?? '/';
+    const path = url.split('?')[0] ?? '/';
+    if (!path.startsWith('/__control/')) {
+      seen.push({ method: req.method ?? '', path, url, headers: req.headers });
+    }
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  async function control<T = unknown>(path: string, body: object = {}): Promise<T> {
+    const res = await app.inject({ method: 'POST', url: `/__control/${path}`, payload: body });
+    return res.json<T>();
+  }
+
+  return {
+    app,
+    state,
+    baseURL,
+    seen,
+    control,
+    login: (userId = 101) =>
+      control<{ access: string; refresh: string }>('login', { user_id: userId }),
+    close: () => app.close(),
+  };
+}
+
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+/** A bare local server whose answers a test writes by hand. */
+export async function startPlainServer(
+  handle: (path: string, res: ServerResponse, headers: IncomingHttpHeaders, url: string) => void,
+) {
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    handle(url.split('?')[0] ?? '/', res, req.headers, url);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    baseURL,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
