@@ -69,3 +69,17 @@ test('a forced 426 moves to the update page from anywhere', async ({ page, stand
   await visiblePage(page, 'update').getByTestId('update-check').click();
   await expect(visiblePage(page, 'feed')).toBeVisible();
 });
+
+test('without an answer and without a cached user the offline page retries', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.signInAs(page, WORKER);
+  await standIn.control('fault', { path: '/me', status: 503, times: 1 });
+  await page.goto('/');
+  const offline = visiblePage(page, 'offline');
+  await expect(offline.getByText('Нет связи')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/offline.png' });
+  await offline.getByTestId('error-retry').click();
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+});

@@ -1,14 +1,10 @@
-import type * as IonicReact from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { ContainerProvider, createAppContainer } from '@/core/container';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { EXIT_HINT, RootBack, type ShellNavigation } from './root_back';
 
-const presentToast = vi.fn(() => Promise.resolve());
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof IonicReact>()),
-  useIonToast: () => [presentToast, vi.fn()],
-}));
+const showSnackBar = vi.hoisted(() => vi.fn());
+vi.mock('./snack_bar', () => ({ showSnackBar, hideSnackBar: vi.fn() }));
 
 /** Presses the system back as Ionic does: the highest-priority handler runs first. */
 async function pressBack(): Promise<'handled' | 'passed on'> {
@@ -47,7 +43,7 @@ function setup(shell: Partial<ShellNavigation> = {}) {
 describe('RootBack', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    presentToast.mockClear();
+    showSnackBar.mockClear();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -57,14 +53,17 @@ describe('RootBack', () => {
     const { nav, exitApp } = setup({ currentIndex: 2 });
     expect(await pressBack()).toBe('handled');
     expect(nav.goTo).toHaveBeenCalledExactlyOnceWith(0);
-    expect(presentToast).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('on the first tab warns first and leaves on a second press within the window', async () => {
     const { exitApp } = setup();
     await pressBack();
-    expect(presentToast).toHaveBeenCalledExactlyOnceWith({ message: EXIT_HINT, duration: 2000 });
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
+      EXIT_HINT,
+      expect.objectContaining({ duration: 2000 }),
+    );
     act(() => {
       vi.advanceTimersByTime(1999);
     });
@@ -79,7 +78,7 @@ describe('RootBack', () => {
       vi.advanceTimersByTime(2000);
     });
     await pressBack();
-    expect(presentToast).toHaveBeenCalledTimes(2);
+    expect(showSnackBar).toHaveBeenCalledTimes(2);
     expect(exitApp).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';
 import { ensureNativeBackButton } from '@/core/device/back_button';
+import { hideSnackBar, showSnackBar } from './snack_bar';
 
 /** What a tab shell tells `RootBack` of its navigation. */
 export interface ShellNavigation {
@@ -16,6 +16,8 @@ export interface ShellNavigation {
 export const EXIT_HINT = 'Нажмите ещё раз, чтобы выйти';
 /** Above the router's own back (0), below menus (99) and overlays (100). */
 export const ROOT_BACK_PRIORITY = 10;
+/** Above the bottom bar, which the hint must not cover. */
+const EXIT_HINT_BOTTOM = 86;
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
@@ -35,18 +37,17 @@ export function RootBack({
   children: ReactNode;
 }) {
   const { exitApp } = useContainer();
-  const [presentToast] = useIonToast();
-  const latest = useRef({ shell, windowMs, exitApp, presentToast });
+  const latest = useRef({ shell, windowMs, exitApp });
   const exitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    latest.current = { shell, windowMs, exitApp, presentToast };
+    latest.current = { shell, windowMs, exitApp };
   });
 
   useEffect(() => {
     ensureNativeBackButton();
     const back = () => {
-      const { shell, windowMs, exitApp, presentToast } = latest.current;
+      const { shell, windowMs, exitApp } = latest.current;
       if (shell.currentIndex !== 0) {
         shell.goTo(0);
         return;
@@ -60,7 +61,8 @@ export function RootBack({
       exitTimer.current = setTimeout(() => {
         exitTimer.current = null;
       }, windowMs);
-      void hideShownToasts().then(() => presentToast({ message: EXIT_HINT, duration: windowMs }));
+      hideSnackBar();
+      showSnackBar(EXIT_HINT, { duration: windowMs, bottom: EXIT_HINT_BOTTOM });
     };
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<IonBackButtonDetail>).detail;
@@ -82,7 +84,3 @@ export function RootBack({
 }
 
 /** One snack bar at a time: the hint replaces whatever shows. */
-async function hideShownToasts(): Promise<void> {
-  const toasts = Array.from(document.querySelectorAll('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => false)));
-}

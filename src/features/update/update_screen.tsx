@@ -6,12 +6,14 @@ import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
+import { InfoBanner } from '@/core/widgets/info_banner';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
 import './update_screen.css';
 
 /** Back does nothing here: above the router's own handler. */
 const BACK_PRIORITY = 1000;
-const showSnackBar = null;
+const snack = (message: string, duration: number) => showSnackBar(message, { duration });
 
 /** Holds an outdated app until it is updated; the router lets go once the check passes. */
 export function UpdateScreen() {
@@ -76,10 +78,7 @@ export function UpdateScreen() {
             {updateUrl !== '' ? (
               <UpdateOpenButton url={updateUrl} />
             ) : (
-              <div className="update-screen__soon" data-testid="update-soon">
-                <IonIcon icon={timeOutline} />
-                <span>Новая версия скоро появится</span>
-              </div>
+              <InfoBanner muted icon={timeOutline} text="Новая версия скоро появится" />
             )}
             <IonButton
               fill="clear"
@@ -99,7 +98,7 @@ export function UpdateScreen() {
 
 function UpdateOpenButton({ url }: { url: string }) {
   const { linkLauncher } = useContainer();
-  const context = useLinkContext(showSnackBar);
+  const context = useLinkContext(snack);
   return (
     <IonButton
       expand="block"
