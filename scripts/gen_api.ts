@@ -199,7 +199,7 @@ function recordFile(name: string, s: Schema): string {
   const init = fields
     .filter((f) => f.fixed === null)
     .map((f) => `  readonly ${f.name}${f.required ? '' : '?'}: ${tsOf(f)};`);
-  const spec = fields.map((f) => {
+  const fieldSpecs = fields.map((f) => {
     const extra = [
       f.secret ? 'secret: true' : '',
       f.fixed !== null ? `fixed: { value: ${f.fixed} }` : '',
@@ -237,7 +237,7 @@ function recordFile(name: string, s: Schema): string {
     `  static readonly schema: RecordSchema = {`,
     `    name: '${name}',`,
     `    fields: [`,
-    ...spec,
+    ...fieldSpecs,
     `    ],`,
     `  };`,
     '',
