@@ -14,3 +14,19 @@ export function ensureNativeBackButton(native: boolean = Capacitor.isNativePlatf
     installed = false;
   });
 }
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/**
+ * Takes the system back at `priority` (Ionic runs the highest first; the router sits at 0).
+ * `handler` calls `next` to let lower handlers have the press. Returns the unsubscribe.
+ */
+export function onHardwareBack(priority: number, handler: (next: () => void) => void): () => void {
+  ensureNativeBackButton();
+  const listener = (event: Event) =>
+    (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}

@@ -5,15 +5,12 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { onHardwareBack } from '@/core/device/back_button';
 import { GuardedBackContext } from './guarded_back';
 import { showSimpleConfirm } from './simple_confirm';
 
 /** Above the router's own back handler (0), below open overlays (100), which close first. */
 export const DRAFT_GUARD_BACK_PRIORITY = 10;
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
 
 const historyIndex = (state: unknown): number | undefined => {
   const idx = (state as { idx?: unknown } | null)?.idx;
@@ -85,13 +82,6 @@ export function DraftGuard({ dirty, children }: DraftGuardProps) {
     mounted.current = true;
     const guarding = () => shown.current && dirtyRef.current && !leaving.current;
 
-    const onHardwareBack = (e: Event) => {
-      (e as CustomEvent<BackButtonDetail>).detail.register(DRAFT_GUARD_BACK_PRIORITY, (next) => {
-        if (guarding()) void attempt();
-        else next();
-      });
-    };
-
     // The router never sees a guarded browser back: the move is undone before it is asked.
     const onPopState = (e: PopStateEvent) => {
       const target = historyIndex(e.state);
@@ -111,11 +101,14 @@ export function DraftGuard({ dirty, children }: DraftGuardProps) {
       void attempt();
     };
 
-    document.addEventListener('ionBackButton', onHardwareBack);
+    const offHardwareBack = onHardwareBack(DRAFT_GUARD_BACK_PRIORITY, (next) => {
+      if (guarding()) void attempt();
+      else next();
+    });
     window.addEventListener('popstate', onPopState, true);
     return () => {
       mounted.current = false;
-      document.removeEventListener('ionBackButton', onHardwareBack);
+      offHardwareBack();
       window.removeEventListener('popstate', onPopState, true);
     };
   }, [attempt]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';
-import { ensureNativeBackButton } from '@/core/device/back_button';
+import { onHardwareBack } from '@/core/device/back_button';
 import { hideSnackBar, showSnackBar } from './snack_bar';
 
 /** What a tab shell tells `RootBack` of its navigation. */
@@ -18,10 +18,6 @@ export const EXIT_HINT = 'Нажмите ещё раз, чтобы выйти';
 export const ROOT_BACK_PRIORITY = 10;
 /** Above the bottom bar, which the hint must not cover. */
 const EXIT_HINT_BOTTOM = 86;
-
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
-}
 
 /**
  * Gives the system back a fixed meaning on a tab shell: from another tab back goes to the first
@@ -45,7 +41,6 @@ export function RootBack({
   });
 
   useEffect(() => {
-    ensureNativeBackButton();
     const back = () => {
       const { shell, windowMs, exitApp } = latest.current;
       if (shell.currentIndex !== 0) {
@@ -64,17 +59,13 @@ export function RootBack({
       hideSnackBar();
       showSnackBar(EXIT_HINT, { duration: windowMs, bottom: EXIT_HINT_BOTTOM });
     };
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<IonBackButtonDetail>).detail;
-      detail.register(ROOT_BACK_PRIORITY, (processNextHandler) => {
-        // Pages, sheets and dialogs above the shell close by back as usual.
-        if (latest.current.shell.onTop) back();
-        else processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
+    const offHardwareBack = onHardwareBack(ROOT_BACK_PRIORITY, (next) => {
+      // Pages, sheets and dialogs above the shell close by back as usual.
+      if (latest.current.shell.onTop) back();
+      else next();
+    });
     return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
+      offHardwareBack();
       if (exitTimer.current !== null) clearTimeout(exitTimer.current);
       exitTimer.current = null;
     };

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
+import { onHardwareBack } from '@/core/device/back_button';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
 import { InfoBanner } from '@/core/widgets/info_banner';
@@ -26,15 +27,10 @@ export function UpdateScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const swallowBack = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        BACK_PRIORITY,
-        () => undefined,
-      );
-    document.addEventListener('ionBackButton', swallowBack);
+    const offHardwareBack = onHardwareBack(BACK_PRIORITY, () => undefined);
     return () => {
       mounted.current = false;
-      document.removeEventListener('ionBackButton', swallowBack);
+      offHardwareBack();
     };
   }, []);
 
