@@ -22,6 +22,13 @@ test('a stored pair of a worker reaches the feed, and customer pages send it hom
   await expect(visiblePage(page, 'feed')).toBeVisible();
 });
 
+test('a stored pair of a customer reaches the orders tab', async ({ page, standIn }) => {
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/c\/orders$/);
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+});
+
 test('a bad order id lands on the role home', async ({ page, standIn }) => {
   await standIn.signInAs(page, CUSTOMER);
   await page.goto('/c/orders/abc');

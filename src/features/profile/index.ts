@@ -1,6 +1,20 @@
-export { RoleScreen } from './screens/role_screen';
-export { QuestionnaireScreen } from './screens/questionnaire_screen';
-export { ProfileScreen } from './screens/profile_screen';
-export { NotificationSettingsScreen } from './screens/notification_settings_screen';
-export { CategoriesScreen } from './screens/categories_screen';
-export { MyReviewsScreen } from './screens/my_reviews_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const RoleScreen = lazyScreen(() =>
+  import('./screens/role_screen').then((m) => m.RoleScreen),
+);
+export const QuestionnaireScreen = lazyScreen(() =>
+  import('./screens/questionnaire_screen').then((m) => m.QuestionnaireScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import('./screens/profile_screen').then((m) => m.ProfileScreen),
+);
+export const NotificationSettingsScreen = lazyScreen(() =>
+  import('./screens/notification_settings_screen').then((m) => m.NotificationSettingsScreen),
+);
+export const CategoriesScreen = lazyScreen(() =>
+  import('./screens/categories_screen').then((m) => m.CategoriesScreen),
+);
+export const MyReviewsScreen = lazyScreen(() =>
+  import('./screens/my_reviews_screen').then((m) => m.MyReviewsScreen),
+);
