@@ -7,6 +7,7 @@ test('a fresh start reaches the sign-in page', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page, 'login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await page.screenshot({ path: 'test-results/screens/login.png' });
 });
 
 test('a stored pair of a worker reaches the feed, and customer pages send it home', async ({
