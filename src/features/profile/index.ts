@@ -18,3 +18,27 @@ export const CategoriesScreen = lazyScreen(() =>
 export const MyReviewsScreen = lazyScreen(() =>
   import('./screens/my_reviews_screen').then((m) => m.MyReviewsScreen),
 );
+export {
+  PHONE_NOT_CONFIRMED_MESSAGE,
+  ProfileForm,
+  ProfileRepository,
+  UNREADABLE_PHOTO_MESSAGE,
+  UploadedPhoto,
+  profileRepositoryProvider,
+  type UploadKind,
+  type UploadOptions,
+} from './api/profile_repository';
+export {
+  autoPayoutsProvider,
+  cardPaymentsProvider,
+  configFlag,
+  currentConfigFlag,
+  demoLoginEnabledProvider,
+  publicConfigProvider,
+  recurrentAvailableProvider,
+  useConfigFlag,
+  type ConfigFlag,
+} from './api/public_config';
+export { profileKeys } from './api/profile_keys';
+export { LatLng, LocationAccess } from '@/core/device/location';
+export type { ImageSource, PhotoPicker } from '@/core/device/photo_picker';
