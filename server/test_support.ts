@@ -9,7 +9,8 @@ export const MORNING = '2025-06-10T07:00:00.000Z';
 export type Json = Record<string, unknown> & { error?: { code: string; details: Json } };
 
 export async function standIn(now = MORNING) {
-  const server = buildServer({ controls: true, accessTtlMs: 60 * 60_000 });
+  // Tokens outlive the clock moves of a test.
+  const server = buildServer({ controls: true, accessTtlMs: 365 * 24 * 3_600_000 });
   await server.app.inject({ method: 'POST', url: '/__control/reset', payload: { now } });
   return server;
 }
