@@ -1,5 +1,5 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { PagedList, type PageRequest } from './paged_list';
+import { firstPageQuery, PagedList, type PageRequest } from './paged_list';
 
 interface Page {
   readonly items: readonly string[];
@@ -40,10 +40,12 @@ function setUp(hold: readonly string[] = []) {
   const request = (): PageRequest<Page> => {
     const at = input;
     return {
-      first: { queryKey: ['list', at], queryFn: () => source.answer(`${at}:-`) },
+      queryKey: ['list', at],
+      first: () => source.answer(`${at}:-`),
       next: (cursor) => source.answer(`${at}:${cursor}`),
     };
   };
+  const screenQuery = () => firstPageQuery(request());
   const list = new PagedList<Page>({
     client,
     root: ['list'],
@@ -51,12 +53,12 @@ function setUp(hold: readonly string[] = []) {
     cursorOf: (p) => p.next,
   });
   // The screen: an observer of the current first page.
-  const observer = new QueryObserver(client, request().first);
+  const observer = new QueryObserver(client, screenQuery());
   const stop = observer.subscribe(() => undefined);
   const settle = () => vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
   const setInput = async (next: string) => {
     input = next;
-    observer.setOptions(request().first);
+    observer.setOptions(screenQuery());
     await settle();
   };
   const items = () => {

@@ -1,7 +1,7 @@
 import {
   hashKey,
+  skipToken,
   useQuery,
-  type FetchQueryOptions,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -11,10 +11,19 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** What a list asks for as things stand: its first page as a query, further pages alike. */
 export interface PageRequest<P> {
-  readonly first: FetchQueryOptions<P, Error, P, QueryKey> & { readonly queryKey: QueryKey };
+  /** The key of the first page's query: every input of the request is in it. */
+  readonly queryKey: QueryKey;
+  readonly first: () => Promise<P>;
   /** The page after `cursor`, asked with the same inputs as the first. */
   readonly next: (cursor: string) => Promise<P>;
 }
+
+// The first page loads again only when asked: a reload, an invalidation or new inputs.
+export const firstPageQuery = <P>(request: PageRequest<P>) => ({
+  queryKey: request.queryKey,
+  queryFn: () => request.first(),
+  staleTime: Infinity,
+});
 
 export interface PagedListConfig<P> {
   readonly client: QueryClient;
@@ -67,9 +76,9 @@ export class PagedList<P> {
   current(): PagedView<P> | null {
     const request = this.config.request();
     if (!request) return null;
-    const state = this.config.client.getQueryState<P>(request.first.queryKey);
+    const state = this.config.client.getQueryState<P>(request.queryKey);
     if (state?.data === undefined) return null;
-    this.syncTo(identityOf(request.first.queryKey, state.dataUpdatedAt));
+    this.syncTo(identityOf(request.queryKey, state.dataUpdatedAt));
     return this.viewOf(state.data, this.store.getState());
   }
 
@@ -110,11 +119,11 @@ export class PagedList<P> {
     const { client } = this.config;
     // The old list, appended pages too, stays until the new first page replaces it.
     await client.invalidateQueries({
-      queryKey: request.first.queryKey,
+      queryKey: request.queryKey,
       exact: true,
       refetchType: 'none',
     });
-    await client.fetchQuery(request.first).catch(() => undefined);
+    await client.fetchQuery(firstPageQuery(request)).catch(() => undefined);
   }
 
   /** Like `reload`, except that a list grown by further pages is left as it is. */
@@ -161,14 +170,13 @@ export type PagedQuery<P> =
  * invalidated first page reloads), an error when the last load failed, else the pages.
  */
 export function usePagedList<P>(list: PagedList<P>, request: PageRequest<P> | null): PagedQuery<P> {
-  const result = useQuery({
-    ...(request?.first ?? { queryKey: ['pagedList', 'idle'] }),
-    enabled: request !== null,
-  });
+  const result = useQuery<P>(
+    request ? firstPageQuery(request) : { queryKey: ['pagedList', 'idle'], queryFn: skipToken },
+  );
   const state = useStore(list.store);
   const identity =
     request && result.data !== undefined
-      ? identityOf(request.first.queryKey, result.dataUpdatedAt)
+      ? identityOf(request.queryKey, result.dataUpdatedAt)
       : null;
   useEffect(() => list.syncTo(identity), [list, identity]);
 
