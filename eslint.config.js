@@ -71,7 +71,8 @@ export default tseslint.config(
           patterns: [
             featureByIndexOnly,
             {
-              group: ['@/api/gen/*', '!@/api/gen/models/*'],
+              // A negated folder, not its files: an ignored folder's files cannot be let back in.
+              group: ['@/api/gen/*', '!@/api/gen/models'],
               message: 'Only repositories call the server client.',
             },
           ],
