@@ -3,8 +3,10 @@ import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
+import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
 
@@ -83,7 +85,11 @@ export function buildServer(options: StandInOptions): {
     ...referenceHandlers(state),
     ...authHandlers(state),
     ...meHandlers(state),
+    ...marketHandlers(state),
   });
-  if (options.controls) registerControls(app, state);
+  if (options.controls) {
+    registerControls(app, state);
+    registerMarketControls(app, state);
+  }
   return { app, state };
 }
