@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import type { LatLng } from '@/core/device/location';
 import { PagedList, type PagedView, type PageRequest } from '@/core/api/paged_list';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { FeedCountDto } from '@/api/gen/models/feed_count_dto';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
@@ -133,6 +133,6 @@ export class FeedController {
   }
 }
 
-export const feedControllerProvider = perContainer(
+export const feedControllerProvider = oncePer(
   (container: AppContainer) => new FeedController(container),
 );
