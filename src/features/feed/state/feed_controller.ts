@@ -93,7 +93,7 @@ function currentRequest(container: AppContainer): PageRequest<FeedDto> | null {
   const point = container.queryClient.getQueryData(pointQuery.queryKey);
   if (point === undefined) return null;
   const { userId } = container.session.getState().state;
-  return feedPageRequest(container, userId, feedFilterProvider(container).getState(), point);
+  return feedPageRequest(container, userId, feedFilterProvider(container).getState().filter, point);
 }
 
 /** Drives the feed's list: further pages, the pull to refresh and the periodic refresh. */
