@@ -161,11 +161,10 @@ export interface FeedListProps {
   display: FeedDisplay;
   filter: FeedFilter;
   pointKind: PointKind;
-  hidden: boolean;
 }
 
 /** The list body: loading, the error with a retry, or the cards with paging and pull to refresh. */
-export function FeedList({ display, filter, pointKind, hidden }: FeedListProps) {
+export function FeedList({ display, filter, pointKind }: FeedListProps) {
   const container = useContainer();
   const client = useQueryClient();
   const controller = feedControllerProvider(container);
@@ -199,7 +198,6 @@ export function FeedList({ display, filter, pointKind, hidden }: FeedListProps) 
     <IonContent
       ref={content}
       className="feed-content"
-      hidden={hidden}
       scrollEvents
       onIonScroll={onDrag}
       onTouchMove={onDrag}

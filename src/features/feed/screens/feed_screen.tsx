@@ -107,7 +107,7 @@ export function FeedScreen() {
               </Suspense>
             </div>
           )}
-          <FeedList display={display} filter={filter} pointKind={myPoint.kind} hidden={mapMode} />
+          <FeedList display={display} filter={filter} pointKind={myPoint.kind} />
         </div>
       </AutoRefresh>
     </IonPage>
