@@ -7,8 +7,9 @@ import { startServers, stopServers } from './bench_servers.mjs';
 
 const RUNS = 7;
 const THROTTLE = 4;
-// The feed's first card once the feed lists orders; its page until then.
-const WORKER_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
+// The feed's first card: the worker's start is done when orders show.
+const WORKER_READY =
+  '.ion-page:not(.ion-page-hidden)[data-pageid="feed"] [data-testid^="feed-card-"]';
 const LOGIN_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="login"]';
 
 const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
