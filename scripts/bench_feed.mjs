@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { startServers, stopServers } from './bench_servers.mjs';
+import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
 
 const THROTTLE = 4;
 const ORDERS = 200;
@@ -37,18 +37,10 @@ try {
     seed: 7,
   });
   const tokens = await servers.control('login', { user_id: 101 });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
+  const context = await phoneContext(browser, tokens, {
     geolocation: FEED_POINT,
     permissions: ['geolocation'],
   });
-  await context.addInitScript((text) => {
-    localStorage.setItem('capacitor-storage_auth.tokens', text);
-  }, JSON.stringify(tokens));
   const page = await context.newPage();
   await page.goto(servers.appUrl);
   await page.waitForSelector(CARDS, { timeout: 60_000 });

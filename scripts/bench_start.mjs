@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { startServers, stopServers } from './bench_servers.mjs';
+import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -27,18 +27,7 @@ const browser = await chromium.launch({
 
 /** Milliseconds from navigation start until `selector` shows, in a fresh context. */
 async function coldStart(selector, tokens) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  if (tokens) {
-    await context.addInitScript((text) => {
-      localStorage.setItem('capacitor-storage_auth.tokens', text);
-    }, JSON.stringify(tokens));
-  }
+  const context = await phoneContext(browser, tokens);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
