@@ -7,4 +7,9 @@ export type {
   ZoneMapArgs,
   ZoneMapBuilder,
 } from './map_args';
-export { ordersMapBuilderProvider, zoneMapBuilderProvider } from './map_builders';
+export {
+  OrdersMapSlot,
+  ZoneMapSlot,
+  ordersMapBuilderProvider,
+  zoneMapBuilderProvider,
+} from './map_builders';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 /** A geographic point in degrees; the profile's point type fits it as it is. */
 export interface LatLng {
@@ -40,7 +40,8 @@ export interface OrdersMapArgs {
   readonly onReady: (controller: OrdersMapController) => void;
 }
 
-export type OrdersMapBuilder = (args: OrdersMapArgs) => ReactNode;
+/** Renders the orders map for its arguments: `<OrdersMap args={...} />`. */
+export type OrdersMapBuilder = ComponentType<{ args: OrdersMapArgs }>;
 
 /** The still map of one order's place: the exact spot, or a zone around it. */
 export interface ZoneMapArgs {
@@ -48,4 +49,4 @@ export interface ZoneMapArgs {
   readonly exact: boolean;
 }
 
-export type ZoneMapBuilder = (args: ZoneMapArgs) => ReactNode;
+export type ZoneMapBuilder = ComponentType<{ args: ZoneMapArgs }>;

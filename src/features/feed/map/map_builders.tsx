@@ -1,5 +1,5 @@
-import { createContext, lazy, Suspense } from 'react';
-import type { OrdersMapBuilder, ZoneMapBuilder } from './map_args';
+import { createContext, lazy, Suspense, useContext } from 'react';
+import type { OrdersMapArgs, OrdersMapBuilder, ZoneMapArgs, ZoneMapBuilder } from './map_args';
 
 const importChunk = () => import('./map_chunk');
 let chunk: ReturnType<typeof importChunk> | null = null;
@@ -13,21 +13,43 @@ function loadMapChunk(): ReturnType<typeof importChunk> {
   return chunk;
 }
 
-const LazyOrdersMap = lazy(() => loadMapChunk().then((m) => ({ default: m.ShippedOrdersMap })));
-const LazyZoneMap = lazy(() => loadMapChunk().then((m) => ({ default: m.ShippedZoneMap })));
+const LazyOrdersMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedOrdersMap })));
+const LazyZoneMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedZoneMap })));
 
 const blank = <div style={{ width: '100%', height: '100%', background: '#eef1ea' }} />;
 
-/** Builds the orders map; tests and other map implementations provide their own. */
-export const ordersMapBuilderProvider = createContext<OrdersMapBuilder>((args) => (
-  <Suspense fallback={blank}>
-    <LazyOrdersMap args={args} />
-  </Suspense>
-));
+function ShippedOrdersMap({ args }: { args: OrdersMapArgs }) {
+  return (
+    <Suspense fallback={blank}>
+      <LazyOrdersMap args={args} />
+    </Suspense>
+  );
+}
 
-/** Builds the still map of an order's place. */
-export const zoneMapBuilderProvider = createContext<ZoneMapBuilder>((args) => (
-  <Suspense fallback={blank}>
-    <LazyZoneMap args={args} />
-  </Suspense>
-));
+function ShippedZoneMap({ args }: { args: ZoneMapArgs }) {
+  return (
+    <Suspense fallback={blank}>
+      <LazyZoneMap args={args} />
+    </Suspense>
+  );
+}
+
+/** The orders map component; tests and other map implementations provide their own. */
+export const ordersMapBuilderProvider = createContext<OrdersMapBuilder>(ShippedOrdersMap);
+
+/** The still map of an order's place. */
+export const zoneMapBuilderProvider = createContext<ZoneMapBuilder>(ShippedZoneMap);
+
+/** The orders map that `ordersMapBuilderProvider` builds, for callers to render. */
+export function OrdersMapSlot({ args }: { args: OrdersMapArgs }) {
+  const Build = useContext(ordersMapBuilderProvider);
+  // eslint-disable-next-line react-hooks/static-components -- the provider's value is a fixed component
+  return <Build args={args} />;
+}
+
+/** The zone map that `zoneMapBuilderProvider` builds. */
+export function ZoneMapSlot({ args }: { args: ZoneMapArgs }) {
+  const Build = useContext(zoneMapBuilderProvider);
+  // eslint-disable-next-line react-hooks/static-components -- the provider's value is a fixed component
+  return <Build args={args} />;
+}

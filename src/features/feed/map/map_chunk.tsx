@@ -6,12 +6,12 @@ import type { OrdersMapArgs, ZoneMapArgs } from './map_args';
 import type { MapPlatform } from './map_view';
 import { MapLibreOrdersMap } from './maplibre_orders_map';
 import { createMapLibreView } from './maplibre_view';
-import { drawPill } from './pill_images';
+import { drawPillBitmap } from './pill_images';
 import { ZoneMap } from './zone_map';
 
 const platform: MapPlatform = {
   createView: createMapLibreView,
-  drawPill,
+  drawPill: async (label, cash, style, ratio) => drawPillBitmap(label, cash, style, ratio),
   pixelRatio: () => window.devicePixelRatio,
 };
 
@@ -28,10 +28,10 @@ export async function mapFontsReady(): Promise<void> {
   await Promise.allSettled(faces.map((face) => document.fonts.load(face, sample)));
 }
 
-export function ShippedOrdersMap({ args }: { args: OrdersMapArgs }) {
+export function LoadedOrdersMap({ args }: { args: OrdersMapArgs }) {
   return <MapLibreOrdersMap args={args} platform={platform} />;
 }
 
-export function ShippedZoneMap({ args }: { args: ZoneMapArgs }) {
+export function LoadedZoneMap({ args }: { args: ZoneMapArgs }) {
   return <ZoneMap args={args} createView={createMapLibreView} />;
 }

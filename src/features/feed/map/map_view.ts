@@ -4,7 +4,7 @@ import type {
   SymbolLayerSpecification,
 } from 'maplibre-gl';
 import type { LatLng } from './map_args';
-import type { PillStyle } from './pill_images';
+import type { PillBitmap, PillStyle } from './pill_images';
 
 export interface ScreenPoint {
   readonly x: number;
@@ -41,8 +41,8 @@ export interface MapView {
   addSource(id: string, source: GeoJSONSourceSpecification): void;
   addLayer(layer: MapLayer): void;
   setData(source: string, data: PointCollection): void;
-  /** Decodes the PNG and adds it under `key` at the ratio it was drawn at. */
-  addImage(key: string, png: Blob, pixelRatio: number): Promise<void>;
+  /** Adds a drawn image under `key` at the ratio it was drawn at. */
+  addImage(key: string, image: PillBitmap, pixelRatio: number): void;
   /** Features of `layers` under the point, topmost first. */
   featuresAt(point: ScreenPoint, layers: readonly string[]): TappedFeature[];
   zoom(): number;
@@ -70,7 +70,7 @@ export type DrawPill = (
   cash: boolean,
   style: PillStyle,
   ratio: number,
-) => Promise<Blob>;
+) => Promise<PillBitmap>;
 
 /** What the map components need of the device: the map itself, pill drawing, the pixel ratio. */
 export interface MapPlatform {

@@ -1,5 +1,6 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
 import type { LatLng } from './map_args';
+import type { PillBitmap } from './pill_images';
 import type {
   DrawPill,
   MapLayer,
@@ -53,7 +54,7 @@ export class FakeMapView implements MapView {
     this.writes.push({ source, data });
   }
 
-  async addImage(key: string, _png: Blob, pixelRatio: number): Promise<void> {
+  addImage(key: string, _image: PillBitmap, pixelRatio: number): void {
     this.images.push({ key, pixelRatio });
   }
 
@@ -103,7 +104,7 @@ export function fakeMapPlatform(pixelRatio = 2.75) {
     draws.push(`${style}:${cash ? 'cash' : 'online'}:${label}`);
     await gates.get(label)?.promise;
     if (failures.delete(label)) throw new Error(`drawing ${label} failed`);
-    return new Blob(['png'], { type: 'image/png' });
+    return { width: 1, height: 1, data: new Uint8ClampedArray(4) };
   };
   const platform: MapPlatform = {
     createView: (options) => {

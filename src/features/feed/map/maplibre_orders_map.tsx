@@ -140,8 +140,8 @@ class OrdersMapState implements OrdersMapController {
   }
 
   private async addPill(view: MapView, marker: MapMarker, pin: Pin, ratio: number) {
-    const png = await this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
-    if (!this.disposed) await view.addImage(pin.key, png, ratio);
+    const image = await this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
+    if (!this.disposed) view.addImage(pin.key, image, ratio);
   }
 
   private onClick({ point, position }: MapClick): void {

@@ -43,14 +43,26 @@ export function createMapLibreView(options: MapViewOptions): MapView {
       }),
     );
   }
-  if (__TEST_PAGES__) exposeMapProbe(map, options.container);
+  // The map skips the first size its container reports, so a map made before its page was laid
+  // out would keep a default 400 × 300 canvas.
+  const container = options.container;
+  const fit = new ResizeObserver(() => {
+    const canvas = map.getCanvas();
+    if (
+      canvas.clientWidth !== container.clientWidth ||
+      canvas.clientHeight !== container.clientHeight
+    ) {
+      map.resize();
+    }
+  });
+  fit.observe(container);
+  if (__TEST_PAGES__) exposeMapProbe(map, container);
 
   return {
     addSource: (id, source) => map.addSource(id, source),
     addLayer: (layer) => map.addLayer(layer),
     setData: (source, data) => map.getSource<GeoJSONSource>(source)?.setData(data),
-    addImage: async (key, png, pixelRatio) => {
-      const image = await createImageBitmap(png);
+    addImage: (key, image, pixelRatio) => {
       if (map.hasImage(key)) map.removeImage(key);
       map.addImage(key, image, { pixelRatio });
     },
@@ -65,6 +77,9 @@ export function createMapLibreView(options: MapViewOptions): MapView {
     easeTo: (target, zoom) => moved(map, () => map.easeTo({ center: toMapPosition(target), zoom })),
     zoomIn: () => moved(map, () => map.zoomIn()),
     zoomOut: () => moved(map, () => map.zoomOut()),
-    remove: () => map.remove(),
+    remove: () => {
+      fit.disconnect();
+      map.remove();
+    },
   };
 }

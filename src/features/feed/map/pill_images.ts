@@ -72,7 +72,8 @@ export function pillGeometry(
 type Context = OffscreenCanvasRenderingContext2D;
 
 function context(canvas: OffscreenCanvas): Context {
-  const ctx = canvas.getContext('2d');
+  // Read back at once for the map, so kept in memory rather than on the GPU.
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('No 2D context for the pill');
   return ctx;
 }
@@ -112,15 +113,22 @@ function drawIcon(ctx: Context, x: number, top: number) {
   paintText(ctx, BOLT, ICON_FONT, '#FFFFFF', x, top);
 }
 
-/** Draws one price pill off screen at `ratio` and gives it as PNG. */
-export async function drawPill(
-  label: string,
-  cash: boolean,
-  style: PillStyle,
-  ratio: number,
-): Promise<Blob> {
+/** The laid-out size of a pill's label. */
+export function measureLabel(label: string): { width: number; height: number } {
+  return lineBox(context(new OffscreenCanvas(1, 1)), label, LABEL_FONT);
+}
+
+/** The pixels of a drawn pill, as the map takes them. */
+export interface PillBitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/** Draws one price pill at `ratio` on a canvas of its bitmap size. */
+function paintPill(label: string, cash: boolean, style: PillStyle, ratio: number) {
   const look = looks[style];
-  const text = lineBox(context(new OffscreenCanvas(1, 1)), label, LABEL_FONT);
+  const text = measureLabel(label);
   const g = pillGeometry(text.width, cash, style, ratio);
   const canvas = new OffscreenCanvas(g.pixelWidth, g.pixelHeight);
   const ctx = context(canvas);
@@ -144,8 +152,33 @@ export async function drawPill(
     paintText(ctx, '!', BANG_FONT, '#FFFFFF', g.badgeX - bang.width / 2, MID_Y - bang.height / 2);
   }
   paintText(ctx, label, LABEL_FONT, look.text, g.labelX, MID_Y - text.height / 2);
+  return { canvas, ctx };
+}
 
-  const png = await canvas.convertToBlob({ type: 'image/png' });
+/** One price pill as PNG. */
+export async function drawPill(
+  label: string,
+  cash: boolean,
+  style: PillStyle,
+  ratio: number,
+): Promise<Blob> {
+  const png = await paintPill(label, cash, style, ratio).canvas.convertToBlob({
+    type: 'image/png',
+  });
   if (png.size === 0) throw new Error('The pill encoded to nothing');
   return png;
+}
+
+/**
+ * The same pill as pixels. The map takes these: encoding waits for idle time, which a map that
+ * is drawing rarely leaves, and the map would decode the PNG again.
+ */
+export function drawPillBitmap(
+  label: string,
+  cash: boolean,
+  style: PillStyle,
+  ratio: number,
+): PillBitmap {
+  const { canvas, ctx } = paintPill(label, cash, style, ratio);
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
