@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
+import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
+import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
 
@@ -21,6 +24,8 @@ export function buildServer(options: StandInOptions): {
 } {
   const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
   const app = Fastify({ logger: false });
+  // First, so that preflights and the answers of the hooks below carry the CORS headers.
+  registerCors(app);
 
   // Answers carry the stand-in's own clock, which a control may move.
   app.addHook('onSend', async (_req, reply) => {
@@ -80,7 +85,11 @@ export function buildServer(options: StandInOptions): {
     ...referenceHandlers(state),
     ...authHandlers(state),
     ...meHandlers(state),
+    ...marketHandlers(state),
   });
-  if (options.controls) registerControls(app, state);
+  if (options.controls) {
+    registerControls(app, state);
+    registerMarketControls(app, state);
+  }
   return { app, state };
 }

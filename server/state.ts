@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { appVersion, users, type SeedUser } from './seed.ts';
+import { emptyMarket, type Market } from './domain/market.ts';
+import type { PublicConfig } from './domain/rules.ts';
+import { seedMarket } from './market_seed.ts';
+import { appVersion, publicConfig, users, type SeedUser } from './seed.ts';
+
+/** A photo the caller uploaded; the upload route fills these, later requests name them by id. */
+export interface StoredUpload {
+  id: number;
+  userId: number;
+  kind: string;
+}
 
 export interface Fault {
   method: string | null;
@@ -28,6 +38,9 @@ export class StandInState {
   appVersion = { ...appVersion };
   upgradeUrl: string | null = null;
   faults: Fault[] = [];
+  config: PublicConfig = structuredClone(publicConfig);
+  market: Market = emptyMarket();
+  uploads = new Map<number, StoredUpload>();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
 
@@ -39,12 +52,16 @@ export class StandInState {
     return Date.now() + this.clockOffsetMs;
   }
 
-  reset(): void {
-    this.clockOffsetMs = 0;
+  /** Back to the seed; with `nowMs` the clock is set there first and the orders laid out around it. */
+  reset(nowMs?: number): void {
+    this.clockOffsetMs = nowMs === undefined ? 0 : nowMs - Date.now();
     this.users = new Map(users.map((u) => [u.id, structuredClone(u)]));
     this.appVersion = { ...appVersion };
     this.upgradeUrl = null;
     this.faults = [];
+    this.config = structuredClone(publicConfig);
+    this.market = seedMarket(this.now());
+    this.uploads.clear();
     this.access.clear();
     this.refresh.clear();
   }

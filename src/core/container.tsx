@@ -11,7 +11,16 @@ import { capacitorPreferences, type PreferencesStore } from './device/preference
 import { capacitorSecureStore, type SecureStore } from './device/secure_store';
 import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
 import { exitAppProvider, type ExitApp } from './device/exit_app';
-import { createLinkLauncher } from './device/link_launcher';
+import { appLinkLauncherProvider, linkLauncherProvider } from './device/link_launcher';
+import {
+  currentLocationProvider,
+  locationAccessProvider,
+  requestLocationProvider,
+  type LocationAccessCheck,
+  type LocationFix,
+} from './device/location';
+import { canvasPhotoEncoder, type PhotoEncoder } from './device/photo_encoder';
+import { photoPickerProvider, type PhotoPicker } from './device/photo_picker';
 import { pushServiceProvider, type PushService } from './push/push_service';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { UserRole } from './session/session_state';
@@ -41,6 +50,14 @@ export interface AppContainer {
   readonly exitApp: ExitApp;
   /** Opens a link in an external application, else http(s) in the system's browser tab. */
   readonly linkLauncher: LinkLaunch;
+  /** Opens a link only in its own installed application (a messenger), never a browser. */
+  readonly appLinkLauncher: LinkLaunch;
+  readonly photoPicker: PhotoPicker;
+  /** Re-encodes every photo before it is sent, so that no metadata leaves the device. */
+  readonly photoEncoder: PhotoEncoder;
+  readonly locationAccess: LocationAccessCheck;
+  readonly currentLocation: LocationFix;
+  readonly requestLocation: LocationFix;
 }
 
 export interface ContainerOverrides {
@@ -54,6 +71,12 @@ export interface ContainerOverrides {
   readonly appLifecycle?: AppLifecycle;
   readonly exitApp?: ExitApp;
   readonly linkLauncher?: LinkLaunch;
+  readonly appLinkLauncher?: LinkLaunch;
+  readonly photoPicker?: PhotoPicker;
+  readonly photoEncoder?: PhotoEncoder;
+  readonly locationAccess?: LocationAccessCheck;
+  readonly currentLocation?: LocationFix;
+  readonly requestLocation?: LocationFix;
 }
 
 export function createAppContainer(overrides: ContainerOverrides = {}): AppContainer {
@@ -129,7 +152,13 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     update,
     appLifecycle: overrides.appLifecycle ?? createAppLifecycle(),
     exitApp: overrides.exitApp ?? exitAppProvider(),
-    linkLauncher: overrides.linkLauncher ?? createLinkLauncher(),
+    linkLauncher: overrides.linkLauncher ?? linkLauncherProvider(),
+    appLinkLauncher: overrides.appLinkLauncher ?? appLinkLauncherProvider(),
+    photoPicker: overrides.photoPicker ?? photoPickerProvider(),
+    photoEncoder: overrides.photoEncoder ?? canvasPhotoEncoder,
+    locationAccess: overrides.locationAccess ?? locationAccessProvider(),
+    currentLocation: overrides.currentLocation ?? currentLocationProvider(),
+    requestLocation: overrides.requestLocation ?? requestLocationProvider(),
   };
 }
 

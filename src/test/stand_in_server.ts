@@ -49,13 +49,32 @@ export async function startStandIn() {
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
+/** What a bare server hands its handler besides the path and headers. */
+export interface PlainRequest {
+  readonly method: string;
+  readonly body: Buffer;
+}
+
 /** A bare local server whose answers a test writes by hand. */
 export async function startPlainServer(
-  handle: (path: string, res: ServerResponse, headers: IncomingHttpHeaders, url: string) => void,
+  handle: (
+    path: string,
+    res: ServerResponse,
+    headers: IncomingHttpHeaders,
+    url: string,
+    request: PlainRequest,
+  ) => void,
 ) {
   const server = createServer((req, res) => {
     const url = req.url ?? '/';
-    handle(url.split('?')[0] ?? '/', res, req.headers, url);
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      handle(url.split('?')[0] ?? '/', res, req.headers, url, {
+        method: req.method ?? '',
+        body: Buffer.concat(chunks),
+      });
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import type { LinkLaunch } from '@/core/utils/links';
 
 /** The platform's two ways of opening an address. */
@@ -27,10 +28,53 @@ export const capacitorLinkOpeners: LinkOpeners = {
  * The app's link launcher: an external application first, then, for web addresses, the
  * in-app browser tab. Failures of either attempt reach the caller.
  */
-export function createLinkLauncher(openers: LinkOpeners = capacitorLinkOpeners): LinkLaunch {
+export function linkLauncherProvider(openers: LinkOpeners = capacitorLinkOpeners): LinkLaunch {
   return async (link) => {
     if (await openers.openExternal(link.href)) return true;
     if (!link.scheme.startsWith('http')) return false;
     return openers.openInApp(link.href);
+  };
+}
+
+/** The messengers' own applications, by the host of their links. */
+export const MESSENGER_PACKAGES: Readonly<Record<string, string>> = Object.freeze({
+  't.me': 'org.telegram.messenger',
+  'telegram.me': 'org.telegram.messenger',
+  'max.ru': 'ru.oneme.app',
+});
+
+/** What the application-only opener needs of the platform. */
+export interface AppOnlyOpeners {
+  readonly native: boolean;
+  canOpen(packageName: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export const capacitorAppOnlyOpeners: AppOnlyOpeners = {
+  native: Capacitor.isNativePlatform(),
+  async canOpen(packageName) {
+    return (await AppLauncher.canOpenUrl({ url: packageName })).value;
+  },
+  async open(url) {
+    return (await AppLauncher.openUrl({ url })).completed;
+  },
+};
+
+/**
+ * Opens a link only in the installed application it belongs to, never in a browser; false on
+ * the web, for a host without a known application and on any failure.
+ */
+export function appLinkLauncherProvider(
+  openers: AppOnlyOpeners = capacitorAppOnlyOpeners,
+): LinkLaunch {
+  return async (link) => {
+    const packageName =
+      link.host === null ? undefined : MESSENGER_PACKAGES[link.host.toLowerCase()];
+    if (!openers.native || packageName === undefined) return false;
+    try {
+      return (await openers.canOpen(packageName)) && (await openers.open(link.href));
+    } catch {
+      return false;
+    }
   };
 }

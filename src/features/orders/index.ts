@@ -1,1 +1,5 @@
-export { NewOrderScreen } from './screens/new_order_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const NewOrderScreen = lazyScreen(() =>
+  import('./screens/new_order_screen').then((m) => m.NewOrderScreen),
+);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage } from '../support/fixtures';
 
 const shell = '/__test/tab-bar/shell';
 

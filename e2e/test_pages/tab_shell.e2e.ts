@@ -1,4 +1,4 @@
-import { expect, ionInput, test, visiblePage } from './support/fixtures';
+import { expect, ionInput, test, visiblePage } from '../support/fixtures';
 
 test('tabs keep their stacks and a page above them covers the bar', async ({ page }) => {
   await page.goto('/__test/shell/one');
