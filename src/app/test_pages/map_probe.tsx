@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { formatRub } from '@/core/utils/money';
-import type { LatLng, MapMarker, OrdersMapController } from '@/features/feed/map';
+import { LatLng } from '@/core/device/location';
+import type { MapMarker, OrdersMapController } from '@/features/feed/map';
 import { OrdersMapSlot, ZoneMapSlot } from '@/features/feed/map';
 import type { PillStyle } from '@/features/feed/map/pill_images';
 import './probes.css';
@@ -79,8 +80,8 @@ function Pills() {
   );
 }
 
-const centre: LatLng = { lat: 55.7558, lng: 37.6173 };
-const me: LatLng = { lat: 55.7537, lng: 37.6122 };
+const centre = new LatLng(55.7558, 37.6173);
+const me = new LatLng(55.7537, 37.6122);
 const near = (
   id: number,
   dLat: number,

@@ -1,5 +1,4 @@
 export type {
-  LatLng,
   MapMarker,
   OrdersMapArgs,
   OrdersMapBuilder,

@@ -1,10 +1,5 @@
 import type { ComponentType } from 'react';
-
-/** A geographic point in degrees; the profile's point type fits it as it is. */
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
+import type { LatLng } from '@/core/device/location';
 
 /** One priced point of the orders map; `id` is also the map feature's id. */
 export interface MapMarker {

@@ -3,7 +3,7 @@ import type {
   GeoJSONSourceSpecification,
   SymbolLayerSpecification,
 } from 'maplibre-gl';
-import type { LatLng } from './map_args';
+import type { LatLng } from '@/core/device/location';
 import type { PillBitmap, PillStyle } from './pill_images';
 
 export interface ScreenPoint {

@@ -1,5 +1,5 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
-import type { LatLng } from './map_args';
+import type { LatLng } from '@/core/device/location';
 import type { PillBitmap } from './pill_images';
 import type {
   DrawPill,

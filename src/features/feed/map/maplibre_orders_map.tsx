@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { LatLng, MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
+import type { LatLng } from '@/core/device/location';
+import type { MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
 import type { MapClick, MapPlatform, MapView, PointFeature } from './map_view';
 import {
   CLUSTERS,

@@ -1,5 +1,6 @@
 import { AttributionControl, Map as MapLibreMap, type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { LatLng } from '@/core/device/location';
 import { mapStyleUrl, mapTransformRequest } from './map_requests';
 import { exposeMapProbe } from './map_probe';
 import { toMapPosition, type MapView, type MapViewOptions } from './map_view';
@@ -39,7 +40,7 @@ export function createMapLibreView(options: MapViewOptions): MapView {
     map.on('click', (e) =>
       onClick({
         point: { x: e.point.x, y: e.point.y },
-        position: { lat: e.lngLat.lat, lng: e.lngLat.lng },
+        position: new LatLng(e.lngLat.lat, e.lngLat.lng),
       }),
     );
   }

@@ -1,5 +1,6 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
-import type { LatLng, MapMarker } from './map_args';
+import type { LatLng } from '@/core/device/location';
+import type { MapMarker } from './map_args';
 import { toMapPosition, type MapLayer, type PointCollection, type PointFeature } from './map_view';
 import { PillStyle } from './pill_images';
 
