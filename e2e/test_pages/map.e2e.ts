@@ -89,6 +89,22 @@ test('the orders map clusters, zooms into a cluster and reports taps', async ({
   const pins = mapWith(page, 'orders-pins');
   expect((await pins.read()).features.map((f) => f.id).sort()).toEqual([21, 22, 23]);
   await shot(page, 'map-orders-clusters');
+  // the counts and pills were drawn in their own faces, not a fallback
+  const faces = [
+    '700 15px Onest',
+    '800 11px Onest',
+    '16px "Material Icons"',
+    '500 16px "Noto Sans Medium"',
+  ];
+  expect(await page.evaluate((all) => all.map((f) => document.fonts.check(f)), faces)).toEqual(
+    faces.map(() => true),
+  );
+  const marks = await page.evaluate(() =>
+    ['orders-sync-start', 'orders-sync-data-set', 'orders-sync-idle'].map(
+      (name) => performance.getEntriesByName(name).length > 0,
+    ),
+  );
+  expect(marks).toEqual([true, true, true]);
 
   const [cluster] = start.features;
   await page.touchscreen.tap(cluster!.x, cluster!.y);

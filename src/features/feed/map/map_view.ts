@@ -46,6 +46,8 @@ export interface MapView {
   /** Features of `layers` under the point, topmost first. */
   featuresAt(point: ScreenPoint, layers: readonly string[]): TappedFeature[];
   zoom(): number;
+  /** Resolves once the map has drawn all it has. */
+  nextIdle(): Promise<void>;
   easeTo(target: LatLng, zoom: number): Promise<void>;
   zoomIn(): Promise<void>;
   zoomOut(): Promise<void>;

@@ -66,6 +66,8 @@ export class FakeMapView implements MapView {
     return this.currentZoom;
   }
 
+  async nextIdle(): Promise<void> {}
+
   async easeTo(target: LatLng, zoom: number): Promise<void> {
     this.moves.push(`ease ${target.lat},${target.lng} @${zoom}`);
   }

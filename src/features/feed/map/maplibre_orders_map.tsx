@@ -32,7 +32,11 @@ export function pinId(id: string | number | undefined): number | null {
 }
 
 /** Performance marks of a sync pass, read by the map benchmark. */
-export const syncMarks = { start: 'orders-sync-start', dataSet: 'orders-sync-data-set' } as const;
+export const syncMarks = {
+  start: 'orders-sync-start',
+  dataSet: 'orders-sync-data-set',
+  idle: 'orders-sync-idle',
+} as const;
 
 /** The map's side of the component: sources, images and taps, over the map view adapter. */
 class OrdersMapState implements OrdersMapController {
@@ -128,8 +132,10 @@ class OrdersMapState implements OrdersMapController {
     }
     await Promise.all(images);
     if (pass !== this.lastPass || this.disposed) return;
+    const idle = view.nextIdle();
     view.setData(ORDERS, collection(features));
     performance.mark(syncMarks.dataSet);
+    void idle.then(() => performance.mark(syncMarks.idle));
   }
 
   private track(key: string, image: Promise<void>): void {

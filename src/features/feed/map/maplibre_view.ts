@@ -75,6 +75,10 @@ export function createMapLibreView(options: MapViewOptions): MapView {
         .map((f) => ({ layer: f.layer.id, id: f.id }));
     },
     zoom: () => map.getZoom(),
+    nextIdle: () =>
+      new Promise<void>((resolve) => {
+        void map.once('idle', () => resolve());
+      }),
     easeTo: (target, zoom) => moved(map, () => map.easeTo({ center: toMapPosition(target), zoom })),
     zoomIn: () => moved(map, () => map.zoomIn()),
     zoomOut: () => moved(map, () => map.zoomOut()),
