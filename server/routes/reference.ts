@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
-import { categories, cities, publicConfig } from '../seed.ts';
+import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
-    referenceControllerConfig: async () => publicConfig,
+    referenceControllerConfig: async () => state.config,
 
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };
