@@ -19,7 +19,7 @@ export const keyRoots = Object.freeze({
   myJobs: root('myJobs'),
   wallet: root('wallet'),
   workerWallet: root('workerWallet'),
-  walletHistory: root('walletHistory', true),
+  walletHistory: root('walletHistory'),
   myFines: root('myFines'),
   withdrawInfo: root('withdrawInfo'),
   feed: root('feed', true),

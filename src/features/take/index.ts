@@ -1,0 +1,1 @@
+export { TakeBlockReason, takeBlockText } from './take_block';
