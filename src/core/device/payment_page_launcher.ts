@@ -1,4 +1,4 @@
-import type { LinkLaunch } from '@/core/utils/links';
+import type { LinkLaunch, ParsedLink } from '@/core/utils/links';
 import { capacitorLinkOpeners, type LinkOpeners } from './link_launcher';
 
 /**
@@ -13,4 +13,16 @@ export function paymentPageLauncherProvider(
     if (link.scheme !== 'https' || !link.host) return false;
     return openers.openInApp(link.href);
   };
+}
+
+/**
+ * Shows a checked page through the launcher and waits; what the launcher answers, a failure
+ * included, is left aside: the server tells the payment's state afterwards.
+ */
+export async function openPaymentPage(launch: LinkLaunch, link: ParsedLink): Promise<void> {
+  try {
+    await launch(link);
+  } catch {
+    // Nothing opened; the state check and the reopen button remain.
+  }
 }
