@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
+import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
 import { moneyHandlers } from './routes/money_handlers.ts';
+import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { type Fault, StandInState } from './state.ts';
@@ -27,6 +29,8 @@ export function buildServer(options: StandInOptions): {
   const app = Fastify({ logger: false });
   // Faults that let the call run and replace only its answer, as a connection lost on the way back.
   const answerFaults = new WeakMap<FastifyRequest, Fault>();
+  // First, so that preflights and the answers of the hooks below carry the CORS headers.
+  registerCors(app);
 
   // Answers carry the stand-in's own clock, which a control may move.
   app.addHook('onSend', async (_req, reply) => {
@@ -104,7 +108,9 @@ export function buildServer(options: StandInOptions): {
     ...meHandlers(state),
     ...marketHandlers(state),
     ...moneyHandlers(state),
+    ...profileHandlers(state),
   });
+  registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);

@@ -2,7 +2,7 @@ import type { Handlers } from '../contract.ts';
 import { disputeFine, finesJson } from '../domain/fines.ts';
 import type { StandInState } from '../state.ts';
 import { pathId, signedIn, worldOf } from './market.ts';
-import { cityOf } from './market_json.ts';
+import { cityOf } from '../domain/orders.ts';
 
 export function fineHandlers(state: StandInState): Handlers {
   return {

@@ -4,7 +4,7 @@ import type { Payout } from '../domain/money_book.ts';
 import { cardMask, linkCard, withdraw, withdrawInfo } from '../domain/payouts.ts';
 import type { StandInState } from '../state.ts';
 import { signedIn, worldOf } from './market.ts';
-import { cityOf } from './market_json.ts';
+import { cityOf } from '../domain/orders.ts';
 import { moneyRequest } from './money_input.ts';
 
 function payoutJson(p: Payout, offset: number): Record<string, unknown> {

@@ -2,7 +2,7 @@ import type { Handlers } from '../contract.ts';
 import { historyPage } from '../domain/history.ts';
 import type { StandInState } from '../state.ts';
 import { invalid, signedIn, strictQuery, worldOf } from './market.ts';
-import { cityOf } from './market_json.ts';
+import { cityOf } from '../domain/orders.ts';
 
 const MAX_LIMIT = 100;
 

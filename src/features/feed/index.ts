@@ -3,4 +3,3 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const FeedScreen = lazyScreen(() =>
   import('./screens/feed_screen').then((m) => m.FeedScreen),
 );
-export { parseLocal, type LocalParts } from './feed_format';

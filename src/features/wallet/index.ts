@@ -15,11 +15,13 @@ export { bindPayoutCard, showWithdrawSheet } from './components/withdraw_sheet';
 export { WalletHistoryList } from './components/wallet_history_list';
 export { walletKeys } from './api/wallet_keys';
 export {
+  useWalletHistory,
+  WalletHistory,
   walletHistoryProvider,
+  walletHistoryRequest,
   WalletHistoryNotifier,
   withdrawInfoProvider,
   workerWalletProvider,
-  type WalletHistory,
 } from './api/wallet_providers';
 export { WalletRepository, walletRepositoryProvider } from './api/wallet_repository';
 export { txAmounts, txDay, type AmountLine } from './history_format';

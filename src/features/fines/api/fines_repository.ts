@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
+import { perContainer } from '@/core/per_container';
 import { DisputeFineDto } from '@/api/gen/models/dispute_fine_dto';
 import type { FinesDto } from '@/api/gen/models/fines_dto';
 
@@ -19,13 +20,7 @@ export class FinesRepository {
   }
 }
 
-const repositories = new WeakMap<FinesDeps, FinesRepository>();
-
-export function finesRepositoryProvider(container: FinesDeps): FinesRepository {
-  let repository = repositories.get(container);
-  if (!repository) {
-    repository = new FinesRepository(container);
-    repositories.set(container, repository);
-  }
-  return repository;
-}
+/** The one repository of a container. */
+export const finesRepositoryProvider = perContainer(
+  (container: FinesDeps) => new FinesRepository(container),
+);

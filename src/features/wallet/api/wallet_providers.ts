@@ -1,13 +1,18 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { firstPage, loadMore, type ListPage, type PagedList } from '@/core/api/paged_list';
+import { queryOptions } from '@tanstack/react-query';
+import type { AppContainer } from '@/core/container';
+import {
+  PagedList,
+  usePagedList,
+  type PagedQuery,
+  type PagedView,
+  type PageRequest,
+} from '@/core/api/paged_list';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
+import { perContainer } from '@/core/per_container';
 import type { WalletHistoryDto } from '@/api/gen/models/wallet_history_dto';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
 import { walletKeys } from './wallet_keys';
 import { walletRepositoryProvider, type WalletDeps } from './wallet_repository';
-
-/** The history as the list shows it; "city today" is that of the last page received. */
-export type WalletHistory = PagedList<WalletTxDto> & { readonly cityToday: string };
 
 // Each container has its own query client, so the container is not part of the keys.
 /* eslint-disable @tanstack/query/exhaustive-deps */
@@ -31,34 +36,80 @@ export function withdrawInfoProvider(container: WalletDeps) {
   });
 }
 
-function asPage(dto: WalletHistoryDto): ListPage<WalletTxDto, { cityToday: string }> {
-  return { items: dto.items, nextCursor: dto.nextCursor, extra: { cityToday: dto.cityToday } };
-}
-
-/** The first page of the history; later pages come through `WalletHistoryNotifier.more`. */
-export function walletHistoryProvider(container: WalletDeps, userId: number | null) {
-  return queryOptions({
-    queryKey: walletKeys.history(userId),
-    queryFn: async (): Promise<WalletHistory> =>
-      firstPage(asPage(await walletRepositoryProvider(container).history())),
-    staleTime: Infinity,
-  });
-}
-
 /* eslint-enable @tanstack/query/exhaustive-deps */
 
-/** Grows the history by its next page. */
-export class WalletHistoryNotifier {
+/** The history as the list shows it; "city today" is that of the last page received. */
+export class WalletHistory {
   constructor(
-    private readonly container: WalletDeps,
-    private readonly client: QueryClient,
-    private readonly userId: number | null,
-  ) {}
+    readonly items: readonly WalletTxDto[],
+    readonly nextCursor: string | null,
+    readonly cityToday: string,
+    readonly loadingMore: boolean,
+  ) {
+    Object.freeze(this);
+  }
 
-  /** Never fails with an `ApiError`: a failed page leaves the list and its cursor as they were. */
-  more(): Promise<void> {
-    return loadMore(this.client, walletKeys.history(this.userId), async (cursor) =>
-      asPage(await walletRepositoryProvider(this.container).history(cursor)),
+  static of(view: PagedView<WalletHistoryDto>): WalletHistory {
+    const pages = [view.first, ...view.more];
+    return new WalletHistory(
+      pages.flatMap((page) => page.items),
+      view.nextCursor,
+      (pages.at(-1) ?? view.first).cityToday,
+      view.loadingMore,
     );
   }
+}
+
+/** The history's pages of one user, 30 at a time. */
+export function walletHistoryRequest(
+  container: WalletDeps,
+  userId: number | null,
+): PageRequest<WalletHistoryDto> {
+  const repository = walletRepositoryProvider(container);
+  return {
+    queryKey: walletKeys.history(userId),
+    first: () => repository.history(),
+    next: (cursor) => repository.history(cursor),
+  };
+}
+
+type HistoryDeps = WalletDeps & Pick<AppContainer, 'queryClient' | 'session'>;
+
+/** Grows the signed-in user's history by further pages and reads it again from page 1. */
+export class WalletHistoryNotifier {
+  readonly list: PagedList<WalletHistoryDto>;
+
+  constructor(container: HistoryDeps) {
+    this.list = new PagedList<WalletHistoryDto>({
+      client: container.queryClient,
+      root: walletKeys.histories(),
+      request: () => walletHistoryRequest(container, container.session.getState().state.userId),
+      cursorOf: (page) => page.nextCursor,
+    });
+  }
+
+  /** Quiet about failures: a failed page leaves the list and its cursor as they were. */
+  more(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** Settles when the new first page (or its failure) is in. */
+  refresh(): Promise<void> {
+    return this.list.reload();
+  }
+}
+
+export const walletHistoryProvider = perContainer(
+  (container: HistoryDeps) => new WalletHistoryNotifier(container),
+);
+
+/** Watches the signed-in user's history. */
+export function useWalletHistory(
+  container: HistoryDeps,
+  userId: number | null,
+): PagedQuery<WalletHistoryDto> {
+  return usePagedList(
+    walletHistoryProvider(container).list,
+    walletHistoryRequest(container, userId),
+  );
 }

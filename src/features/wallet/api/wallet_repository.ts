@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
+import { perContainer } from '@/core/per_container';
 import { CreateTopupDto } from '@/api/gen/models/create_topup_dto';
 import type { PayoutCardLinkDto } from '@/api/gen/models/payout_card_link_dto';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
@@ -48,14 +49,7 @@ export class WalletRepository {
   }
 }
 
-const repositories = new WeakMap<WalletDeps, WalletRepository>();
-
 /** The one repository of a container. */
-export function walletRepositoryProvider(container: WalletDeps): WalletRepository {
-  let repository = repositories.get(container);
-  if (!repository) {
-    repository = new WalletRepository(container);
-    repositories.set(container, repository);
-  }
-  return repository;
-}
+export const walletRepositoryProvider = perContainer(
+  (container: WalletDeps) => new WalletRepository(container),
+);

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
@@ -7,7 +6,7 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
-import { walletHistoryProvider, WalletHistoryNotifier } from '../api/wallet_providers';
+import { useWalletHistory, WalletHistory, walletHistoryProvider } from '../api/wallet_providers';
 import { amountStyle, txAmounts, txDay, txSubtitle, txTitle } from '../history_format';
 import './wallet.css';
 
@@ -23,25 +22,23 @@ function dayLabel(local: string, cityToday: string): string {
 /** The wallet's operations by day, with "Показать ещё" while the server has more. */
 export function WalletHistoryList() {
   const container = useContainer();
-  const client = useQueryClient();
-  const userId = useSessionUserId();
-  const history = useQuery(walletHistoryProvider(container, userId));
+  const history = useWalletHistory(container, useSessionUserId());
 
-  if (history.isError) {
+  if (history.status === 'error') {
     return (
       <SizedText size={15} block className="history-empty" testId="history-error">
         {ApiError.from(history.error).message}
       </SizedText>
     );
   }
-  if (history.data === undefined) {
+  if (history.status === 'pending') {
     return (
       <div className="history-loading">
         <LoadingView />
       </div>
     );
   }
-  const { items, nextCursor, loadingMore, cityToday } = history.data;
+  const { items, nextCursor, loadingMore, cityToday } = WalletHistory.of(history.view);
   if (items.length === 0) {
     return (
       <SizedText size={15} block className="history-empty" testId="history-empty">
@@ -49,7 +46,7 @@ export function WalletHistoryList() {
       </SizedText>
     );
   }
-  const more = () => void new WalletHistoryNotifier(container, client, userId).more();
+  const more = () => void walletHistoryProvider(container).more();
   return (
     <div data-testid="wallet-history">
       <div className="history-card">

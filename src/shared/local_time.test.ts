@@ -1,5 +1,5 @@
 import { WallTextFormatError } from '@/core/utils/city_time';
-import { parseLocal } from './feed_format';
+import { parseLocal } from './local_time';
 
 describe('parseLocal', () => {
   it('splits a wall text into its local midnight and hours and minutes', () => {

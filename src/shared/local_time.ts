@@ -1,3 +1,4 @@
+// Wall-clock texts of a city as the server writes them: "YYYY-MM-DDTHH:mm".
 import { WallTextFormatError } from '@/core/utils/city_time';
 
 /** A local wall-clock text split into its calendar date (local midnight) and "HH:mm". */

@@ -1,1 +1,0 @@
-export { TakeBlockReason, takeBlockText } from './take_block';
