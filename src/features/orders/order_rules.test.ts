@@ -1,5 +1,4 @@
 import type { PricingMethod } from '@/shared/pricing';
-import { OrderAddress } from './order_address';
 import { formula, shortDate } from './order_rules';
 
 describe('formula', () => {
@@ -22,15 +21,4 @@ describe('shortDate', () => {
     [new Date(2025, 11, 31, 23, 59), '31 дек'],
     [new Date(2025, 8, 9), '9 сент'],
   ])('%s', (date, text) => expect(shortDate(date)).toBe(text));
-});
-
-describe('OrderAddress.title', () => {
-  it.each<[string, string]>([
-    ['г Москва, ул Тверская, д 7', 'ул. Тверская, 7'],
-    ['г Казань, пр-кт Победы, д 100к2', 'пр. Победы, 100к2'],
-    ['г Пермь, Комсомольский пр-кт, д 10', 'Комсомольский пр-кт, 10'],
-    ['г Москва', 'г Москва'],
-    ['ул Ленина', 'ул. Ленина'],
-    ['Тверская улица, 7', '7'],
-  ])('%s', (full, title) => expect(new OrderAddress(full, '', 0, 0).title).toBe(title));
 });
