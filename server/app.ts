@@ -5,12 +5,16 @@ import { registerContract } from './contract.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
+import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
+import { registerUploads } from './routes/uploads.ts';
 import { StandInState } from './state.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
   controls: boolean;
   accessTtlMs?: number;
+  /** The demo login's account; without it the demo login is off. */
+  demo?: DemoAccount | null;
 }
 
 export const CONTROL_PREFIX = '/__control/';
@@ -75,11 +79,14 @@ export function buildServer(options: StandInOptions): {
 
   registerReference(app);
   registerAuth(app, state);
+  const signIn = registerSignIn(app, state, options);
+  registerUploads(app, state, options);
   // Every operation of the contract; those without a handler answer 501 until a feature serves them.
   registerContract(app, {
     ...referenceHandlers(state),
     ...authHandlers(state),
     ...meHandlers(state),
+    ...signIn,
   });
   if (options.controls) registerControls(app, state);
   return { app, state };

@@ -30,6 +30,7 @@ export class StandInState {
   faults: Fault[] = [];
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(readonly accessTtlMs: number) {
     this.reset();
@@ -47,6 +48,12 @@ export class StandInState {
     this.faults = [];
     this.access.clear();
     this.refresh.clear();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Lets a route module keep state of its own that `reset` returns to the start. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   /** Whether an app of this version is below the minimum the stand-in serves. */

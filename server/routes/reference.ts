@@ -3,10 +3,14 @@ import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import { categories, cities, publicConfig } from '../seed.ts';
 import type { StandInState } from '../state.ts';
+import { demoLoginEnabled } from './sign_in.ts';
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
-    referenceControllerConfig: async () => publicConfig,
+    referenceControllerConfig: async () => ({
+      ...publicConfig,
+      demo_login_enabled: demoLoginEnabled(state),
+    }),
 
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };
