@@ -29,6 +29,7 @@ import { DocumentDto } from '@/api/gen/models/document_dto';
 import { RoleDto } from '@/api/gen/models/role_dto';
 import { createUpdateController, type UpdateStore } from './update/update_controller';
 import type { LinkLaunch } from './utils/links';
+import { showSnackBar } from './widgets/snack_bar';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
 export interface AppContainer {
@@ -117,6 +118,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     isTransient: isTransientFailure,
     toError: (failure) => ApiError.from(failure),
     readDocument: (json) => DocumentDto.fromJson(json),
+    isAccountRefused: (failure) => ApiError.from(failure).status === 403,
+    onAccountRefused: (error) => showSnackBar(error.message),
   });
   const sessionStore = session;
 

@@ -59,7 +59,8 @@ describe('session against the stand-in', () => {
     ['503 without cache', 503, false, 'offline'],
     ['429 with cache', 429, true, 'signedIn'],
     ['no readable answer without cache', null, false, 'offline'],
-    ['403 leaves the start for the offline page', 403, false, 'offline'],
+    ['400 leaves the start for the offline page', 400, false, 'offline'],
+    ['403 signs the refused account out', 403, true, 'signedOut'],
   ])('%s', async (_name, status, cache, expected) => {
     await fault(status);
     const { container } = await start({ cache });
