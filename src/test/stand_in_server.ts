@@ -6,6 +6,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app.ts';
+import { createAppContainer, type ContainerOverrides } from '@/core/container';
+import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
+import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 
 /** One request as a server received it. */
 export interface SeenRequest {
@@ -86,4 +89,49 @@ export async function startPlainServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/** A request as a scripted server received it, body included. */
+export interface SeenBody {
+  readonly method: string;
+  readonly url: string;
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+/** A bare server answering each "METHOD /path" with the status and JSON a test sets. */
+export async function startScriptedServer() {
+  const seen: SeenBody[] = [];
+  const answers = new Map<string, [number, unknown]>();
+  const server = await startPlainServer((path, res, headers, url, request) => {
+    seen.push({
+      method: request.method,
+      url,
+      contentType: headers['content-type'] ?? '',
+      body: request.body,
+    });
+    const [status, json] = answers.get(`${request.method} ${path}`) ?? [404, { error: {} }];
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(json));
+  });
+  return {
+    ...server,
+    seen,
+    answer: (key: string, json: unknown, status = 200) => answers.set(key, [status, json]),
+    /** The JSON body of the last request. */
+    lastBody: (): unknown => JSON.parse(seen.at(-1)!.body.toString('utf8')),
+  };
+}
+
+export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+
+/** A container for tests in the node environment, talking to a local server. */
+export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {}) {
+  return createAppContainer({
+    baseURL,
+    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
+    secureStore: new MemorySecureStore(),
+    appLifecycle: new FakeAppLifecycle(),
+    ...overrides,
+  });
 }

@@ -1,4 +1,5 @@
 import type { AppContainer } from '@/core/container';
+import { onePer } from '@/core/utils/one_per';
 import { ApiError, guardApi } from '@/core/api/api_error';
 import { readRecord, t, type Json, type RecordSchema } from '@/api/runtime';
 import { CategoriesDto } from '@/api/gen/models/categories_dto';
@@ -182,14 +183,5 @@ export class ProfileRepository {
   }
 }
 
-const repositories = new WeakMap<ProfileDeps, ProfileRepository>();
-
 /** The one repository of a container. */
-export function profileRepositoryProvider(container: ProfileDeps): ProfileRepository {
-  let repository = repositories.get(container);
-  if (!repository) {
-    repository = new ProfileRepository(container);
-    repositories.set(container, repository);
-  }
-  return repository;
-}
+export const profileRepositoryProvider = onePer((c: ProfileDeps) => new ProfileRepository(c));
