@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
@@ -10,6 +11,9 @@ import type { AuthClient } from '@/api/gen/clients/auth_client';
 import { LoginPollDto } from '@/api/gen/models/login_poll_dto';
 import { PhoneSentDto } from '@/api/gen/models/phone_sent_dto';
 import { SessionDto } from '@/api/gen/models/session_dto';
+import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
+import { profileKeys } from '@/features/profile';
+import { publicConfig } from '../../../server/seed.ts';
 import { AuthRepository, authRepositoryProvider } from './api/auth_repository';
 
 /**
@@ -68,3 +72,11 @@ export const answers = {
       user: { id: 9, roles: [], is_admin: false, is_new: true },
     }),
 };
+
+/** Puts a loaded configuration in the container's cache, so nothing is fetched for it. */
+export function seedConfig(container: { queryClient: QueryClient }, demoLoginEnabled: boolean) {
+  container.queryClient.setQueryData(
+    profileKeys.publicConfig(),
+    PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: demoLoginEnabled }),
+  );
+}
