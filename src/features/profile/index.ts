@@ -28,3 +28,4 @@ export {
 export { profileKeys } from './api/profile_keys';
 export { LatLng, LocationAccess } from '@/core/device/location';
 export type { ImageSource, PhotoPicker } from '@/core/device/photo_picker';
+export { TitledHeader } from './components/titled_header';

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
@@ -186,7 +178,7 @@ export function PhoneLoginScreen() {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <IonToolbar className="phone-login__footer">
+        <div className="phone-login__footer">
           <IonButton
             expand="block"
             data-testid="phone-submit"
@@ -201,7 +193,7 @@ export function PhoneLoginScreen() {
               'Получить код'
             )}
           </IonButton>
-        </IonToolbar>
+        </div>
       </IonFooter>
     </IonPage>
   );
