@@ -4,6 +4,7 @@ import { findChromium } from './scripts/chromium.mjs';
 // Ports can be moved so that several checkouts run their tests side by side.
 const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
+const testAppPort = Number(process.env.E2E_TEST_APP_PORT ?? appPort + 100);
 process.env.E2E_STANDIN_PORT = String(standInPort);
 const executablePath = findChromium();
 if (!executablePath)
@@ -12,6 +13,19 @@ if (!executablePath)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The app's roads run on the bundle that ships; only the test pages need the test build.
+  projects: [
+    {
+      name: 'release',
+      testIgnore: 'test_pages/**',
+      use: { baseURL: `http://127.0.0.1:${appPort}` },
+    },
+    {
+      name: 'test-build',
+      testMatch: 'test_pages/**/*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${testAppPort}` },
+    },
+  ],
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -25,7 +39,6 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ru-RU',
-    baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath,
       args: [
@@ -48,9 +61,17 @@ export default defineConfig({
       timeout: 20_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      // `npm test` has just made the release bundle; a bare `playwright test` makes it here.
+      command: `${process.env.E2E_REUSE_BUILD ? '' : 'npm run --silent build && '}npx vite preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) },
+      env: { STANDIN_PORT: String(standInPort) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${testAppPort} --strictPort`,
+      url: `http://127.0.0.1:${testAppPort}/`,
+      env: { STANDIN_PORT: String(standInPort) },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { initialBudget } from './scripts/initial_budget';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,8 +15,17 @@ const proxy = {
   '/api': { target: standIn, rewrite: (path: string) => path.replace(/^\/api/, '') },
 };
 
+const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The map and its library load with the first map screen, never at start.
+    initialBudget({
+      maxGzipKiB: 350,
+      lazyOnly: [/node_modules\/maplibre-gl\//, /src\/features\/feed\/map\//],
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -24,7 +34,15 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), proxy },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked; without this every
+      // component of the library lands in the start bundle, used or not.
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -7,6 +7,7 @@ test('a fresh start reaches the sign-in page', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page, 'login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await page.screenshot({ path: 'test-results/screens/login.png' });
 });
 
 test('a stored pair of a worker reaches the feed, and customer pages send it home', async ({
@@ -20,6 +21,13 @@ test('a stored pair of a worker reaches the feed, and customer pages send it hom
   await page.goto('/c/orders/5');
   await expect(page).toHaveURL(/\/w\/feed$/);
   await expect(visiblePage(page, 'feed')).toBeVisible();
+});
+
+test('a stored pair of a customer reaches the orders tab', async ({ page, standIn }) => {
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/c\/orders$/);
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
 });
 
 test('a bad order id lands on the role home', async ({ page, standIn }) => {

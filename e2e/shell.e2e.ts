@@ -4,7 +4,7 @@ import { expect, test, visiblePage } from './support/fixtures';
 const hardwareBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-test('the worker shell: tabs, back to the first tab, and a second back leaves the app', async ({
+test('the worker shell: tabs, back to the first tab, then the hint to press again to leave', async ({
   page,
   standIn,
 }) => {
@@ -23,10 +23,7 @@ test('the worker shell: tabs, back to the first tab, and a second back leaves th
 
   await hardwareBack(page);
   await expect(page.getByText('Нажмите ещё раз, чтобы выйти')).toBeVisible();
-  await hardwareBack(page);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __appExit?: number }).__appExit ?? 0))
-    .toBe(1);
+  // Leaving itself is counted by a hook of the test build (the tab bar test page).
 });
 
 test('the customer shell opens the order form above the bar and comes back', async ({

@@ -7,13 +7,13 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npm', ['run', '--silent', 'build']],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['end-to-end tests', 'npx', ['playwright', 'test'], { E2E_REUSE_BUILD: '1' }],
 ];
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
-  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (status !== 0) {
     console.error(`✖ ${name} failed`);
     process.exit(status ?? 1);

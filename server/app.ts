@@ -1,9 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
+import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
+import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
+import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { registerUploads } from './routes/uploads.ts';
@@ -25,6 +29,8 @@ export function buildServer(options: StandInOptions): {
 } {
   const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
   const app = Fastify({ logger: false });
+  // First, so that preflights and the answers of the hooks below carry the CORS headers.
+  registerCors(app);
 
   // Answers carry the stand-in's own clock, which a control may move.
   app.addHook('onSend', async (_req, reply) => {
@@ -86,8 +92,14 @@ export function buildServer(options: StandInOptions): {
     ...referenceHandlers(state),
     ...authHandlers(state),
     ...meHandlers(state),
+    ...marketHandlers(state),
+    ...profileHandlers(state),
     ...signIn,
   });
-  if (options.controls) registerControls(app, state);
+  registerNotificationSettings(app, state);
+  if (options.controls) {
+    registerControls(app, state);
+    registerMarketControls(app, state);
+  }
   return { app, state };
 }

@@ -14,9 +14,15 @@ interface FaultBody {
 
 /** Test controls; registered only when the server is started with them on. */
 export function registerControls(app: FastifyInstance, state: StandInState): void {
-  app.post('/__control/reset', async () => {
-    state.reset();
-    return { ok: true };
+  app.post('/__control/reset', async (req) => {
+    // An optional "now" fixes the clock first, so a test's day and the seeded starts are known.
+    const now = (req.body as { now?: unknown } | null)?.now;
+    const at = typeof now === 'string' ? Date.parse(now) : undefined;
+    if (now !== undefined && (at === undefined || Number.isNaN(at))) {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'now must be an ISO instant', { field: 'now' });
+    }
+    state.reset(at);
+    return { ok: true, now: new Date(state.now()).toISOString() };
   });
 
   app.post('/__control/fault', async (req) => {

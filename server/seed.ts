@@ -1,4 +1,6 @@
 // Realistic seed data of the stand-in. Answers are plain JSON built here, never the client's records.
+import type { Home, MyPoint, TakeBlock } from './domain/people.ts';
+import type { ProfileRecord } from './domain/profile.ts';
 
 export interface City {
   id: number;
@@ -32,6 +34,11 @@ export interface SeedUser {
   rating_count: number;
   orders_count: number;
   category_ids: number[];
+  point?: MyPoint | null;
+  home?: Home | null;
+  take_block?: TakeBlock | null;
+  /** Kept by the profile routes; made from the fields above on first use. */
+  profile?: ProfileRecord;
   /** A blocked account: every sign-in and every call with its token is refused. */
   blocked?: boolean;
   login_via?: 'telegram' | 'max' | 'phone' | 'demo';
@@ -154,6 +161,7 @@ export const users: readonly SeedUser[] = [
     rating_count: 23,
     orders_count: 41,
     category_ids: [1, 2],
+    home: { address: 'ул. Бауманская, 7', lat: 55.7721, lng: 37.6787 },
   },
   {
     id: 102,
@@ -167,6 +175,19 @@ export const users: readonly SeedUser[] = [
     rating_count: 12,
     orders_count: 15,
     category_ids: [],
+  },
+  {
+    id: 104,
+    full_name: 'Сергей Кузнецов',
+    phone: '+79167770202',
+    roles: ['worker'],
+    active_role: 'worker',
+    city_id: 1,
+    profile_completed: true,
+    rating: 4.6,
+    rating_count: 9,
+    orders_count: 14,
+    category_ids: [1, 2, 3],
   },
   {
     id: 103,

@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { appVersion, users, type SeedUser } from './seed.ts';
+import { emptyMarket, type Market } from './domain/market.ts';
+import { SEED_DOCUMENTS, type DocumentEdition } from './domain/profile.ts';
+import type { PublicConfig } from './domain/rules.ts';
+import { seedMarket } from './market_seed.ts';
+import { appVersion, publicConfig, users, type SeedUser } from './seed.ts';
+
+/** A photo the caller uploaded; the upload route fills these, later requests name them by id. */
+export interface StoredUpload {
+  id: number;
+  userId: number;
+  kind: string;
+}
 
 export interface Fault {
   method: string | null;
@@ -28,6 +39,11 @@ export class StandInState {
   appVersion = { ...appVersion };
   upgradeUrl: string | null = null;
   faults: Fault[] = [];
+  config: PublicConfig = structuredClone(publicConfig);
+  market: Market = emptyMarket();
+  uploads = new Map<number, StoredUpload>();
+  /** The current edition of each legal document. */
+  documents: DocumentEdition[] = structuredClone([...SEED_DOCUMENTS]);
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
   private readonly resetHooks: (() => void)[] = [];
@@ -40,12 +56,17 @@ export class StandInState {
     return Date.now() + this.clockOffsetMs;
   }
 
-  reset(): void {
-    this.clockOffsetMs = 0;
+  /** Back to the seed; with `nowMs` the clock is set there first and the orders laid out around it. */
+  reset(nowMs?: number): void {
+    this.clockOffsetMs = nowMs === undefined ? 0 : nowMs - Date.now();
     this.users = new Map(users.map((u) => [u.id, structuredClone(u)]));
     this.appVersion = { ...appVersion };
     this.upgradeUrl = null;
     this.faults = [];
+    this.config = structuredClone(publicConfig);
+    this.market = seedMarket(this.now());
+    this.uploads.clear();
+    this.documents = structuredClone([...SEED_DOCUMENTS]);
     this.access.clear();
     this.refresh.clear();
     for (const hook of this.resetHooks) hook();

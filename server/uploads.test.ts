@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { buildServer } from './app.ts';
-import { jpegFacts, ownUpload } from './routes/uploads.ts';
+import { jpegFacts } from './routes/uploads.ts';
 
 type App = ReturnType<typeof buildServer>['app'];
 
@@ -55,8 +55,7 @@ describe('POST /uploads', () => {
     ]);
     expect(res.statusCode).toBe(200);
     const answer = res.json<{ id: number; url: string; thumb_url: string }>();
-    expect(ownUpload(state, answer.id, 101)).not.toBeNull();
-    expect(ownUpload(state, answer.id, 102)).toBeNull();
+    expect(state.uploads.get(answer.id)).toEqual({ id: answer.id, userId: 101, kind: 'nowork' });
 
     const file = await app.inject({ url: new URL(answer.thumb_url).pathname });
     expect(file.headers['content-type']).toBe('image/jpeg');

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
-import { categories, cities, publicConfig } from '../seed.ts';
+import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 import { demoLoginEnabled } from './sign_in.ts';
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
     referenceControllerConfig: async () => ({
-      ...publicConfig,
+      ...state.config,
       demo_login_enabled: demoLoginEnabled(state),
     }),
 

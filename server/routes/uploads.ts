@@ -9,7 +9,8 @@ import { requireUser } from './auth.ts';
 export const UPLOAD_KINDS = ['profile', 'order', 'dispute', 'nowork', 'vacancy'] as const;
 const MAX_BYTES = 10 * 1024 * 1024;
 
-export interface StoredUpload {
+/** The file of an upload; its owner and kind are the state's, where later requests find them. */
+interface UploadFile {
   id: number;
   ownerId: number;
   kind: string;
@@ -47,34 +48,25 @@ export function jpegFacts(bytes: Buffer): { width: number; height: number; exif:
 const refused = (message: string, details: Record<string, unknown> = {}) =>
   new HttpError(400, 'VALIDATION_ERROR', message, details);
 
-class UploadStore {
-  items = new Map<number, StoredUpload>();
-  byToken = new Map<string, StoredUpload>();
-  last: StoredUpload | null = null;
-  private nextId = 1;
+class UploadFiles {
+  byToken = new Map<string, UploadFile>();
+  last: UploadFile | null = null;
+
+  constructor(private readonly state: StandInState) {}
 
   reset(): void {
-    this.items.clear();
     this.byToken.clear();
     this.last = null;
-    this.nextId = 1;
   }
 
-  add(upload: Omit<StoredUpload, 'id' | 'token'>): StoredUpload {
-    const stored = { ...upload, id: this.nextId++, token: randomBytes(16).toString('hex') };
-    this.items.set(stored.id, stored);
-    this.byToken.set(stored.token, stored);
-    this.last = stored;
-    return stored;
+  add(upload: Omit<UploadFile, 'id' | 'token'>): UploadFile {
+    const id = Math.max(0, ...this.state.uploads.keys()) + 1;
+    const file = { ...upload, id, token: randomBytes(16).toString('hex') };
+    this.state.uploads.set(id, { id, userId: upload.ownerId, kind: upload.kind });
+    this.byToken.set(file.token, file);
+    this.last = file;
+    return file;
   }
-}
-
-const stores = new WeakMap<StandInState, UploadStore>();
-
-/** An upload that later requests may name: only its owner's, else null (answer 404). */
-export function ownUpload(state: StandInState, id: number, userId: number): StoredUpload | null {
-  const upload = stores.get(state)?.items.get(id);
-  return upload && upload.ownerId === userId ? upload : null;
 }
 
 /** Reads exactly the two parts, in order; anything else is refused. */
@@ -108,8 +100,7 @@ export function registerUploads(
   state: StandInState,
   options: { controls: boolean },
 ): void {
-  const store = new UploadStore();
-  stores.set(state, store);
+  const store = new UploadFiles(state);
   state.onReset(() => store.reset());
   void app.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 2, parts: 3 } });
 

@@ -33,7 +33,7 @@ import { paths } from '@/core/router/paths';
 import { IdGuard, type IdOf, type SessionSource } from '@/core/router/redirect_guard';
 import { OfflineScreen } from './offline_screen';
 import { SplashScreen } from './splash_screen';
-import { TestPagesRoute } from './test_pages_route';
+import { testPageRoutes } from './test_pages_route';
 
 /** "/login/wait" needs its extra; without one it is the sign-in start page. */
 function BotWaitRoute() {
@@ -112,7 +112,7 @@ export function AppRoutes() {
       <Route path={paths.referral} element={<ReferralScreen />} />
       <Route path={paths.help} element={<HelpScreen />} />
       <Route path={paths.consents} element={<DocumentsUpdateScreen />} />
-      {TestPagesRoute()}
+      {testPageRoutes()}
       <Route path="/" element={<Navigate to={paths.splash} replace />} />
     </IonRouterOutlet>
   );

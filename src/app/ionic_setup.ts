@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { ensureNativeBackButton } from '@/core/device/back_button';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,4 +27,6 @@ export function setupIonic(): void {
     backButtonIcon: chevronBack,
     backButtonText: '',
   });
+  // From the first page on, the system back goes to Ionic rather than the WebView's history.
+  ensureNativeBackButton();
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 
 // Test-only pages: the production bundle drops them as dead code.
@@ -8,8 +8,9 @@ const TabBarPage = __TEST_PAGES__ ? lazy(() => import('./test_pages/tab_bar_page
 export const isTestPage = (pathname: string): boolean =>
   __TEST_PAGES__ && pathname.startsWith('/__test');
 
-export function TestPagesRoute() {
-  if (!TestPages || !TabBarPage) return null;
+/** Routes of the test pages; none in a release build, where the outlet must get only routes. */
+export function testPageRoutes(): ReactElement[] {
+  if (!TestPages || !TabBarPage) return [];
   return [
     <Route
       key="tab-bar"

@@ -91,17 +91,20 @@ export async function startPlainServer(
   };
 }
 
-/** A request as a scripted server received it, body included. */
-export interface SeenBody {
+/** One request as the recording server received it. */
+export interface RecordedRequest {
   readonly method: string;
   readonly url: string;
   readonly contentType: string;
   readonly body: Buffer;
 }
 
-/** A bare server answering each "METHOD /path" with the status and JSON a test sets. */
-export async function startScriptedServer() {
-  const seen: SeenBody[] = [];
+/**
+ * A bare server that records every request and answers each "METHOD /path" with the status and
+ * JSON a test sets, else with `fallback`.
+ */
+export async function startRecordingServer(fallback: [number, unknown] = [404, { error: {} }]) {
+  const seen: RecordedRequest[] = [];
   const answers = new Map<string, [number, unknown]>();
   const server = await startPlainServer((path, res, headers, url, request) => {
     seen.push({
@@ -110,7 +113,7 @@ export async function startScriptedServer() {
       contentType: headers['content-type'] ?? '',
       body: request.body,
     });
-    const [status, json] = answers.get(`${request.method} ${path}`) ?? [404, { error: {} }];
+    const [status, json] = answers.get(`${request.method} ${path}`) ?? fallback;
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(json));
   });
@@ -123,7 +126,7 @@ export async function startScriptedServer() {
   };
 }
 
-export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
 
 /** A container for tests in the node environment, talking to a local server. */
 export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {}) {

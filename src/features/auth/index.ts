@@ -1,6 +1,14 @@
-export { LoginScreen } from './screens/login_screen';
-export { PhoneLoginScreen } from './screens/phone_login_screen';
-export { BotWaitScreen } from './screens/bot_wait_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const LoginScreen = lazyScreen(() =>
+  import('./screens/login_screen').then((m) => m.LoginScreen),
+);
+export const PhoneLoginScreen = lazyScreen(() =>
+  import('./screens/phone_login_screen').then((m) => m.PhoneLoginScreen),
+);
+export const BotWaitScreen = lazyScreen(() =>
+  import('./screens/bot_wait_screen').then((m) => m.BotWaitScreen),
+);
 export { BotWaitArgs } from './bot_wait_args';
 export {
   AuthRepository,

@@ -1,1 +1,5 @@
-export { ChatScreen } from './screens/chat_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const ChatScreen = lazyScreen(() =>
+  import('./screens/chat_screen').then((m) => m.ChatScreen),
+);

@@ -1,4 +1,14 @@
-export { MyOrdersScreen } from './screens/my_orders_screen';
-export { CustomerOrderScreen } from './screens/customer_order_screen';
-export { ReviewScreen } from './screens/review_screen';
-export { CustomerShell } from './screens/customer_shell';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const MyOrdersScreen = lazyScreen(() =>
+  import('./screens/my_orders_screen').then((m) => m.MyOrdersScreen),
+);
+export const CustomerOrderScreen = lazyScreen(() =>
+  import('./screens/customer_order_screen').then((m) => m.CustomerOrderScreen),
+);
+export const ReviewScreen = lazyScreen(() =>
+  import('./screens/review_screen').then((m) => m.ReviewScreen),
+);
+export const CustomerShell = lazyScreen(() =>
+  import('./screens/customer_shell').then((m) => m.CustomerShell),
+);

@@ -1,1 +1,6 @@
-export { DocumentsUpdateScreen } from './screens/documents_update_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const DocumentsUpdateScreen = lazyScreen(() =>
+  import('./screens/documents_update_screen').then((m) => m.DocumentsUpdateScreen),
+);
+export { ConsentsRepository, consentsRepositoryProvider } from './consents_repository';

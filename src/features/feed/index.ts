@@ -1,1 +1,5 @@
-export { FeedScreen } from './screens/feed_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const FeedScreen = lazyScreen(() =>
+  import('./screens/feed_screen').then((m) => m.FeedScreen),
+);

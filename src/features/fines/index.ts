@@ -1,1 +1,5 @@
-export { FinesScreen } from './screens/fines_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const FinesScreen = lazyScreen(() =>
+  import('./screens/fines_screen').then((m) => m.FinesScreen),
+);

@@ -1,2 +1,6 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+
 export { PushHost } from './push_host';
-export { NotificationsScreen } from './screens/notifications_screen';
+export const NotificationsScreen = lazyScreen(() =>
+  import('./screens/notifications_screen').then((m) => m.NotificationsScreen),
+);

@@ -1,9 +1,23 @@
-export { RoleScreen } from './screens/role_screen';
-export { QuestionnaireScreen } from './screens/questionnaire_screen';
-export { ProfileScreen } from './screens/profile_screen';
-export { NotificationSettingsScreen } from './screens/notification_settings_screen';
-export { CategoriesScreen } from './screens/categories_screen';
-export { MyReviewsScreen } from './screens/my_reviews_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const RoleScreen = lazyScreen(() =>
+  import('./screens/role_screen').then((m) => m.RoleScreen),
+);
+export const QuestionnaireScreen = lazyScreen(() =>
+  import('./screens/questionnaire_screen').then((m) => m.QuestionnaireScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import('./screens/profile_screen').then((m) => m.ProfileScreen),
+);
+export const NotificationSettingsScreen = lazyScreen(() =>
+  import('./screens/notification_settings_screen').then((m) => m.NotificationSettingsScreen),
+);
+export const CategoriesScreen = lazyScreen(() =>
+  import('./screens/categories_screen').then((m) => m.CategoriesScreen),
+);
+export const MyReviewsScreen = lazyScreen(() =>
+  import('./screens/my_reviews_screen').then((m) => m.MyReviewsScreen),
+);
 export {
   PHONE_NOT_CONFIRMED_MESSAGE,
   ProfileForm,
@@ -28,4 +42,28 @@ export {
 export { profileKeys } from './api/profile_keys';
 export { LatLng, LocationAccess } from '@/core/device/location';
 export type { ImageSource, PhotoPicker } from '@/core/device/photo_picker';
+export {
+  ProfileController,
+  categoriesProvider,
+  cityOffsetOf,
+  cityOffsetProvider,
+  citiesProvider,
+  displayOf,
+  myReviewsProvider,
+  profileControllerProvider,
+  useCityOffset,
+  useProfile,
+  useSessionWho,
+  walletProvider,
+  type Display,
+  type SessionWho,
+} from './state/profile_controller';
+export {
+  LocationAskCard,
+  NEARBY_ORDERS_REASON,
+  locateWithCard,
+  locationAskDueProvider,
+  type LocateOptions,
+} from './components/location_ask_card';
+export { SheetFrame, SheetOption } from './components/sheet_frame';
 export { TitledHeader } from './components/titled_header';

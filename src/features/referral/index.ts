@@ -1,1 +1,5 @@
-export { ReferralScreen } from './screens/referral_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const ReferralScreen = lazyScreen(() =>
+  import('./screens/referral_screen').then((m) => m.ReferralScreen),
+);

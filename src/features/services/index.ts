@@ -1,1 +1,5 @@
-export { UnlimitedScreen } from './screens/unlimited_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const UnlimitedScreen = lazyScreen(() =>
+  import('./screens/unlimited_screen').then((m) => m.UnlimitedScreen),
+);

@@ -1,2 +1,8 @@
-export { WalletScreen } from './screens/wallet_screen';
-export { WalletHistoryScreen } from './screens/wallet_history_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export const WalletScreen = lazyScreen(() =>
+  import('./screens/wallet_screen').then((m) => m.WalletScreen),
+);
+export const WalletHistoryScreen = lazyScreen(() =>
+  import('./screens/wallet_history_screen').then((m) => m.WalletHistoryScreen),
+);

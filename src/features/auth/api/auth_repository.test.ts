@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { nodeContainer, startScriptedServer, type ScriptedServer } from '@/test/stand_in_server';
+import { nodeContainer, startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
 import { AuthRepository, LoginPoll, MissingTokensError } from './auth_repository';
 
-let server: ScriptedServer;
+let server: RecordingServer;
 let repo: AuthRepository;
 
 beforeEach(async () => {
-  server = await startScriptedServer();
+  server = await startRecordingServer();
   repo = new AuthRepository(nodeContainer(server.baseURL));
 });
 afterEach(() => server.close());

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { onePer } from '@/core/utils/one_per';
+import { oncePer } from '@/core/utils/once_per';
 import { guardApi } from '@/core/api/api_error';
 import type { AuthTokens } from '@/core/api/token_store';
 import { DemoLoginDto } from '@/api/gen/models/demo_login_dto';
@@ -95,6 +95,6 @@ export class AuthRepository {
 }
 
 /** The one repository of a container. */
-export const authRepositoryProvider = onePer(
+export const authRepositoryProvider = oncePer(
   (c: Pick<AppContainer, 'api'>) => new AuthRepository(c),
 );

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
+import { createAppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
+import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
+import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import {
-  nodeContainer,
-  startScriptedServer,
-  type ScriptedServer,
-  type SeenBody,
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
 } from '@/test/stand_in_server';
 import { WireReadError } from '@/api/runtime';
 import { meJson } from '../../../../server/routes/me.ts';
@@ -17,11 +19,15 @@ import { recurrentAvailableProvider } from './public_config';
 
 const ME = meJson({ ...users[0]!, id: 7 });
 
-let server: ScriptedServer;
+let server: RecordingServer;
 const encoded: Blob[] = [];
 
 function makeContainer() {
-  return nodeContainer(server.baseURL, {
+  return createAppContainer({
+    baseURL: server.baseURL,
+    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
+    secureStore: new MemorySecureStore(),
+    appLifecycle: new FakeAppLifecycle(),
     photoEncoder: async (picture) => {
       encoded.push(picture);
       return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
@@ -32,13 +38,13 @@ function makeContainer() {
 let repo: ProfileRepository;
 
 beforeEach(async () => {
-  server = await startScriptedServer();
+  server = await startRecordingServer();
   encoded.length = 0;
   repo = new ProfileRepository(makeContainer());
 });
 afterEach(() => server.close());
 
-const lastBody = () => server.lastBody();
+const lastBody = () => JSON.parse(server.seen.at(-1)!.body.toString('utf8')) as unknown;
 
 describe('ProfileRepository requests', () => {
   it.each<[string, (r: ProfileRepository) => Promise<unknown>, string]>([
@@ -92,7 +98,7 @@ describe('ProfileRepository.uploadPhoto', () => {
   };
 
   /** The multipart body as the server received it, parsed by the platform's own reader. */
-  async function parts(seen: SeenBody): Promise<FormData> {
+  async function parts(seen: RecordedRequest): Promise<FormData> {
     return new Response(new Uint8Array(seen.body), {
       headers: { 'content-type': seen.contentType },
     }).formData();

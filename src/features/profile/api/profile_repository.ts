@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { onePer } from '@/core/utils/one_per';
 import { ApiError, guardApi } from '@/core/api/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import { readRecord, t, type Json, type RecordSchema } from '@/api/runtime';
 import { CategoriesDto } from '@/api/gen/models/categories_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
@@ -184,4 +184,6 @@ export class ProfileRepository {
 }
 
 /** The one repository of a container. */
-export const profileRepositoryProvider = onePer((c: ProfileDeps) => new ProfileRepository(c));
+export const profileRepositoryProvider = oncePer(
+  (container: ProfileDeps) => new ProfileRepository(container),
+);

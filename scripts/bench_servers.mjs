@@ -1,0 +1,62 @@
+// The stand-in and a static server of the release bundle, on free ports, for the benchmarks.
+import { createServer } from 'node:net';
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export async function startServers({ spawn }) {
+  const standInPort = await freePort();
+  const appPort = await freePort();
+  const env = { ...process.env, STANDIN_PORT: String(standInPort) };
+  const children = [
+    spawn('npx', ['tsx', 'server/main.ts', '--controls', '--port', String(standInPort)], {
+      env,
+      stdio: 'ignore',
+      detached: true,
+    }),
+    spawn('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], {
+      env,
+      stdio: 'ignore',
+      detached: true,
+    }),
+  ];
+  const standIn = `http://127.0.0.1:${standInPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  await Promise.all([waitFor(`${standIn}/config`), waitFor(appUrl)]);
+  const control = async (name, body = {}) => {
+    const res = await fetch(`${standIn}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
+    return res.json();
+  };
+  return { children, appUrl, control };
+}
+
+export function stopServers(servers) {
+  // npx starts the servers as its own children: end the whole group.
+  for (const child of servers.children) process.kill(-child.pid, 'SIGTERM');
+}
