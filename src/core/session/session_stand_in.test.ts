@@ -76,7 +76,7 @@ describe('session against the stand-in', () => {
     expect(standIn.seen.some((r) => r.method === 'POST' && r.path === '/auth/logout')).toBe(true);
   });
 
-  it('rejects a sign-in of a user the server refuses', async () => {
+  it('rejects a sign-in of a blocked account and keeps no pair of it', async () => {
     const { container } = await start({ pair: false });
     await vi.waitFor(() => expect(container.session.getState().state.status).toBe('signedOut'));
     const pair = await standIn.login(101);
@@ -85,5 +85,6 @@ describe('session against the stand-in', () => {
       code: 'ACCOUNT_BLOCKED',
     });
     expect(container.session.getState().state.status).toBe('signedOut');
+    await expect(container.tokenStore.read()).resolves.toBeNull();
   });
 });

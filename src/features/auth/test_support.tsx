@@ -8,6 +8,7 @@ import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_store
 import { fakeRouter } from '@/test/fake_router';
 import type { GeneratedApi } from '@/api/gen/generated_api';
 import type { AuthClient } from '@/api/gen/clients/auth_client';
+import { LoginCodeDto } from '@/api/gen/models/login_code_dto';
 import { LoginPollDto } from '@/api/gen/models/login_poll_dto';
 import { PhoneSentDto } from '@/api/gen/models/phone_sent_dto';
 import { SessionDto } from '@/api/gen/models/session_dto';
@@ -61,6 +62,8 @@ export type { AuthClient };
 
 /** Answers of the auth calls, read from wire JSON as the client reads them. */
 export const answers = {
+  loginCode: (id: string, deepLink: string) =>
+    LoginCodeDto.fromJson({ id, deep_link: deepLink, expires_at: '2030-01-01T00:00:00Z' }),
   poll: (json: object) => LoginPollDto.fromJson(json),
   phoneSent: (resendAfterS: number) =>
     PhoneSentDto.fromJson({ request_id: 'req-1', resend_after_s: resendAfterS, channel: 'sms' }),

@@ -5,7 +5,7 @@ import { recordingLaunch, type FakeOutcome } from '@/core/device/link_launcher_f
 import { extraOf } from '@/core/router/nav_extras';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { BotWaitArgs } from '../bot_wait_args';
-import { renderAuthScreen, seedConfig } from '../test_support';
+import { answers, renderAuthScreen, seedConfig } from '../test_support';
 import { LoginScreen } from './login_screen';
 
 const sheet = vi.hoisted(() => ({ opened: 0 }));
@@ -39,9 +39,7 @@ function setup(app: FakeOutcome, browser: FakeOutcome, demo = false) {
     {
       authControllerLoginCode: async (body) => {
         expect(body.toJson()).toEqual({ provider: 'max', purpose: 'app' });
-        return { id: 'c1', deepLink: LINK } as Awaited<
-          ReturnType<NonNullable<Parameters<typeof renderAuthScreen>[1]['authControllerLoginCode']>>
-        >;
+        return answers.loginCode('c1', LINK);
       },
     },
     { appLinkLauncher, linkLauncher },
