@@ -9,12 +9,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { ControlsProbe } from './controls_probe';
 import { DeviceProbe } from './device_probe';
 import { ShellProbe } from './shell_probe';
 import { GuardedFormProbe, SheetsProbe } from './sheets_probe';
 import { WidgetsProbe } from './widgets_probe';
+
+// Only this page needs the map chunk.
+const MapProbe = lazy(() => import('./map_probe'));
 
 function Index() {
   return (
@@ -54,6 +58,14 @@ export default function TestPages() {
       <Route path="device" element={<DeviceProbe />} />
       <Route path="sheets" element={<SheetsProbe />} />
       <Route path="sheets/form" element={<GuardedFormProbe />} />
+      <Route
+        path="map"
+        element={
+          <Suspense fallback={null}>
+            <MapProbe />
+          </Suspense>
+        }
+      />
       <Route path="" element={<Index />} />
     </IonRouterOutlet>
   );
