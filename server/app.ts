@@ -5,7 +5,9 @@ import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
 import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
+import { questionnaireHandlers } from './routes/questionnaire.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
@@ -85,11 +87,14 @@ export function buildServer(options: StandInOptions): {
     ...meHandlers(state),
     ...marketHandlers(state),
     ...profileHandlers(state),
+    ...consentHandlers(state),
+    ...questionnaireHandlers(state),
   });
   registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);
+    registerDocumentControls(app, state);
   }
   return { app, state };
 }

@@ -103,7 +103,7 @@ export function profileOf(user: SeedUser): ProfileRecord {
         : {},
       toAccept: [],
       filled: done,
-      signupBonusGranted: done,
+      signupBonusGranted: done && user.roles.includes('worker'),
       referredBy: null,
     };
   }

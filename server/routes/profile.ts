@@ -123,7 +123,7 @@ export function profileHandlers(state: StandInState): Handlers {
       }
       state.users.delete(user.id);
       state.revokeUser(user.id);
-      return reply.code(200).send();
+      return reply.code(204).send();
     },
 
     usersControllerReviews: async (req) => {
