@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
+import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
@@ -26,6 +27,8 @@ export function buildServer(options: StandInOptions): {
 } {
   const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
   const app = Fastify({ logger: false });
+  // First, so that preflights and the answers of the hooks below carry the CORS headers.
+  registerCors(app);
 
   // Answers carry the stand-in's own clock, which a control may move.
   app.addHook('onSend', async (_req, reply) => {

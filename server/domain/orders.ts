@@ -1,4 +1,4 @@
-import { categories, cities } from '../seed.ts';
+import { categories, cities, type City } from '../seed.ts';
 import type { LatLng } from './geo.ts';
 import type { Market, Order, PaymentStatus } from './market.ts';
 import { orderMoney } from './money.ts';
@@ -69,7 +69,12 @@ export function addOrder(market: Market, spec: OrderSpec, now: number): Order {
   return order;
 }
 
+/** The city of an id; an unknown or missing one falls back to the first city. */
+export function cityOf(cityId: number | null): City {
+  return cities.find((c) => c.id === cityId) ?? cities[0]!;
+}
+
 export function cityCentre(cityId: number): LatLng {
-  const city = cities.find((c) => c.id === cityId);
-  return city ? { lat: city.lat, lng: city.lng } : { lat: 55.7558, lng: 37.6173 };
+  const city = cityOf(cityId);
+  return { lat: city.lat, lng: city.lng };
 }

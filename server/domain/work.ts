@@ -1,7 +1,7 @@
 // State functions of an assignment's life. Each checks everything before it changes anything,
 // so a refused step leaves the world as it was; time comes only from the world's `now`.
 import { HttpError } from '../errors.ts';
-import { cities, type SeedUser } from '../seed.ts';
+import type { SeedUser } from '../seed.ts';
 import { cityClock, HOUR_MS, MINUTE_MS } from './city_time.ts';
 import {
   addAssignment,
@@ -11,9 +11,16 @@ import {
   type Order,
 } from './market.ts';
 import { slotsMoney } from './money.ts';
+import { cityOf } from './orders.ts';
 import { BLOCK_CODES, type TakeBlockReason } from './people.ts';
 import type { PublicConfig } from './rules.ts';
-import { type AssignmentAction, freeSlots, isActive, nextStatus } from './status.ts';
+import {
+  type AssignmentAction,
+  type AssignmentStatus,
+  freeSlots,
+  isActive,
+  nextStatus,
+} from './status.ts';
 import {
   canTake,
   chargeCommission,
@@ -39,17 +46,9 @@ const REFUSAL_BLOCK_MS = 24 * HOUR_MS;
 const NOSHOW_FROM_START_MS = 30 * MINUTE_MS;
 const NOSHOW_FROM_ASAP_TAKE_MS = 60 * MINUTE_MS;
 
-function refusal(status: number, code: string, message: string, details = {}): HttpError {
-  return new HttpError(status, code, message, details);
-}
-
-function offsetOf(order: Order): number {
-  return cities.find((c) => c.id === order.cityId)?.utcOffsetMinutes ?? 180;
-}
-
 export function orderOf(market: Market, orderId: number): Order {
   const order = market.orders.get(orderId);
-  if (!order) throw refusal(404, 'ORDER_NOT_FOUND', 'Заказ не найден');
+  if (!order) throw new HttpError(404, 'ORDER_NOT_FOUND', 'Заказ не найден');
   return order;
 }
 
@@ -57,22 +56,20 @@ export function orderOf(market: Market, orderId: number): Order {
 export function ownAssignment(market: Market, workerId: number, id: number): Assignment {
   const a = market.assignments.get(id);
   if (!a || a.workerId !== workerId) {
-    throw refusal(404, 'ASSIGNMENT_NOT_FOUND', 'Назначение не найдено');
+    throw new HttpError(404, 'ASSIGNMENT_NOT_FOUND', 'Назначение не найдено');
   }
   return a;
 }
 
-/** Moves the assignment by the one status rule, or refuses a step its status does not allow. */
-function move(a: Assignment, action: AssignmentAction): void {
+/** Where the one status rule takes the assignment, or a refusal when its status does not allow it. */
+function ensureOpen(a: Assignment, action: AssignmentAction): AssignmentStatus {
   const to = nextStatus(a.status, action);
-  if (!to) throw refusal(409, 'INVALID_STATUS', 'Это действие сейчас недоступно');
-  a.status = to;
+  if (!to) throw new HttpError(409, 'INVALID_STATUS', 'Это действие сейчас недоступно');
+  return to;
 }
 
-function ensureOpen(a: Assignment, action: AssignmentAction): void {
-  if (!nextStatus(a.status, action)) {
-    throw refusal(409, 'INVALID_STATUS', 'Это действие сейчас недоступно');
-  }
+function move(a: Assignment, action: AssignmentAction): void {
+  a.status = ensureOpen(a, action);
 }
 
 /** The moments from which the worker's actions open. */
@@ -104,26 +101,26 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
   const all = assignmentsOf(market, order.id);
   const mine = all.filter((a) => a.workerId === worker.id);
   if (order.phase !== 'open' || order.customerId === worker.id) {
-    throw refusal(409, 'ORDER_UNAVAILABLE', 'Заказ больше недоступен');
+    throw new HttpError(409, 'ORDER_UNAVAILABLE', 'Заказ больше недоступен');
   }
   if (mine.some((a) => isActive(a.status))) {
-    throw refusal(409, 'ORDER_ALREADY_YOURS', 'Вы уже взяли этот заказ');
+    throw new HttpError(409, 'ORDER_ALREADY_YOURS', 'Вы уже взяли этот заказ');
   }
   const free = freeSlots(order.people, all);
-  if (free === 0) throw refusal(409, 'ORDER_ALREADY_TAKEN', 'Заказ уже взяли');
+  if (free === 0) throw new HttpError(409, 'ORDER_ALREADY_TAKEN', 'Заказ уже взяли');
   if (slots > free) {
-    throw refusal(409, 'NOT_ENOUGH_SLOTS', `Свободных мест осталось: ${free}`, {
+    throw new HttpError(409, 'NOT_ENOUGH_SLOTS', `Свободных мест осталось: ${free}`, {
       free_slots: free,
     });
   }
   const held = activeBlock(worker, now);
   if (held) {
-    throw refusal(403, BLOCK_CODES[held.reason], 'Брать заказы пока нельзя', {
+    throw new HttpError(403, BLOCK_CODES[held.reason], 'Брать заказы пока нельзя', {
       until: new Date(held.until).toISOString(),
     });
   }
   if (mine.some((a) => a.status === 'noshow')) {
-    throw refusal(
+    throw new HttpError(
       409,
       'NOSHOW_ON_THIS_ORDER',
       'Заказчик отметил, что вы не приехали на этот заказ',
@@ -132,7 +129,7 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
   const wallet = walletOf(market, worker.id);
   const limit = config.take_debt_limit;
   if (!canTake(wallet, limit)) {
-    throw refusal(
+    throw new HttpError(
       402,
       'NEGATIVE_BALANCE',
       'Баланс в минусе. Пополните кошелёк, чтобы брать заказы',
@@ -141,9 +138,14 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
   const commission = slotsMoney(order.money, slots).commission;
   const lack = shortfall(wallet, limit, commission);
   if (order.payMethod === 'cash' && lack > 0) {
-    throw refusal(402, 'INSUFFICIENT_FUNDS', 'Не хватает денег на комиссию. Пополните кошелёк', {
-      topup: lack,
-    });
+    throw new HttpError(
+      402,
+      'INSUFFICIENT_FUNDS',
+      'Не хватает денег на комиссию. Пополните кошелёк',
+      {
+        topup: lack,
+      },
+    );
   }
   return addAssignment(market, {
     orderId: order.id,
@@ -158,9 +160,14 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
 }
 
 function early(code: string, prefix: string, order: Order, at: number): HttpError {
-  return refusal(409, code, `${prefix} ${cityClock(at, offsetOf(order))}`, {
-    available_at: new Date(at).toISOString(),
-  });
+  return new HttpError(
+    409,
+    code,
+    `${prefix} ${cityClock(at, cityOf(order.cityId).utcOffsetMinutes)}`,
+    {
+      available_at: new Date(at).toISOString(),
+    },
+  );
 }
 
 export function start(w: World, a: Assignment): void {
@@ -246,7 +253,7 @@ export function nowork(
     return !u || u.userId !== a.workerId || u.kind !== 'nowork';
   });
   if (foreign !== undefined) {
-    throw refusal(422, 'UPLOAD_INVALID', 'Фото не найдено, загрузите его снова', {
+    throw new HttpError(422, 'UPLOAD_INVALID', 'Фото не найдено, загрузите его снова', {
       field: 'photo_upload_ids',
       upload_id: foreign,
     });
@@ -304,7 +311,7 @@ export function noshow(w: World, a: Assignment): void {
   ensureOpen(a, 'noshow');
   const win = windows(order, a, w.config);
   if (w.now < win.noshow || w.now > win.noshowUntil) {
-    throw refusal(409, 'NOSHOW_NOT_AVAILABLE', 'Отметить неявку сейчас нельзя');
+    throw new HttpError(409, 'NOSHOW_NOT_AVAILABLE', 'Отметить неявку сейчас нельзя');
   }
   move(a, 'noshow');
   a.endedAt = w.now;
@@ -322,11 +329,11 @@ export function noshow(w: World, a: Assignment): void {
 /** The customer cancels the order; work already started stops it. */
 export function cancelOrder(w: World, order: Order): void {
   if (order.phase !== 'open' && order.phase !== 'awaiting_payment') {
-    throw refusal(409, 'ORDER_UNAVAILABLE', 'Заказ уже завершён');
+    throw new HttpError(409, 'ORDER_UNAVAILABLE', 'Заказ уже завершён');
   }
   const all = assignmentsOf(w.market, order.id);
   if (all.some((a) => isActive(a.status) && a.status !== 'taken')) {
-    throw refusal(409, 'CANCEL_BLOCKED', 'Работа уже началась — отменить заказ нельзя');
+    throw new HttpError(409, 'CANCEL_BLOCKED', 'Работа уже началась — отменить заказ нельзя');
   }
   const live = all.filter((a) => a.status === 'taken');
   for (const a of live) {

@@ -1,4 +1,5 @@
 import type { Handlers } from '../contract.ts';
+import { cityOf } from '../domain/orders.ts';
 import { cityDate } from '../domain/city_time.ts';
 import { inRange } from '../domain/geo.ts';
 import type { Assignment } from '../domain/market.ts';
@@ -18,7 +19,7 @@ import {
 } from '../domain/work.ts';
 import { HttpError } from '../errors.ts';
 import type { StandInState } from '../state.ts';
-import { assignmentJson, cityOf, jobJson, workerOrderJson } from './market_json.ts';
+import { assignmentJson, jobJson, workerOrderJson } from './market_json.ts';
 import { invalid, pathId, requireWorker, strictQuery, worldOf } from './market.ts';
 import { mayTake } from './orders.ts';
 

@@ -10,11 +10,11 @@ import {
   type Seen,
 } from '../domain/feed.ts';
 import { inRange, type LatLng } from '../domain/geo.ts';
-import { cityCentre } from '../domain/orders.ts';
+import { cityCentre, cityOf } from '../domain/orders.ts';
 import { HttpError } from '../errors.ts';
 import { categories, type SeedUser } from '../seed.ts';
 import type { StandInState } from '../state.ts';
-import { cityOf, feedItemJson } from './market_json.ts';
+import { feedItemJson } from './market_json.ts';
 import { invalid, requireWorker, strictQuery, worldOf } from './market.ts';
 
 const LIST_KEYS = ['limit', 'lat', 'lng', 'radius_km', 'category_id', 'date', 'sort', 'cursor'];

@@ -9,18 +9,15 @@ import {
   type Order,
 } from '../domain/market.ts';
 import { slotsMoney } from '../domain/money.ts';
+import { cityOf } from '../domain/orders.ts';
 import type { PublicConfig } from '../domain/rules.ts';
 import { isActive, isNoPay, orderStatus } from '../domain/status.ts';
 import { canTake, walletOf } from '../domain/wallet.ts';
 import { windows, type World } from '../domain/work.ts';
-import { categories, cities, type City } from '../seed.ts';
+import { categories } from '../seed.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const isoOrNull = (ms: number | null) => (ms === null ? null : iso(ms));
-
-export function cityOf(cityId: number | null): City {
-  return cities.find((c) => c.id === cityId) ?? cities[0]!;
-}
 
 function categoryName(id: number): string {
   return categories.find((c) => c.id === id)?.name ?? '';

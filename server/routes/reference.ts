@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
-import { categories, cities, publicConfig } from '../seed.ts';
+import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 import { metres, type LatLng } from '../domain/geo.ts';
 
@@ -20,7 +20,7 @@ function nearPoint(query: { lat?: string; lng?: string }): LatLng | null {
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
-    referenceControllerConfig: async () => publicConfig,
+    referenceControllerConfig: async () => state.config,
 
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };

@@ -1,6 +1,7 @@
 import type { Handlers } from '../contract.ts';
+import { cityOf } from '../domain/orders.ts';
 import type { StandInState } from '../state.ts';
-import { cityOf, walletJson } from './market_json.ts';
+import { walletJson } from './market_json.ts';
 import { signedIn, worldOf } from './market.ts';
 
 export function walletHandlers(state: StandInState): Handlers {

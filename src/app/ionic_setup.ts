@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { ensureNativeBackButton } from '@/core/device/back_button';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,4 +26,6 @@ export function setupIonic(): void {
     backButtonIcon: chevronBack,
     backButtonText: '',
   });
+  // From the first page on, the system back goes to Ionic rather than the WebView's history.
+  ensureNativeBackButton();
 }

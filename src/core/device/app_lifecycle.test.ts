@@ -1,4 +1,10 @@
+import { App } from '@capacitor/app';
 import { createAppLifecycle, type AppLifecycleState } from './app_lifecycle';
+
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), getState: vi.fn() } }));
+const plugin = vi.mocked(App);
+
+type StateChange = (state: { isActive: boolean }) => void;
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -39,5 +45,38 @@ describe('app lifecycle', () => {
     report(false);
     report(true);
     expect(listener.mock.calls).toEqual([['hidden'], ['resumed']]);
+  });
+
+  describe('on a phone', () => {
+    let report: StateChange = () => undefined;
+    beforeEach(() => {
+      plugin.addListener.mockImplementation(((_event: string, listener: StateChange) => {
+        report = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }) as unknown as typeof plugin.addListener);
+    });
+
+    it('listens to the app state and takes the platform answer once at start', async () => {
+      plugin.getState.mockResolvedValueOnce({ isActive: false });
+      const lifecycle = createAppLifecycle(true);
+      expect(plugin.addListener).toHaveBeenCalledWith('appStateChange', expect.any(Function));
+      expect(lifecycle.state).toBe('resumed');
+      await vi.waitFor(() => expect(lifecycle.state).toBe('hidden'));
+
+      const seen: AppLifecycleState[] = [];
+      lifecycle.subscribe((s) => seen.push(s));
+      report({ isActive: true });
+      report({ isActive: true });
+      report({ isActive: false });
+      expect(seen).toEqual(['resumed', 'hidden']);
+    });
+
+    it('stays resumed when the plugin cannot be asked', async () => {
+      plugin.addListener.mockRejectedValueOnce(new Error('no bridge'));
+      plugin.getState.mockRejectedValueOnce(new Error('no bridge'));
+      const lifecycle = createAppLifecycle(true);
+      await new Promise((settled) => setTimeout(settled, 0));
+      expect(lifecycle.state).toBe('resumed');
+    });
   });
 });

@@ -1,10 +1,21 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { parseLink } from '@/core/utils/links';
 import {
   appLinkLauncherProvider,
+  capacitorAppOnlyOpeners,
+  capacitorLinkOpeners,
   linkLauncherProvider,
   type AppOnlyOpeners,
 } from './link_launcher';
 import { RecordingLinkOpeners, type FakeOutcome } from './link_launcher_fake';
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { openUrl: vi.fn(), canOpenUrl: vi.fn() },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+const launcher = vi.mocked(AppLauncher);
+const browser = vi.mocked(Browser);
 
 describe('linkLauncherProvider', () => {
   it.each<[string, string, FakeOutcome, FakeOutcome, boolean, string[]]>([
@@ -118,5 +129,46 @@ describe('appLinkLauncherProvider', () => {
     const probe = openers(native, canOpen, open);
     await expect(appLinkLauncherProvider(probe.port)(parseLink(text)!)).resolves.toBe(result);
     expect(probe.calls).toEqual(calls);
+  });
+});
+
+describe('capacitorLinkOpeners', () => {
+  it.each([
+    ['an application took it', true],
+    ['no application took it', false],
+  ])('hands the address to another application: %s', async (_name, completed) => {
+    launcher.openUrl.mockResolvedValueOnce({ completed });
+    await expect(
+      capacitorLinkOpeners.openExternal('yandexnavi://build_route_on_map'),
+    ).resolves.toBe(completed);
+    expect(launcher.openUrl).toHaveBeenLastCalledWith({ url: 'yandexnavi://build_route_on_map' });
+  });
+
+  it('opens the browser tab with the address alone', async () => {
+    browser.open.mockResolvedValueOnce(undefined);
+    await expect(capacitorLinkOpeners.openInApp('https://a.ru/pay')).resolves.toBe(true);
+    expect(browser.open).toHaveBeenCalledWith({ url: 'https://a.ru/pay' });
+  });
+
+  it.each([
+    ['application', () => launcher.openUrl, () => capacitorLinkOpeners.openExternal('tel:+7900')],
+    ['browser tab', () => browser.open, () => capacitorLinkOpeners.openInApp('https://a.ru')],
+  ] as const)('lets a failure of the %s reach the caller', async (_name, method, call) => {
+    method().mockRejectedValueOnce(new Error('no activity'));
+    await expect(call()).rejects.toThrow('no activity');
+  });
+});
+
+describe('capacitorAppOnlyOpeners', () => {
+  it.each([true, false])('asks the platform for the package and reports %s', async (value) => {
+    launcher.canOpenUrl.mockResolvedValueOnce({ value });
+    await expect(capacitorAppOnlyOpeners.canOpen('ru.oneme.app')).resolves.toBe(value);
+    expect(launcher.canOpenUrl).toHaveBeenLastCalledWith({ url: 'ru.oneme.app' });
+  });
+
+  it('opens the link itself, not the package', async () => {
+    launcher.openUrl.mockResolvedValueOnce({ completed: true });
+    await expect(capacitorAppOnlyOpeners.open('https://t.me/bot?start=1')).resolves.toBe(true);
+    expect(launcher.openUrl).toHaveBeenLastCalledWith({ url: 'https://t.me/bot?start=1' });
   });
 });
