@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The map has an entry of its own, so that the screens that show a map load it only with them.
 const featureByIndexOnly = {
-  group: ['@/features/*/*'],
+  regex: '^@/features/(?!feed/map$)[^/]+/',
   message: 'Reach another feature only through its index.ts.',
 };
 
@@ -71,7 +72,7 @@ export default tseslint.config(
           patterns: [
             featureByIndexOnly,
             {
-              group: ['@/api/gen/*', '!@/api/gen/models/*'],
+              group: ['@/api/gen/*', '!@/api/gen/models'],
               message: 'Only repositories call the server client.',
             },
           ],

@@ -169,7 +169,7 @@ function UpdateCard() {
 
 /** The fines line, once the user's fines have been read. */
 function useFinesLine(userId: number): string | undefined {
-  const { data } = useQuery(myFinesProvider(userId));
+  const { data } = useQuery(myFinesProvider(useContainer(), userId));
   return data ? finesSubtitle(data) : undefined;
 }
 
@@ -351,9 +351,7 @@ function BalanceBlock({ userId }: { userId: number }) {
       </div>
       <IonButton
         data-testid="balance-topup"
-        onClick={() =>
-          void showTopupSheet({ debt: topupDebt(query.data), title: 'Пополнить баланс' })
-        }
+        onClick={() => void showTopupSheet(topupDebt(query.data), 'Пополнить баланс')}
       >
         Пополнить
       </IonButton>
