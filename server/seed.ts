@@ -37,6 +37,7 @@ export interface SeedUser {
   point?: MyPoint | null;
   home?: Home | null;
   take_block?: TakeBlock | null;
+  login_via?: 'telegram' | 'max' | 'phone' | 'demo';
   /** Kept by the profile routes; made from the fields above on first use. */
   profile?: ProfileRecord;
 }

@@ -110,6 +110,12 @@ export function profileOf(user: SeedUser): ProfileRecord {
   return user.profile;
 }
 
+/** The bot that duplicates notifications: the messenger the user signed in with, if any. */
+export function botProviderOf(user: SeedUser): 'telegram' | 'max' | null {
+  const via = user.login_via ?? 'telegram';
+  return via === 'telegram' || via === 'max' ? via : null;
+}
+
 /** What the role needs before its home opens. */
 export function profileCompleted(user: SeedUser, role = user.active_role): boolean {
   const p = profileOf(user);

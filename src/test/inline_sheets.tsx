@@ -6,10 +6,12 @@ type Builder = (close: (result: unknown) => void) => ReactNode;
 
 /**
  * Makes a mocked `showAppSheet` render each sheet inline in the document, where a test taps
- * it; `dismiss` closes the newest open sheet as a swipe would.
+ * it; `dismiss` closes the newest open sheet as a swipe would, `wrapIn` gives the sheets the
+ * providers the app's sheet host has.
  */
 export function inlineSheets(showAppSheet: Mock) {
   const open: (() => void)[] = [];
+  let wrap = (node: ReactNode) => node;
   showAppSheet.mockImplementation(
     (builder: Builder) =>
       new Promise((resolve) => {
@@ -20,9 +22,14 @@ export function inlineSheets(showAppSheet: Mock) {
           view.unmount();
           resolve(result);
         };
-        const view = render(<>{builder(finish)}</>);
+        const view = render(<>{wrap(builder(finish))}</>);
         open.push(() => finish(undefined));
       }),
   );
-  return { dismiss: () => open.pop()?.() };
+  return {
+    dismiss: () => open.pop()?.(),
+    wrapIn: (wrapper: (node: ReactNode) => ReactNode) => {
+      wrap = wrapper;
+    },
+  };
 }

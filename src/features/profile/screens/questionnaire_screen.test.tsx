@@ -5,22 +5,18 @@ import { LatLng } from '@/core/device/location';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { inlineSheets } from '@/test/inline_sheets';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import type { StandIn } from '@/test/stand_in_server';
 import type { ContainerOverrides } from '@/core/container';
-import { hardwareBack, renderSignedIn, requestsTo } from '../test_support';
+import { renderSignedIn, requestsTo, withStandIn } from '@/test/signed_in';
+import { hardwareBack } from '@/test/hardware_back';
 import { QuestionnaireScreen } from './questionnaire_screen';
 
 vi.mock('@/core/widgets/app_sheet', () => ({ showAppSheet: vi.fn() }));
 
 const NEWCOMER = 103;
 let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+withStandIn((s) => (standIn = s));
 beforeEach(() => {
-  standIn.state.reset();
-  standIn.seen.length = 0;
   vi.mocked(showAppSheet).mockReset();
   inlineSheets(vi.mocked(showAppSheet));
 });

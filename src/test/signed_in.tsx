@@ -5,7 +5,7 @@ import { ContainerProvider, createAppContainer, type ContainerOverrides } from '
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import { fakeRouter } from '@/test/fake_router';
-import type { StandIn } from '@/test/stand_in_server';
+import { startStandIn, type StandIn } from '@/test/stand_in_server';
 
 /** A fresh container signed in on the stand-in as the user, its session loaded. */
 export async function signedInContainer(
@@ -36,37 +36,29 @@ export async function renderSignedIn(
 ) {
   const container = await signedInContainer(standIn, userId, overrides);
   const router = fakeRouter();
-  const view = render(
+  const wrap = (node: ReactNode) => (
     <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <ContainerProvider container={container}>
-        {router.wrap({ children: screen })}
-      </ContainerProvider>
-    </MemoryRouter>,
+      <ContainerProvider container={container}>{router.wrap({ children: node })}</ContainerProvider>
+    </MemoryRouter>
   );
-  return { ...view, container, router };
+  const view = render(wrap(screen));
+  return { ...view, container, router, wrap };
 }
 
 /** The stand-in's requests of one method and path. */
 export const requestsTo = (standIn: StandIn, method: string, path: string) =>
   standIn.seen.filter((r) => r.method === method && r.path === path);
 
-/**
- * Fires the system back as Ionic does and runs the handler of the highest priority; `next` is
- * called when the press goes on to lower handlers, or at once when no one took it.
- */
-export function hardwareBack(): () => void {
-  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-  const next = vi.fn();
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, run: (n: () => void) => void) =>
-          handlers.push({ priority, run }),
-      },
-    }),
-  );
-  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
-  if (top) top.run(next);
-  else next();
-  return next;
+/** One stand-in for a test file, back at its seed before each test; `bind` receives it. */
+export function withStandIn(bind: (standIn: StandIn) => void): void {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    bind(standIn);
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => {
+    standIn.state.reset();
+    standIn.seen.length = 0;
+  });
 }
