@@ -11,6 +11,8 @@ export interface StoredUpload {
   id: number;
   userId: number;
   kind: string;
+  /** The picture's address as the upload's answer gave it. */
+  url?: string;
 }
 
 export interface Fault {
@@ -51,6 +53,7 @@ export class StandInState {
   confirmations = new Map<string, ConfirmRequest>();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(readonly accessTtlMs: number) {
     this.reset();
@@ -74,6 +77,12 @@ export class StandInState {
     this.confirmations.clear();
     this.access.clear();
     this.refresh.clear();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Lets a route module keep state of its own that `reset` returns to the start. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   /** Whether an app of this version is below the minimum the stand-in serves. */

@@ -21,7 +21,7 @@ export function meJson(user: SeedUser): Record<string, unknown> {
     city_name: cities.find((c) => c.id === user.city_id)?.name ?? null,
     marketing_consent: profile.marketing,
     is_admin: false,
-    blocked: false,
+    blocked: user.blocked === true,
     profile_completed: profileCompleted(user),
     referral_code: `TV${user.id}`,
     messenger_name: null,

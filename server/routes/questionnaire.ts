@@ -11,6 +11,14 @@ import { acceptDocuments } from './consents.ts';
 import { meJson } from './me.ts';
 import { signedIn } from './market.ts';
 import { knownCity, profilePhotoUrl } from './profile.ts';
+import {
+  ATTEMPTS,
+  CODE_TTL_MS,
+  RESEND_AFTER_S,
+  expired,
+  mobileDigits,
+  sameSecret,
+} from './sign_in.ts';
 
 /** A code sent to confirm the phone of a signed-in user. */
 export interface ConfirmRequest {
@@ -24,18 +32,13 @@ export interface ConfirmRequest {
   spent: boolean;
 }
 
-const CODE_TTL_MS = 5 * 60 * 1000;
-const RESEND_AFTER_S = 60;
-const ATTEMPTS = 5;
-
 const refusal = (code: string, message: string, field: string) =>
   new HttpError(400, code, message, { field });
 
 /** "+7" and the ten national digits of a Russian mobile number, or null. */
 function mobile(text: string): string | null {
-  let digits = text.replace(/\D/g, '');
-  if (digits.length === 11 && /^[78]/.test(digits)) digits = digits.slice(1);
-  return /^9\d{9}$/.test(digits) ? `+7${digits}` : null;
+  const digits = mobileDigits(text);
+  return digits === null ? null : `+7${digits}`;
 }
 
 function ownerOfPhone(state: StandInState, phone: string, except: number): SeedUser | undefined {
@@ -46,14 +49,6 @@ const phoneTaken = () =>
   new HttpError(409, 'PHONE_TAKEN', 'Этот номер уже привязан к другому аккаунту', {
     field: 'phone',
   });
-
-/** The open request for this user and number, if any. */
-export function confirmRequestOf(state: StandInState, phone: string): ConfirmRequest | undefined {
-  const number = mobile(phone);
-  return [...state.confirmations.values()]
-    .filter((r) => r.phone === number && !r.spent)
-    .sort((a, b) => b.sentAt - a.sentAt)[0];
-}
 
 /** The day in the city (or UTC without one), yyyy-mm-dd. */
 function dayIn(state: StandInState, cityId: number): string {
@@ -85,15 +80,13 @@ interface ProfileBody {
 }
 
 export function questionnaireHandlers(state: StandInState): Handlers {
-  const liveRequest = (req: FastifyRequest, userId: number, id: string): ConfirmRequest => {
+  const liveRequest = (userId: number, id: string): ConfirmRequest => {
     const request = state.confirmations.get(id);
     // Another user's request is not revealed to exist.
     if (!request || request.userId !== userId) {
       throw new HttpError(404, 'CODE_REQUEST_NOT_FOUND', 'Запросите код ещё раз');
     }
-    if (request.spent || request.expiresAt <= state.now()) {
-      throw new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запросите новый');
-    }
+    if (request.spent || request.expiresAt <= state.now()) throw expired();
     return request;
   };
 
@@ -134,8 +127,8 @@ export function questionnaireHandlers(state: StandInState): Handlers {
     authControllerConfirmVerify: async (req) => {
       const user = signedIn(state, req);
       const body = req.body as { request_id: string; code: string };
-      const request = liveRequest(req, user.id, body.request_id);
-      if (body.code !== request.code) {
+      const request = liveRequest(user.id, body.request_id);
+      if (!sameSecret(body.code, request.code)) {
         request.attemptsLeft -= 1;
         if (request.attemptsLeft <= 0) request.spent = true;
         throw new HttpError(422, 'CODE_INVALID', 'Неверный код', {

@@ -4,6 +4,7 @@ import { HttpError } from '../errors.ts';
 import { mapStyle } from '../map_style.ts';
 import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
+import { demoLoginEnabled } from './sign_in.ts';
 import { metres, type LatLng } from '../domain/geo.ts';
 
 const NEAR_CITY_KM = 100;
@@ -21,7 +22,10 @@ function nearPoint(query: { lat?: string; lng?: string }): LatLng | null {
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
-    referenceControllerConfig: async () => state.config,
+    referenceControllerConfig: async () => ({
+      ...state.config,
+      demo_login_enabled: demoLoginEnabled(state),
+    }),
 
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };
