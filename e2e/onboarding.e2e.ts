@@ -43,7 +43,8 @@ test('a new worker goes from the role page through the questionnaire to the feed
   await ionInput(form, 'confirm-code-input').pressSequentially(code);
   await form.getByTestId('confirm-code').click();
   await expect(form.getByTestId('phone-confirmed')).toContainText('Подтверждён');
-  await form.getByTestId('terms-check').click();
+  // The middle of the row is the agreement's link; the box ticks it.
+  await form.getByTestId('terms-check').locator('.questionnaire__box').click();
   await page.screenshot({ path: `${SHOTS}/questionnaire-filled.png`, fullPage: true });
 
   await form.getByTestId('questionnaire-submit').click();
