@@ -109,6 +109,24 @@ describe('profile state against the stand-in', () => {
     expect(profile(c)?.notifications.radiusKm).toBe(3);
   });
 
+  it('gives and revokes the marketing consent, each time loading the profile afresh', async () => {
+    const c = await signedIn();
+    const controller = profileControllerProvider.notifier(c);
+    const calls = () =>
+      standIn.seen.map((r) => `${r.method} ${r.path}`).filter((r) => !r.endsWith('/wallet'));
+    standIn.seen.length = 0;
+    await controller.setMarketing(true);
+    expect(profile(c)?.marketingConsent).toBe(true);
+    await controller.setMarketing(false);
+    expect(profile(c)?.marketingConsent).toBe(false);
+    expect(calls()).toEqual([
+      'POST /me/consents',
+      'GET /me',
+      'DELETE /me/consents/marketing',
+      'GET /me',
+    ]);
+  });
+
   it('keeps reviews per user id, each asked for with a limit of 20', async () => {
     const c = await signedIn();
     const [own, other] = await Promise.all([
