@@ -1,6 +1,5 @@
 // The questionnaire: confirming the phone with a code, then saving the profile.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import { ageOn, isRealDate, profileOf } from '../domain/profile.ts';

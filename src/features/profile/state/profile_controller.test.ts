@@ -112,8 +112,7 @@ describe('profile state against the stand-in', () => {
   it('gives and revokes the marketing consent, each time loading the profile afresh', async () => {
     const c = await signedIn();
     const controller = profileControllerProvider.notifier(c);
-    const calls = () =>
-      standIn.seen.map((r) => `${r.method} ${r.path}`).filter((r) => !r.endsWith('/wallet'));
+    const calls = () => standIn.seen.map((r) => `${r.method} ${r.path}`);
     standIn.seen.length = 0;
     await controller.setMarketing(true);
     expect(profile(c)?.marketingConsent).toBe(true);
