@@ -1,21 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { close, flash, locationOutline, peopleOutline, timeOutline } from 'ionicons/icons';
+import { close, locationOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
-import { Tag } from '@/core/widgets/tag';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
-import { EmployerLine } from '../components/feed_card';
+import { EmployerLine, InfoLine, OrderKindTags } from '../components/feed_card';
 import { distanceText, whenLabel } from '../feed_format';
-
-function InfoLine({ icon, text }: { icon: string; text: string }) {
-  const fs = useFontSize();
-  return (
-    <span className="feed-map-card__info" style={{ fontSize: fs(13) }}>
-      <IonIcon icon={icon} className="feed-map-card__info-icon" aria-hidden="true" />
-      {text}
-    </span>
-  );
-}
 
 export interface MiniCardProps {
   order: FeedItemDto;
@@ -30,15 +19,7 @@ export function MiniCard({ order, cityToday, onClose, onOpen }: MiniCardProps) {
   return (
     <div className="feed-map-card" data-testid={`map-card-${order.id}`}>
       <div className="feed-map-card__tags">
-        <Tag label={order.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
-        {order.urgent && (
-          <Tag
-            label="Срочно"
-            background="#FFF3DA"
-            foreground="#8D5D07"
-            leading={<IonIcon icon={flash} className="feed-map-card__urgent-icon" />}
-          />
-        )}
+        <OrderKindTags category={order.categoryName} urgent={order.urgent} />
         <button
           type="button"
           className="feed-map-card__close"

@@ -76,7 +76,12 @@ interface World {
   putPoint?: () => Response | undefined;
 }
 
-async function showMap({ feedMap = () => set(), putPoint = () => undefined }: World = {}) {
+/** The view over a fake server and the fake map; waits for the map unless told otherwise. */
+async function showMap({
+  feedMap = () => set(),
+  putPoint = () => undefined,
+  waitForMap = true,
+}: World & { waitForMap?: boolean } = {}) {
   map.args = null;
   map.moves = [];
   const sent: unknown[] = [];
@@ -107,7 +112,7 @@ async function showMap({ feedMap = () => set(), putPoint = () => undefined }: Wo
       </ordersMapBuilderProvider.Provider>
     </ContainerProvider>,
   );
-  await screen.findByTestId('fake-map');
+  if (waitForMap) await screen.findByTestId('fake-map');
   const reload = () =>
     act(() => t.container.queryClient.invalidateQueries({ queryKey: keyRoots.feedMap.key }));
   const picking = (on: boolean) => act(() => pointPickingProvider(t.container).setState(on, true));
@@ -233,26 +238,13 @@ describe('FeedMapView', () => {
 describe('FeedMapView before a map set', () => {
   it('shows the failure and builds the map after "Повторить"', async () => {
     let fail = true;
-    server.use(
-      http.get(`${BASE}/me`, () => HttpResponse.json(meJson({ ...users[0]!, home: null }))),
-      http.put(`${BASE}/me/point`, () => HttpResponse.json(meJson(users[0]!))),
-      http.get(`${BASE}/feed/map`, () =>
+    await showMap({
+      waitForMap: false,
+      feedMap: () =>
         fail
           ? HttpResponse.json({ error: { code: 'BOOM', message: 'Сервер устал' } }, { status: 500 })
-          : HttpResponse.json(set()),
-      ),
-    );
-    const t = feedTestContainer({ baseURL: BASE, position: HERE });
-    await t.signIn(101);
-    render(
-      <ContainerProvider container={t.container}>
-        <ordersMapBuilderProvider.Provider value={FakeMap}>
-          <MemoryRouter>
-            <FeedMapView topInset={110} />
-          </MemoryRouter>
-        </ordersMapBuilderProvider.Provider>
-      </ContainerProvider>,
-    );
+          : set(),
+    });
     expect(screen.getByTestId('loading-view')).toBeInTheDocument();
     expect(await screen.findByText('Сервер устал', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByTestId('fake-map')).toBeNull();
