@@ -20,7 +20,7 @@ export function sheetsInline(
           if (closed) return;
           closed = true;
           view.unmount();
-          resolve(result as never);
+          resolve(result);
         };
         const view = render(<>{wrap(builder(finish))}</>);
         open.dismiss = () => act(() => finish(undefined));

@@ -15,8 +15,8 @@ import { startStandIn, type StandIn } from '@/test/stand_in_server';
 import { WalletRepository } from '../api/wallet_repository';
 import { showTopupSheet } from './topup_sheet';
 
-vi.mock('@/core/widgets/app_sheet', async (original) => ({
-  ...(await original<typeof import('@/core/widgets/app_sheet')>()),
+vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
+  ...(await original()),
   showAppSheet: vi.fn(),
 }));
 
@@ -102,7 +102,7 @@ describe('top-up sheet', () => {
     await screen.findByTestId('topup-check');
     expect(screen.getByTestId('topup-30000')).toBeDisabled();
     for (const times of [1, 2]) {
-      await returnToApp(s.lifecycle);
+      returnToApp(s.lifecycle);
       await waitFor(() => expect(s.status).toHaveBeenCalledTimes(times));
       await waitFor(() =>
         expect(screen.getByTestId<HTMLIonButtonElement>('topup-check').disabled).toBe(false),
@@ -111,7 +111,7 @@ describe('top-up sheet', () => {
 
     const payment = (await s.create.mock.results[0]!.value) as TopupDto;
     await standIn.control('payments/settle', { id: payment.id, outcome: 'canceled' });
-    await returnToApp(s.lifecycle);
+    returnToApp(s.lifecycle);
     expect(await screen.findByTestId('topup-error')).toHaveTextContent(
       'Оплата не прошла. Попробуйте ещё раз или другой картой',
     );

@@ -13,8 +13,8 @@ import { startStandIn, type StandIn } from '@/test/stand_in_server';
 import { WalletRepository } from '../api/wallet_repository';
 import { showWithdrawSheet } from './withdraw_sheet';
 
-vi.mock('@/core/widgets/app_sheet', async (original) => ({
-  ...(await original<typeof import('@/core/widgets/app_sheet')>()),
+vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
+  ...(await original()),
   showAppSheet: vi.fn(),
 }));
 
@@ -60,7 +60,7 @@ describe('withdrawal sheet', () => {
     await waitFor(() => expect(input.value).toBe('700'));
     await userEvent.clear(input);
     await userEvent.type(input, '612,5');
-    await returnToApp(s.lifecycle);
+    returnToApp(s.lifecycle);
     await waitFor(() => expect(s.info).toHaveBeenCalledTimes(2));
     expect(input.value).toBe('612,5');
   });
