@@ -70,7 +70,7 @@ test('the referral page: the code copied, the link shared through Telegram', asy
   expect(link).toContain('%20');
 });
 
-test('a fine disputed: the sheet sends the text, the card shows the dispute', async ({
+test('a fine disputed with a photo: the card shows the dispute without its button', async ({
   page,
   standIn,
 }) => {
@@ -81,9 +81,19 @@ test('a fine disputed: the sheet sends the text, the card shows the dispute', as
   await card.getByText('Оспорить').click();
   await expect(sheet(page).getByTestId('dispute-title')).toHaveText('Оспорить штраф');
 
-  const text = sheet(page).getByTestId('dispute-text').locator('textarea');
+  const text = sheet(page).getByTestId('dispute-text').locator('textarea:not(.cloned-input)');
   await text.fill('Отменила за сутки');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByTestId('dispute-photo').click();
+  await (await chooser).setFiles('e2e/fixtures/rotated_with_gps.jpg');
+  await expect(sheet(page).getByTestId('dispute-photo')).toHaveText('Приложено: 1');
+  await expect(text).toHaveValue('Отменила за сутки');
+  await expect(sheet(page).locator('textarea.cloned-input')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/dispute-sheet.png' });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/dispute'));
   await sheet(page).getByTestId('dispute-send').click();
+  const body = (await sent).postDataJSON() as { text: string; upload_ids: number[] };
+  expect(body).toEqual({ text: 'Отменила за сутки', upload_ids: [expect.any(Number)] });
   await expect(page.getByText('Спор открыт. Решение примет администратор')).toBeVisible();
   await expect(card).toContainText('• Оспаривается');
   await expect(card.getByText('Оспорить')).toHaveCount(0);

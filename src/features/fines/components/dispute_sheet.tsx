@@ -171,16 +171,17 @@ function DisputeSheet({
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
       />
-      <IonButton
-        fill="outline"
-        className="dispute-photo"
-        data-testid="dispute-photo"
-        disabled={busy || photos.length >= DISPUTE_PHOTOS_MAX}
-        onClick={() => void addPhoto()}
-      >
-        <IonIcon slot="start" icon={photos.length === 0 ? cameraOutline : checkmark} />
-        {photos.length === 0 ? 'Приложить фото или скриншот' : `Приложено: ${photos.length}`}
-      </IonButton>
+      <div className="dispute-photo">
+        <IonButton
+          fill="outline"
+          data-testid="dispute-photo"
+          disabled={busy || photos.length >= DISPUTE_PHOTOS_MAX}
+          onClick={() => void addPhoto()}
+        >
+          <IonIcon slot="start" icon={photos.length === 0 ? cameraOutline : checkmark} />
+          {photos.length === 0 ? 'Приложить фото или скриншот' : `Приложено: ${photos.length}`}
+        </IonButton>
+      </div>
       <div className="dispute-note">
         <InfoBanner
           muted
