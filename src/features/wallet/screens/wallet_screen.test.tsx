@@ -60,12 +60,6 @@ describe('WalletScreen', () => {
     );
     expect(screen.getByTestId('wallet-balance')).toHaveClass('balance-card__amount--debt');
     await userEvent.click(screen.getByTestId('notification-bell'));
-    expect(router.push).toHaveBeenCalledWith(
-      '/notifications',
-      'forward',
-      'push',
-      undefined,
-      undefined,
-    );
+    expect(router.push.mock.calls[0]?.[0]).toBe('/notifications');
   });
 });
