@@ -138,3 +138,17 @@ export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {
     ...overrides,
   });
 }
+
+/** One stand-in for a test file, back at its seed before each test; the getter gives it. */
+export function sharedStandIn(): () => StandIn {
+  let standIn: StandIn | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(() => {
+    standIn!.state.reset();
+    standIn!.seen.length = 0;
+  });
+  return () => standIn!;
+}

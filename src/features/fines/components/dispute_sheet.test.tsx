@@ -8,7 +8,7 @@ import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { ProfileRepository, UploadedPhoto } from '@/features/profile';
 import { sheetsInline } from '@/test/inline_sheets';
 import { standInContainer } from '@/test/screen_harness';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/stand_in_server';
 import { finesKeys, myFinesProvider } from '../api/fines_providers';
 import { FinesRepository } from '../api/fines_repository';
 import { showDisputeSheet } from './dispute_sheet';
@@ -18,29 +18,22 @@ vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   showAppSheet: vi.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.state.reset();
-  hideSnackBar();
-});
+const stand = sharedStandIn();
+beforeEach(() => hideSnackBar());
 afterEach(() => vi.restoreAllMocks());
 
 const CUSTOMER = 102;
 
 async function openDispute() {
   const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-  const { container } = await standInContainer(standIn, CUSTOMER, {
+  const { container } = await standInContainer(stand(), CUSTOMER, {
     photoPicker: () => Promise.resolve(picture),
   });
   // The photo goes to the stand-in's uploads as the upload route would keep it.
   let nextId = 41;
   const upload = vi.spyOn(ProfileRepository.prototype, 'uploadPhoto').mockImplementation(() => {
     const id = nextId++;
-    standIn.state.uploads.set(id, { id, userId: CUSTOMER, kind: 'dispute' });
+    stand().state.uploads.set(id, { id, userId: CUSTOMER, kind: 'dispute' });
     return Promise.resolve(new UploadedPhoto(id, `https://cdn.example/${id}.jpg`));
   });
   const dispute = vi.spyOn(FinesRepository.prototype, 'dispute');
@@ -77,7 +70,7 @@ describe('fine dispute sheet', () => {
       duration: 4000,
     });
     expect(s.finesReloaded()).toBe(true);
-    expect(standIn.state.market.fines.find((f) => f.id === s.fine.id)?.dispute).toBeDefined();
+    expect(stand().state.market.fines.find((f) => f.id === s.fine.id)?.dispute).toBeDefined();
   });
 
   it('attaches up to five photos and sends their ids in order', async () => {
@@ -106,7 +99,7 @@ describe('fine dispute sheet', () => {
 
   it('keeps the text after a refusal; dismissed, it tells nothing and reloads nothing', async () => {
     const s = await openDispute();
-    await standIn.control('fault', {
+    await stand().control('fault', {
       path: `/fines/${s.fine.id}/dispute`,
       status: 409,
       code: 'DISPUTE_NOT_AVAILABLE',
@@ -125,8 +118,8 @@ describe('fine dispute sheet', () => {
     ['the configuration’s window', { action_window_h: 48 }, '48 ч'],
     ['24 hours without a configuration', null, '24 ч'],
   ])('names %s in its note', async (_name, config, hours) => {
-    if (config) await standIn.control('config', config);
-    else await standIn.control('fault', { path: '/config', status: 503 });
+    if (config) await stand().control('config', config);
+    else await stand().control('fault', { path: '/config', status: 503 });
     await openDispute();
     expect(screen.getByText(`Оспорить можно в течение ${hours}`, { exact: false })).toBeVisible();
   });

@@ -11,7 +11,7 @@ import { TopupDto } from '@/api/gen/models/topup_dto';
 import { sheetsInline } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/stand_in_server';
 import { WalletRepository } from '../api/wallet_repository';
 import { showTopupSheet } from './topup_sheet';
 
@@ -20,18 +20,13 @@ vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   showAppSheet: vi.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.state.reset());
+const stand = sharedStandIn();
 afterEach(() => vi.restoreAllMocks());
 
 async function openTopup(debt = 0) {
   const pages = recordingLaunch(true);
   const links = recordingLaunch(true);
-  const { container, lifecycle } = await standInContainer(standIn, 101, {
+  const { container, lifecycle } = await standInContainer(stand(), 101, {
     paymentPageLauncher: pages,
     linkLauncher: links,
   });
@@ -47,7 +42,7 @@ async function openTopup(debt = 0) {
 }
 
 const pay = () => userEvent.click(screen.getByTestId('topup-pay'));
-const failNext = () => standIn.control('fault', { path: '/wallet/topup', status: 503 });
+const failNext = () => stand().control('fault', { path: '/wallet/topup', status: 503 });
 const returnToApp = (lifecycle: FakeAppLifecycle) =>
   act(() => {
     lifecycle.set('hidden');
@@ -110,7 +105,7 @@ describe('top-up sheet', () => {
     }
 
     const payment = (await s.create.mock.results[0]!.value) as TopupDto;
-    await standIn.control('payments/settle', { id: payment.id, outcome: 'canceled' });
+    await stand().control('payments/settle', { id: payment.id, outcome: 'canceled' });
     returnToApp(s.lifecycle);
     expect(await screen.findByTestId('topup-error')).toHaveTextContent(
       'Оплата не прошла. Попробуйте ещё раз или другой картой',

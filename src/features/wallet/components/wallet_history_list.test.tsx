@@ -2,31 +2,25 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/stand_in_server';
 import { WalletHistoryList } from './wallet_history_list';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.state.reset();
-  standIn.seen.length = 0;
-});
+const stand = sharedStandIn();
 
 const asked = () =>
-  standIn.seen.filter((r) => r.method === 'GET' && r.path === '/wallet/history').map((r) => r.url);
+  stand()
+    .seen.filter((r) => r.method === 'GET' && r.path === '/wallet/history')
+    .map((r) => r.url);
 const rows = () => document.querySelectorAll('.tx-row');
 
 describe('WalletHistoryList', () => {
   it('reads 30, appends the rest on "Показать ещё", and a failed page changes nothing', async () => {
-    const { container } = await standInContainer(standIn, 102);
+    const { container } = await standInContainer(stand(), 102);
     renderScreen(container, <WalletHistoryList />);
     await waitFor(() => expect(rows()).toHaveLength(30));
     expect(asked()).toEqual(['/wallet/history?limit=30']);
 
-    await standIn.control('fault', { path: '/wallet/history', status: 503 });
+    await stand().control('fault', { path: '/wallet/history', status: 503 });
     await userEvent.click(screen.getByTestId('history-more'));
     await waitFor(() =>
       expect(screen.getByTestId('history-more')).toHaveTextContent('Показать ещё'),
@@ -44,14 +38,14 @@ describe('WalletHistoryList', () => {
   });
 
   it('says when there is nothing yet, and shows the message of a failed first page', async () => {
-    standIn.state.market.ledger = standIn.state.market.ledger.filter((e) => e.userId !== 104);
-    const empty = await standInContainer(standIn, 104);
+    stand().state.market.ledger = stand().state.market.ledger.filter((e) => e.userId !== 104);
+    const empty = await standInContainer(stand(), 104);
     const view = renderScreen(empty.container, <WalletHistoryList />);
     expect(await screen.findByTestId('history-empty')).toHaveTextContent('Движений пока нет');
     view.unmount();
 
-    await standIn.control('fault', { path: '/wallet/history', status: 503 });
-    const failed = await standInContainer(standIn, 102);
+    await stand().control('fault', { path: '/wallet/history', status: 503 });
+    const failed = await standInContainer(stand(), 102);
     renderScreen(failed.container, <WalletHistoryList />);
     expect(await screen.findByTestId('history-error')).toHaveTextContent('Ошибка сервера');
   });

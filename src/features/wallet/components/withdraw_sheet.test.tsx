@@ -9,7 +9,7 @@ import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { sheetsInline } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/stand_in_server';
 import { WalletRepository } from '../api/wallet_repository';
 import { showWithdrawSheet } from './withdraw_sheet';
 
@@ -18,21 +18,16 @@ vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   showAppSheet: vi.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.state.reset());
+const stand = sharedStandIn();
 afterEach(() => vi.restoreAllMocks());
 
 const WORKER = 101;
 const CARD = { first6: '220220', last4: '4242', issuer: 'Сбербанк' };
 
 async function openWithdraw({ card = true } = {}) {
-  if (card) standIn.state.market.book.cards.set(WORKER, CARD);
+  if (card) stand().state.market.book.cards.set(WORKER, CARD);
   const pages = recordingLaunch(true);
-  const { container, lifecycle } = await standInContainer(standIn, WORKER, {
+  const { container, lifecycle } = await standInContainer(stand(), WORKER, {
     paymentPageLauncher: pages,
   });
   const withdraw = vi.spyOn(WalletRepository.prototype, 'withdraw');
@@ -68,7 +63,7 @@ describe('withdrawal sheet', () => {
   it('keeps its one key across a failed press and sends one request for a double tap', async () => {
     const s = await openWithdraw();
     await waitFor(async () => expect((await field()).value).toBe('700'));
-    await standIn.control('fault', { path: '/wallet/withdraw', status: 503 });
+    await stand().control('fault', { path: '/wallet/withdraw', status: 503 });
     await userEvent.click(confirm());
     expect(await screen.findByTestId('withdraw-error')).toHaveTextContent('Ошибка сервера');
     fireEvent.click(confirm());
@@ -94,7 +89,7 @@ describe('withdrawal sheet', () => {
   it('reloads the information when the server wants a card, so the tile offers to link one', async () => {
     await openWithdraw();
     expect(screen.getByTestId('payout-card-tile')).toHaveTextContent('Сбербанк •• 4242');
-    standIn.state.market.book.cards.delete(WORKER);
+    stand().state.market.book.cards.delete(WORKER);
     await userEvent.click(confirm());
     await waitFor(() =>
       expect(screen.getByTestId('payout-card-tile')).toHaveTextContent('Карта не привязана'),
@@ -114,7 +109,7 @@ describe('withdrawal sheet', () => {
   });
 
   it('names a debt and keeps "Вывести" off', async () => {
-    await standIn.control('wallet', { user_id: WORKER, money: -12_000 });
+    await stand().control('wallet', { user_id: WORKER, money: -12_000 });
     await openWithdraw();
     expect(screen.getByTestId('withdraw-limits')).toHaveTextContent(
       'На кошельке долг 120 ₽. Пополните кошелёк, потом выводите',
@@ -123,14 +118,14 @@ describe('withdrawal sheet', () => {
   });
 
   it('shows a withdrawal on its way in place of the form', async () => {
-    standIn.state.market.book.payouts.set(1, {
+    stand().state.market.book.payouts.set(1, {
       id: 1,
       userId: WORKER,
       amount: 60_000,
       status: 'requested',
       card: CARD,
       failReason: null,
-      createdAt: standIn.state.now(),
+      createdAt: stand().state.now(),
     });
     const s = await openWithdraw();
     expect(screen.getByText(/Заявка на вывод 600 ₽ ждёт выплаты\. Следующую/)).toBeVisible();

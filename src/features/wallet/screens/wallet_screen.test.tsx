@@ -2,29 +2,21 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/stand_in_server';
 import { WalletScreen } from './wallet_screen';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.state.reset();
-  standIn.seen.length = 0;
-});
+const stand = sharedStandIn();
 
 const WORKER = 101;
 // A worker without a past: no pay held for review, so nothing to withdraw by request.
 const OTHER_WORKER = 104;
 const infoReads = () =>
-  standIn.seen.filter((r) => r.method === 'GET' && r.path === '/wallet/withdraw').length;
+  stand().seen.filter((r) => r.method === 'GET' && r.path === '/wallet/withdraw').length;
 
 describe('WalletScreen', () => {
   it('with automatic payouts and nothing to withdraw: no button, the card block, and a reload on return', async () => {
-    await standIn.control('config', { auto_payouts: true });
-    const { container, lifecycle } = await standInContainer(standIn, OTHER_WORKER);
+    await stand().control('config', { auto_payouts: true });
+    const { container, lifecycle } = await standInContainer(stand(), OTHER_WORKER);
     renderScreen(container, <WalletScreen />);
     expect(await screen.findByTestId('wallet-withdraw-later')).toHaveTextContent(
       'Вывод с баланса появится позже',
@@ -33,7 +25,7 @@ describe('WalletScreen', () => {
     expect(await screen.findByTestId('wallet-card-bind')).toBeInTheDocument();
     expect(screen.getByTestId('wallet-balance').textContent).toBe('500\u00a0₽');
 
-    standIn.state.market.book.cards.set(OTHER_WORKER, {
+    stand().state.market.book.cards.set(OTHER_WORKER, {
       first6: null,
       last4: '0007',
       issuer: null,
@@ -50,8 +42,8 @@ describe('WalletScreen', () => {
   });
 
   it('warns when the debt stops taking orders, with the limit of the configuration', async () => {
-    await standIn.control('wallet', { user_id: WORKER, money: -90_000 });
-    const { container } = await standInContainer(standIn, WORKER);
+    await stand().control('wallet', { user_id: WORKER, money: -90_000 });
+    const { container } = await standInContainer(stand(), WORKER);
     const { router } = renderScreen(container, <WalletScreen />);
     await waitFor(() =>
       expect(screen.getByTestId('wallet-debt')).toHaveTextContent(
