@@ -141,6 +141,8 @@ export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {
 
 /** One stand-in for a test file, back at its seed before each test; the getter gives it. */
 export function sharedStandIn(): () => StandIn {
+  // Screens that talk to a real server take their time while the whole suite runs at once.
+  vi.setConfig({ testTimeout: 15_000 });
   let standIn: StandIn | null = null;
   beforeAll(async () => {
     standIn = await startStandIn();

@@ -1,6 +1,7 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { publicConfigProvider } from '@/features/profile';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/stand_in_server';
 import { WalletScreen } from './wallet_screen';
@@ -44,11 +45,10 @@ describe('WalletScreen', () => {
   it('warns when the debt stops taking orders, with the limit of the configuration', async () => {
     await stand().control('wallet', { user_id: WORKER, money: -90_000 });
     const { container } = await standInContainer(stand(), WORKER);
+    await container.queryClient.fetchQuery(publicConfigProvider(container));
     const { router } = renderScreen(container, <WalletScreen />);
-    await waitFor(() =>
-      expect(screen.getByTestId('wallet-debt')).toHaveTextContent(
-        'Минус больше 500 ₽. Пополните кошелёк, чтобы снова брать заказы.',
-      ),
+    expect(await screen.findByTestId('wallet-debt')).toHaveTextContent(
+      'Минус больше 500 ₽. Пополните кошелёк, чтобы снова брать заказы.',
     );
     expect(screen.getByTestId('wallet-balance')).toHaveClass('balance-card__amount--debt');
     await userEvent.click(screen.getByTestId('notification-bell'));
