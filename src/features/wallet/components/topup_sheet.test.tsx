@@ -96,13 +96,17 @@ describe('top-up sheet', () => {
     await pay();
     await screen.findByTestId('topup-check');
     expect(screen.getByTestId('topup-30000')).toBeDisabled();
-    for (const times of [1, 2]) {
-      returnToApp(s.lifecycle);
-      await waitFor(() => expect(s.status).toHaveBeenCalledTimes(times));
-      await waitFor(() =>
+    // A return while the sheet is still busy with the page is let go by design, so each waits.
+    const idle = () =>
+      waitFor(() =>
         expect(screen.getByTestId<HTMLIonButtonElement>('topup-check').disabled).toBe(false),
       );
+    for (const times of [1, 2]) {
+      await idle();
+      returnToApp(s.lifecycle);
+      await waitFor(() => expect(s.status).toHaveBeenCalledTimes(times));
     }
+    await idle();
 
     const payment = (await s.create.mock.results[0]!.value) as TopupDto;
     await stand().control('payments/settle', { id: payment.id, outcome: 'canceled' });
