@@ -138,19 +138,3 @@ export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {
     ...overrides,
   });
 }
-
-/** One stand-in for a test file, back at its seed before each test; the getter gives it. */
-export function sharedStandIn(): () => StandIn {
-  // Screens that talk to a real server take their time while the whole suite runs at once.
-  vi.setConfig({ testTimeout: 15_000 });
-  let standIn: StandIn | null = null;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn?.close());
-  beforeEach(() => {
-    standIn!.state.reset();
-    standIn!.seen.length = 0;
-  });
-  return () => standIn!;
-}

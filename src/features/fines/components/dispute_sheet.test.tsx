@@ -8,7 +8,7 @@ import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { ProfileRepository, UploadedPhoto } from '@/features/profile';
 import { sheetsInline } from '@/test/inline_sheets';
 import { standInContainer } from '@/test/screen_harness';
-import { sharedStandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/shared_stand_in';
 import { finesKeys, myFinesProvider } from '../api/fines_providers';
 import { FinesRepository } from '../api/fines_repository';
 import { showDisputeSheet } from './dispute_sheet';

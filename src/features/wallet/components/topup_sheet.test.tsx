@@ -11,7 +11,7 @@ import { TopupDto } from '@/api/gen/models/topup_dto';
 import { sheetsInline } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
-import { sharedStandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/shared_stand_in';
 import { WalletRepository } from '../api/wallet_repository';
 import { showTopupSheet } from './topup_sheet';
 

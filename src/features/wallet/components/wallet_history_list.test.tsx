@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
-import { sharedStandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/shared_stand_in';
 import { WalletHistoryList } from './wallet_history_list';
 
 const stand = sharedStandIn();

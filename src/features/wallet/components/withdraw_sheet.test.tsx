@@ -9,7 +9,7 @@ import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { sheetsInline } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
-import { sharedStandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/shared_stand_in';
 import { WalletRepository } from '../api/wallet_repository';
 import { showWithdrawSheet } from './withdraw_sheet';
 

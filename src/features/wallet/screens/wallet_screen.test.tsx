@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { publicConfigProvider } from '@/features/profile';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
-import { sharedStandIn } from '@/test/stand_in_server';
+import { sharedStandIn } from '@/test/shared_stand_in';
 import { WalletScreen } from './wallet_screen';
 
 const stand = sharedStandIn();
@@ -18,6 +18,7 @@ describe('WalletScreen', () => {
   it('with automatic payouts and nothing to withdraw: no button, the card block, and a reload on return', async () => {
     await stand().control('config', { auto_payouts: true });
     const { container, lifecycle } = await standInContainer(stand(), OTHER_WORKER);
+    await container.queryClient.fetchQuery(publicConfigProvider(container));
     renderScreen(container, <WalletScreen />);
     expect(await screen.findByTestId('wallet-withdraw-later')).toHaveTextContent(
       'Вывод с баланса появится позже',
