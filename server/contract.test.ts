@@ -75,7 +75,10 @@ describe('contract routing', () => {
     });
     expect(status).toBe(501);
     expect(body).toMatchObject({
-      error: { code: 'NOT_IMPLEMENTED', details: { operation: 'vacanciesControllerMine' } },
+      error: {
+        code: 'NOT_IMPLEMENTED',
+        details: { operation: 'vacanciesControllerMine' },
+      },
     });
   });
 });

@@ -1,30 +1,35 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Mock } from 'vitest';
-import type { showAppSheet } from '@/core/widgets/app_sheet';
+
+type Builder = (close: (result: unknown) => void) => ReactNode;
 
 /**
- * Lets a mocked `showAppSheet` render each sheet inline, inside `wrap`; `dismiss` closes the
- * open sheet as a swipe would.
+ * Makes a mocked `showAppSheet` render each sheet inline in the document, where a test taps
+ * it; `dismiss` closes the newest open sheet as a swipe would, `wrapIn` gives the sheets the
+ * providers the app's sheet host has.
  */
-export function sheetsInline(
-  mock: Mock<typeof showAppSheet>,
-  wrap: (node: ReactNode) => ReactNode,
-): { dismiss: () => void } {
-  const open = { dismiss: () => undefined as void };
-  mock.mockImplementation(
-    (builder) =>
+export function inlineSheets(showAppSheet: Mock) {
+  const open: (() => void)[] = [];
+  let wrap = (node: ReactNode) => node;
+  showAppSheet.mockImplementation(
+    (builder: Builder) =>
       new Promise((resolve) => {
-        let closed = false;
+        let done = false;
         const finish = (result: unknown) => {
-          if (closed) return;
-          closed = true;
+          if (done) return;
+          done = true;
           view.unmount();
           resolve(result);
         };
         const view = render(<>{wrap(builder(finish))}</>);
-        open.dismiss = () => act(() => finish(undefined));
+        open.push(() => finish(undefined));
       }),
   );
-  return open;
+  return {
+    dismiss: () => open.pop()?.(),
+    wrapIn: (wrapper: (node: ReactNode) => ReactNode) => {
+      wrap = wrapper;
+    },
+  };
 }

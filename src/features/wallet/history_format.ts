@@ -9,8 +9,8 @@ const calendarDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDa
 
 /** "сегодня", "вчера" or the short date of a local text, against the city's today. */
 export function txDay(local: string, cityToday: string): string {
-  const [day] = parseLocal(local);
-  const [today] = parseLocal(`${cityToday}T00:00`);
+  const day = parseLocal(local).date;
+  const today = parseLocal(`${cityToday}T00:00`).date;
   const days = Math.trunc((calendarDay(today) - calendarDay(day)) / DAY_MS);
   if (days === 0) return 'сегодня';
   if (days === 1) return 'вчера';

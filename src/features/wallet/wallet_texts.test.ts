@@ -3,7 +3,7 @@ import { publicConfig } from '../../../server/seed.ts';
 import { balanceSummary, debtBannerText, inMonth, rulesText, walletDebt } from './wallet_texts';
 
 const config = (patch: object = {}) =>
-  PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: false, ...patch });
+  PublicConfigDto.fromJson({ demo_login_enabled: false, ...publicConfig, ...patch });
 
 describe('wallet texts', () => {
   it.each<[number | null, string]>([

@@ -1,12 +1,12 @@
 // @vitest-environment-options {"url": "https://localhost/"}
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '@/core/api/api_error';
 import { ContainerProvider } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { ProfileRepository, UploadedPhoto } from '@/features/profile';
-import { sheetsInline } from '@/test/inline_sheets';
+import { inlineSheets } from '@/test/inline_sheets';
 import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
 import { finesKeys, myFinesProvider } from '../api/fines_providers';
@@ -39,9 +39,8 @@ async function openDispute() {
   const dispute = vi.spyOn(FinesRepository.prototype, 'dispute');
   const client = container.queryClient;
   const fine = (await client.fetchQuery(myFinesProvider(container, CUSTOMER))).items[0]!;
-  const open = sheetsInline(vi.mocked(showAppSheet), (node) => (
-    <ContainerProvider container={container}>{node}</ContainerProvider>
-  ));
+  const open = inlineSheets(vi.mocked(showAppSheet));
+  open.wrapIn((node) => <ContainerProvider container={container}>{node}</ContainerProvider>);
   const done = showDisputeSheet(fine, { container, client, isShown: () => true });
   await screen.findByTestId('dispute-title');
   const finesReloaded = () => client.getQueryState(finesKeys.mine(CUSTOMER))?.isInvalidated;
@@ -108,7 +107,7 @@ describe('fine dispute sheet', () => {
     await send();
     expect(await screen.findByTestId('dispute-error')).toHaveTextContent('Ошибка сервера');
     expect((await textarea()).value).toBe('Отменила заранее');
-    s.open.dismiss();
+    act(() => s.open.dismiss());
     await s.done;
     expect(currentSnackBar()).toBeNull();
     expect(s.finesReloaded()).toBe(false);

@@ -8,7 +8,7 @@ import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { PaymentStatus } from '@/api/gen/models/payment_status';
 import { TopupDto } from '@/api/gen/models/topup_dto';
-import { sheetsInline } from '@/test/inline_sheets';
+import { inlineSheets } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
@@ -32,7 +32,7 @@ async function openTopup(debt = 0) {
   });
   const create = vi.spyOn(WalletRepository.prototype, 'topup');
   const status = vi.spyOn(WalletRepository.prototype, 'topupStatus');
-  sheetsInline(vi.mocked(showAppSheet), (node) => (
+  inlineSheets(vi.mocked(showAppSheet)).wrapIn((node) => (
     <ContainerProvider container={container}>{node}</ContainerProvider>
   ));
   const closed = showTopupSheet(debt, 'Пополнить кошелёк');

@@ -6,7 +6,7 @@ import type { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { recordingLaunch } from '@/core/device/link_launcher_fake';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
-import { sheetsInline } from '@/test/inline_sheets';
+import { inlineSheets } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
@@ -32,7 +32,7 @@ async function openWithdraw({ card = true } = {}) {
   });
   const withdraw = vi.spyOn(WalletRepository.prototype, 'withdraw');
   const info = vi.spyOn(WalletRepository.prototype, 'withdrawInfo');
-  sheetsInline(vi.mocked(showAppSheet), (node) => (
+  inlineSheets(vi.mocked(showAppSheet)).wrapIn((node) => (
     <ContainerProvider container={container}>{node}</ContainerProvider>
   ));
   const closed = showWithdrawSheet();

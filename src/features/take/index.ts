@@ -1,0 +1,1 @@
+export { TakeBlockBanner, type TakeBlockBannerProps } from './take_block_banner';
