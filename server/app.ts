@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
@@ -33,14 +33,24 @@ export function buildServer(options: StandInOptions): {
 } {
   const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
   const app = Fastify({ logger: false });
-  // Faults that let the call run and replace only its answer, as a connection lost on the way back.
-  const answerFaults = new WeakMap<FastifyRequest, Fault>();
   // First, so that preflights and the answers of the hooks below carry the CORS headers.
   registerCors(app);
 
   // Answers carry the stand-in's own clock, which a control may move.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('date', new Date(state.now()).toUTCString());
+  });
+
+  // Calls that a fault lets through and whose answer it then replaces.
+  const lostAnswers = new WeakMap<object, Fault>();
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = lostAnswers.get(req);
+    if (!fault) return payload;
+    lostAnswers.delete(req);
+    reply.code(fault.status ?? 500).type('application/json; charset=utf-8');
+    return JSON.stringify({
+      error: { code: fault.code ?? 'TEST_FAULT', message: 'Ошибка сервера', details: {} },
+    });
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -59,11 +69,11 @@ export function buildServer(options: StandInOptions): {
     }
     const fault = state.takeFault(req.method, path);
     if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.after) {
-      answerFaults.set(req, fault);
+      lostAnswers.set(req, fault);
       return;
     }
-    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)
@@ -73,18 +83,6 @@ export function buildServer(options: StandInOptions): {
     if (fault.status !== null) {
       return sendEnvelope(reply, fault.status, fault.code ?? 'TEST_FAULT', 'Ошибка сервера', {});
     }
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const fault = answerFaults.get(req);
-    if (!fault) return payload;
-    answerFaults.delete(req);
-    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
-    reply.code(fault.status ?? 500).type('application/json; charset=utf-8');
-    if (fault.malformed) return '{"broken": ';
-    return JSON.stringify({
-      error: { code: fault.code ?? 'TEST_FAULT', message: 'Ошибка сервера', details: {} },
-    });
   });
 
   app.setErrorHandler((error, _req, reply) => {

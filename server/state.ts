@@ -22,7 +22,7 @@ export interface Fault {
   code: string | null;
   delayMs: number;
   malformed: boolean;
-  /** The call runs; only its answer is replaced. */
+  /** The call is carried out and its answer then replaced by the failure, as if lost. */
   after: boolean;
   remaining: number;
 }

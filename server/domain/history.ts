@@ -1,7 +1,7 @@
 // The wallet history: the user's ledger, newest first, in pages by an opaque keyset cursor.
 import { HttpError } from '../errors.ts';
 import { cityDate, cityLocal } from './city_time.ts';
-import type { LedgerEntry, LedgerKind, Market } from './market.ts';
+import type { FineKind, LedgerEntry, LedgerKind, Market } from './market.ts';
 import { txStatusOf } from './money_book.ts';
 
 const TITLES: Record<LedgerKind, string> = {
@@ -19,6 +19,25 @@ const TITLES: Record<LedgerKind, string> = {
   card_payout: 'Выплата на карту',
   card_payment: 'Оплата картой',
 };
+
+const FINE_TITLES: Record<FineKind, string> = {
+  noshow: 'Штраф за неявку',
+  late_refuse: 'Штраф за поздний отказ',
+  late_cancel: 'Штраф за позднюю отмену',
+  nowork: 'Штраф: работы не было на месте',
+};
+
+/** The entry's title: its own, the fine's kind for a fine, else the kind's. */
+function titleOf(market: Market, e: LedgerEntry): string {
+  if (e.title !== undefined) return e.title;
+  if (e.kind === 'fine') {
+    const fine = market.fines.find(
+      (f) => f.userId === e.userId && f.at === e.at && f.orderId === e.orderId,
+    );
+    if (fine) return FINE_TITLES[fine.kind];
+  }
+  return TITLES[e.kind];
+}
 
 interface Position {
   at: number;
@@ -44,8 +63,9 @@ function txJson(market: Market, e: LedgerEntry, offset: number): Record<string, 
   return {
     id: e.id,
     kind: e.kind,
-    title: e.title ?? TITLES[e.kind],
-    amount: e.money,
+    title: titleOf(market, e),
+    // The whole sum of the operation; the bonus part of it is told apart.
+    amount: e.money + e.bonus,
     card_amount: e.card ?? null,
     status: payout ? txStatusOf(payout.status) : (e.status ?? null),
     bonus: e.money === 0 && e.bonus !== 0,

@@ -5,9 +5,10 @@ import { vi } from 'vitest';
 /** An Ionic router context whose back moves are recorded instead of made. */
 export function fakeRouter(canGoBack = true) {
   const back = vi.fn();
+  const push = vi.fn();
   const value = {
     routeInfo: { pathname: '/' },
-    push: vi.fn(),
+    push,
     back,
     navigateRoot: vi.fn(),
     canGoBack: () => canGoBack,
@@ -16,5 +17,5 @@ export function fakeRouter(canGoBack = true) {
   const wrap = ({ children }: { children: ReactNode }) => (
     <IonRouterContext.Provider value={value}>{children}</IonRouterContext.Provider>
   );
-  return { back, wrap };
+  return { back, push, wrap };
 }

@@ -1,12 +1,12 @@
-/** Fills the bytes it is given with random values and returns them. */
-export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
+/** Fills a byte array with secure random values (Web Crypto unless a test gives its own). */
+export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
-export const secureRandom: RandomFill = (bytes) => crypto.getRandomValues(bytes);
+const cryptoFill: RandomFill = (bytes) => crypto.getRandomValues(bytes);
 
-/** `digits` lower-case hexadecimal digits, each one half of a secure random byte. */
-export function randomHex(digits: number, fill: RandomFill = secureRandom): string {
-  const bytes = fill(new Uint8Array(Math.ceil(digits / 2)));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, digits);
+/** `digits` lower-case hexadecimal digits, each drawn on its own, uniformly from 0 to 15. */
+export function randomHex(digits: number, fill: RandomFill = cryptoFill): string {
+  const bytes = fill(new Uint8Array(digits));
+  let text = '';
+  for (const byte of bytes) text += (byte & 15).toString(16);
+  return text;
 }

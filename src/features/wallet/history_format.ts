@@ -1,6 +1,6 @@
 import { formatRub } from '@/core/utils/money';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
-import { parseLocal } from '@/shared/local_time';
+import { parseLocal } from '@/features/feed';
 import { shortDate } from '@/shared/order_rules';
 
 const DAY_MS = 86_400_000;

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { cameraOutline, checkmark, timeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
@@ -11,7 +11,7 @@ import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useBusy } from '@/core/widgets/use_busy';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import {
@@ -65,24 +65,16 @@ function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const mounted = useMounted();
+  const { busy, begin, end: stop, mounted } = useBusy();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   useSheetBusy(busy);
 
   const start = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
+    if (!begin()) return false;
     setError(null);
     return true;
-  };
-  const stop = () => {
-    busyNow.current = false;
-    if (mounted.current) setBusy(false);
   };
 
   const addPhoto = async () => {
@@ -116,9 +108,8 @@ function DisputeSheet({
         trimmed,
         photos.map((p) => p.id),
       );
+      // The sheet closes busy: nothing more can be sent from it.
       if (mounted.current) close(true);
-      // The sheet is closing: it stays busy until it is gone.
-      busyNow.current = false;
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       stop();
@@ -171,16 +162,17 @@ function DisputeSheet({
         value={text}
         onIonInput={(e) => setText(e.detail.value ?? '')}
       />
-      <IonButton
-        fill="outline"
-        className="dispute-photo"
-        data-testid="dispute-photo"
-        disabled={busy || photos.length >= DISPUTE_PHOTOS_MAX}
-        onClick={() => void addPhoto()}
-      >
-        <IonIcon slot="start" icon={photos.length === 0 ? cameraOutline : checkmark} />
-        {photos.length === 0 ? 'Приложить фото или скриншот' : `Приложено: ${photos.length}`}
-      </IonButton>
+      <div className="dispute-photo">
+        <IonButton
+          fill="outline"
+          data-testid="dispute-photo"
+          disabled={busy || photos.length >= DISPUTE_PHOTOS_MAX}
+          onClick={() => void addPhoto()}
+        >
+          <IonIcon slot="start" icon={photos.length === 0 ? cameraOutline : checkmark} />
+          {photos.length === 0 ? 'Приложить фото или скриншот' : `Приложено: ${photos.length}`}
+        </IonButton>
+      </div>
       <div className="dispute-note">
         <InfoBanner
           muted

@@ -9,7 +9,7 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { myFinesProvider } from '../api/fines_providers';
 import { FinesSection } from '../components/fines_section';
@@ -25,7 +25,7 @@ export function FinesScreen() {
     <IonPage data-pageid="fines">
       <ScreenHeader title="Штрафы" />
       <IonContent>
-        <PullToRefresh onRefresh={() => reloadFines(client)} />
+        <PullRefresher onRefresh={() => reloadFines(client)} />
         <AutoRefresh onRefresh={reloadFines} refreshOnFirstShow>
           <FinesBody onRetry={() => void reloadFines(client)} />
         </AutoRefresh>

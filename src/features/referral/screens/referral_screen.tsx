@@ -9,7 +9,7 @@ import { formatRub } from '@/core/utils/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FitBox } from '@/core/widgets/fit_box';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -33,7 +33,7 @@ export function ReferralScreen() {
     <IonPage data-pageid="referral">
       <ScreenHeader title="Пригласить друга" />
       <IonContent>
-        <PullToRefresh onRefresh={reload} />
+        <PullRefresher onRefresh={reload} />
         {overview.isError ? (
           <ErrorView
             message={ApiError.from(overview.error).message}

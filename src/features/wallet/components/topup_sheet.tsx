@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
@@ -14,7 +14,7 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useBusy } from '@/core/widgets/use_busy';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
 import {
   autoPayoutsProvider,
@@ -76,7 +76,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
   const min = config?.minTopup ?? 0;
   const cardPayments = configFlag(cardPaymentsProvider, config);
   const autoPayouts = configFlag(autoPayoutsProvider, config);
-  const mounted = useMounted();
+  const { busy, begin: start, end, mounted } = useBusy();
 
   const [key, setKey] = useState(newPaymentKey);
   const [amount, setAmount] = useState<number | null>(() =>
@@ -84,8 +84,6 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
   );
   const [own, setOwn] = useState(false);
   const [payment, setPayment] = useState<TopupDto | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [linkRefused, setLinkRefused] = useState(false);
   useSheetBusy(busy);
@@ -96,17 +94,10 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
     setAmount(text === '' ? null : Number(text) * 100);
   });
 
-  // Raised before any wait, so a second tap in the same moment finds the sheet busy.
   const begin = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
+    if (!start()) return false;
     setError(null);
     return true;
-  };
-  const end = () => {
-    busyNow.current = false;
-    if (mounted.current) setBusy(false);
   };
 
   const done = (paid: TopupDto) => {

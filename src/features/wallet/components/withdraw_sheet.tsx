@@ -16,7 +16,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useBusy } from '@/core/widgets/use_busy';
 import type { PayoutCardDto } from '@/api/gen/models/payout_card_dto';
 import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';
@@ -83,10 +83,8 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const client = useQueryClient();
   const info = useQuery(withdrawInfoProvider(container));
   const autoPayouts = useConfigFlag(autoPayoutsProvider);
-  const mounted = useMounted();
+  const { busy, begin, end, mounted } = useBusy();
   const [key] = useState(newPaymentKey);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
   const clearError = useCallback(() => setError(null), []);
@@ -111,10 +109,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const withdraw = async () => {
     const kopecks = kopecksFromInput(amount.value);
     if (kopecks === null || kopecks <= 0) return setError('Укажите сумму');
-    // Raised before any wait: a second tap in the same moment sends nothing.
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
+    if (!begin()) return;
     setError(null);
     try {
       const accepted = await walletRepositoryProvider(container).withdraw(kopecks, key);
@@ -126,8 +121,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
       if (apiError.code === 'PAYOUT_CARD_REQUIRED') reloadInfo();
       if (mounted.current) setError(apiError.message);
     } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 

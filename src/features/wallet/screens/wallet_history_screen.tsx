@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { walletHistoryProvider } from '../api/wallet_providers';
 import { WalletHistoryList } from '../components/wallet_history_list';
@@ -19,7 +19,7 @@ export function WalletHistoryScreen() {
     <IonPage data-pageid="wallet-history">
       <ScreenHeader title="История операций" />
       <IonContent>
-        <PullToRefresh onRefresh={() => walletHistoryProvider(container).refresh()} />
+        <PullRefresher onRefresh={() => walletHistoryProvider(container).refresh()} />
         <AutoRefresh onRefresh={reloadHistory} refreshOnFirstShow>
           <div className="wallet-list">
             <WalletHistoryList />

@@ -21,7 +21,7 @@ import { formatRub } from '@/core/utils/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -58,7 +58,7 @@ export function WalletScreen() {
     <IonPage data-pageid="wallet">
       <ScreenHeader title="Кошелёк" bell onBell={() => router.push(paths.notifications)} />
       <IonContent>
-        <PullToRefresh onRefresh={() => pullMoney(client)} />
+        <PullRefresher onRefresh={() => pullMoney(client)} />
         <AutoRefresh onRefresh={invalidateMoney} refreshOnFirstShow>
           <WalletBody />
         </AutoRefresh>

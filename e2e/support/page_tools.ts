@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __openedLinks?: string[];
+  }
+}
+
+/** Records the addresses the app opens: both link plugins call `window.open` on the web. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__openedLinks = [];
+    window.open = (url?: string | URL) => {
+      window.__openedLinks?.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__openedLinks ?? []);
+}
+
+/** Puts the app in the background or brings it back, as the browser reports a hidden tab. */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/**
+ * Opens an in-app path the way a link inside the app would, after the app has started (a fresh
+ * load of a deep path starts at the splash page and lands on the role's home).
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
