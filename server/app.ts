@@ -4,6 +4,7 @@ import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
+import { registerOrderControls } from './order_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
@@ -90,6 +91,7 @@ export function buildServer(options: StandInOptions): {
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);
+    registerOrderControls(app, state);
   }
   return { app, state };
 }
