@@ -7,6 +7,7 @@ import { registerMarketControls } from './market_controls.ts';
 import { registerOrderControls } from './order_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
@@ -87,7 +88,9 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...profileHandlers(state),
   });
+  registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);
