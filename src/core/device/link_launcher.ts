@@ -19,6 +19,11 @@ export const capacitorLinkOpeners: LinkOpeners = {
     return (await AppLauncher.openUrl({ url })).completed;
   },
   async openInApp(url) {
+    // The web plugin would leave the page a handle on the app's window.
+    if (!Capacitor.isNativePlatform()) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
     await Browser.open({ url });
     return true;
   },

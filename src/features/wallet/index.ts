@@ -6,3 +6,4 @@ export const WalletScreen = lazyScreen(() =>
 export const WalletHistoryScreen = lazyScreen(() =>
   import('./screens/wallet_history_screen').then((m) => m.WalletHistoryScreen),
 );
+export { CardOrSbpTile } from './components/card_or_sbp_tile';

@@ -1,0 +1,1 @@
+export { beforeStart, minutesText, percent, phoneDigits } from './take_logic';
