@@ -274,8 +274,8 @@ describe('cancellation', () => {
     // The commission comes back along with the part of the fine.
     expect(await s.money(101)).toBe(worker + 20_000 + 25_000);
     const fines = await s.customer.ok('finesControllerMine', 'GET', '/fines');
-    expect(fines.items).toMatchObject([
-      { rule: 'late_cancel', amount: 50_000, order_id: s.id, title: 'Поздняя отмена заказа' },
+    expect((fines.items as Json[]).filter((f) => f.order_id === s.id)).toMatchObject([
+      { rule: 'late_cancel', amount: 50_000, title: 'Поздняя отмена заказа' },
     ]);
     expect(code(await s.customer.call('POST', `/orders/${s.id}/cancel`, { reason: null }))).toEqual(
       [409, 'ORDER_UNAVAILABLE'],

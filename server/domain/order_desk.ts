@@ -1,23 +1,10 @@
-// What the stand-in keeps of the customer's side beyond the orders and assignments: the online
-// payments of orders, reviews of workers and complaints. Changed only by the functions below.
-import { randomBytes } from 'node:crypto';
+// What the stand-in keeps of the customer's side beyond the orders and assignments: reviews of
+// workers and complaints; and the online payment of an order, kept in the money book.
 import { HttpError } from '../errors.ts';
 import type { Assignment, Market, Order } from './market.ts';
-
-export type OrderPaymentStatus = 'pending' | 'waiting_for_capture' | 'succeeded' | 'canceled';
-
-export interface OrderPayment {
-  id: number;
-  orderId: number;
-  userId: number;
-  key: string;
-  amount: number;
-  status: OrderPaymentStatus;
-  /** Names the payment on the payment page, never its id. */
-  token: string;
-  createdAt: number;
-  settledAt: number | null;
-}
+import type { Payment } from './money_book.ts';
+import { openPayment, paymentByKey } from './payments.ts';
+import type { World } from './work.ts';
 
 export const REVIEW_TAGS = ['Пришёл вовремя', 'Аккуратно', 'Вежливый', 'Быстро', 'Рекомендую'];
 
@@ -42,31 +29,26 @@ export interface Complaint {
 }
 
 export interface OrderDesk {
-  payments: Map<number, OrderPayment>;
   /** By assignment id: one review per assignment. */
   reviews: Map<number, Review>;
   complaints: Complaint[];
-  nextId: { payment: number; complaint: number };
+  nextId: { complaint: number };
 }
 
 export function emptyDesk(): OrderDesk {
   return {
-    payments: new Map(),
     reviews: new Map(),
     complaints: [],
-    nextId: { payment: 90_001, complaint: 1 },
+    nextId: { complaint: 1 },
   };
 }
 
-/** The one https host of the fake payment pages. */
-export const ORDER_PAY_HOST = 'pay.torvane.test';
-
-const isLive = (p: OrderPayment) => p.status === 'pending' || p.status === 'waiting_for_capture';
+const isLive = (p: Payment) => p.status === 'pending' || p.status === 'waiting_for_capture';
 
 /** The order's payments, newest first. */
-export function paymentsOf(market: Market, orderId: number): OrderPayment[] {
-  return [...market.desk.payments.values()]
-    .filter((p) => p.orderId === orderId)
+export function orderPayments(market: Market, orderId: number): Payment[] {
+  return [...market.book.payments.values()]
+    .filter((p) => p.purpose === 'order' && p.orderId === orderId)
     .sort((a, b) => b.id - a.id);
 }
 
@@ -74,55 +56,25 @@ export function paymentsOf(market: Market, orderId: number): OrderPayment[] {
  * The payment of this key, or the order's live one whatever the key; a new one only when
  * none is live, so an order never has two payments in progress.
  */
-export function payOrder(market: Market, order: Order, key: string, now: number): OrderPayment {
+export function payOrder(w: World, order: Order, key: string): Payment {
   if (order.payMethod !== 'online') {
     throw new HttpError(409, 'ORDER_NOT_ONLINE', 'Этот заказ оплачивается наличными');
   }
-  const all = paymentsOf(market, order.id);
-  const same = all.find((p) => p.key === key);
-  if (same) return same;
-  const live = all.find(isLive);
-  if (live) return live;
+  const input = { userId: order.customerId, purpose: 'order' as const, orderId: order.id, key };
+  const known = paymentByKey(w, input) ?? orderPayments(w.market, order.id).find(isLive);
+  if (known) return known;
   if (order.phase !== 'awaiting_payment') {
     throw new HttpError(409, 'ORDER_ALREADY_PAID', 'Заказ уже оплачен');
   }
-  const payment: OrderPayment = {
-    id: market.desk.nextId.payment++,
-    orderId: order.id,
-    userId: order.customerId,
-    key,
-    amount: order.money.total,
-    status: 'pending',
-    token: randomBytes(12).toString('hex'),
-    createdAt: now,
-    settledAt: null,
-  };
-  market.desk.payments.set(payment.id, payment);
-  return payment;
+  return openPayment(w, { ...input, amount: order.money.total });
 }
 
-/** What the customer did on the payment page; a finished payment stays as it ended. */
-export function settleOrderPayment(
-  market: Market,
-  payment: OrderPayment,
-  outcome: Exclude<OrderPaymentStatus, 'pending'>,
-  now: number,
-): void {
-  if (!isLive(payment)) throw new HttpError(409, 'PAYMENT_FINISHED', 'Платёж уже завершён');
-  payment.status = outcome;
-  if (outcome === 'waiting_for_capture') return;
-  payment.settledAt = now;
-  if (outcome !== 'succeeded') return;
-  const order = market.orders.get(payment.orderId);
-  if (order?.phase === 'awaiting_payment') {
-    order.phase = 'open';
-    order.paymentStatus = 'paid';
-    order.publishedAt = now;
+/** Ends the order's unfinished payments, as when the order is cancelled. */
+export function cancelOrderPayments(w: World, orderId: number): void {
+  for (const p of orderPayments(w.market, orderId).filter(isLive)) {
+    p.status = 'canceled';
+    p.settledAt = w.now;
   }
-}
-
-export function paymentPageUrl(p: OrderPayment): string {
-  return `https://${ORDER_PAY_HOST}/checkout/${p.token}`;
 }
 
 const STOP_WORDS = ['дурак', 'идиот', 'мошенник', 'урод'];

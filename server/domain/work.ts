@@ -11,6 +11,7 @@ import {
   type Order,
 } from './market.ts';
 import { slotsMoney } from './money.ts';
+import { cancelOrderPayments } from './order_desk.ts';
 import { cityOf } from './orders.ts';
 import { BLOCK_CODES, type TakeBlockReason } from './people.ts';
 import type { PublicConfig } from './rules.ts';
@@ -371,12 +372,7 @@ export function cancelOrder(w: World, order: Order): void {
     chargeFine(w.market, order.customerId, 'late_cancel', terms.fine, w.now, order.id, null);
   }
   if (terms.refund !== null) order.paymentStatus = 'refunded';
-  for (const p of w.market.desk.payments.values()) {
-    if (p.orderId === order.id && (p.status === 'pending' || p.status === 'waiting_for_capture')) {
-      p.status = 'canceled';
-      p.settledAt = w.now;
-    }
-  }
+  cancelOrderPayments(w, order.id);
   order.phase = 'cancelled';
 }
 

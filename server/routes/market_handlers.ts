@@ -4,7 +4,6 @@ import { assignmentHandlers } from './assignments.ts';
 import { complaintHandlers } from './complaints.ts';
 import { customerOrderHandlers } from './customer_orders.ts';
 import { disputeHandlers } from './disputes.ts';
-import { myFinesHandlers } from './my_fines.ts';
 import { orderPaymentHandlers } from './order_payments.ts';
 import { feedHandlers } from './feed.ts';
 import { orderHandlers } from './orders.ts';
@@ -23,6 +22,5 @@ export function marketHandlers(state: StandInState): Handlers {
     ...orderPaymentHandlers(state),
     ...disputeHandlers(state),
     ...complaintHandlers(state),
-    ...myFinesHandlers(state),
   };
 }

@@ -1,38 +1,14 @@
 import { PricingMethod } from '@/shared/pricing';
 import { _num, shortDate } from '@/shared/order_rules';
-
-/** A wall text that is not "YYYY-MM-DDTHH:MM…": the caller's data is broken. */
-export class LocalTextError extends Error {
-  constructor(readonly text: string) {
-    super(`Неверный формат местного времени: ${text}`);
-    this.name = 'LocalTextError';
-  }
-}
-
-const LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}:\d{2})/;
-
-/**
- * A city's wall text split into its calendar date (a device-local midnight, no zone conversion)
- * and its "HH:MM"; throws `LocalTextError` on a text of another shape or an impossible date.
- */
-export function parseLocal(text: string): [Date, string] {
-  const m = LOCAL.exec(text);
-  if (!m) throw new LocalTextError(text);
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new LocalTextError(text);
-  }
-  return [date, m[4]!];
-}
+import { parseLocal } from '@/shared/local_time';
 
 const DAY_MS = 86_400_000;
 
 /** "Сегодня, 09:00", "Завтра, 07:05", "12 июня, 18:00", or "Как можно скорее". */
 export function whenLabel(asap: boolean, cityToday: string, startsLocal: string): string {
   if (asap) return 'Как можно скорее';
-  const [date, time] = parseLocal(startsLocal);
-  const [today] = parseLocal(`${cityToday.slice(0, 10)}T00:00`);
+  const { date, time } = parseLocal(startsLocal);
+  const today = parseLocal(`${cityToday.slice(0, 10)}T00:00`).date;
   // Calendar days, counted in UTC so that a clock change of the device cannot shift them.
   const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   const days = Math.round((utc(date) - utc(today)) / DAY_MS);

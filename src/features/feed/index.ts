@@ -3,4 +3,4 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const FeedScreen = lazyScreen(() =>
   import('./screens/feed_screen').then((m) => m.FeedScreen),
 );
-export { LocalTextError, parseLocal, volumeText, whenLabel } from './feed_format';
+export { volumeText, whenLabel } from './feed_format';

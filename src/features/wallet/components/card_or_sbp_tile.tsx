@@ -1,25 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { cardOutline, checkmarkCircle } from 'ionicons/icons';
-import { useFontSize } from '@/core/theme/min_text_size';
+import { SizedText } from '@/core/widgets/sized_text';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
-import './card_or_sbp_tile.css';
+import './wallet.css';
 
-/** The one way to pay by card, stated rather than chosen: it has no tap. */
+/** The one way of paying, stated rather than offered: a card or the fast payment system. */
 export function CardOrSbpTile() {
-  const fs = useFontSize();
-  const bank = useConfigFlag(autoPayoutsProvider);
+  const auto = useConfigFlag(autoPayoutsProvider);
   return (
-    <div className="card-or-sbp" data-testid="card-or-sbp">
-      <IonIcon icon={cardOutline} className="card-or-sbp__icon" aria-hidden="true" />
-      <span className="card-or-sbp__text">
-        <span className="card-or-sbp__title" style={{ fontSize: fs(16) }}>
+    <div className="pay-tile" data-testid="card-or-sbp">
+      <IonIcon icon={cardOutline} className="pay-tile__icon" aria-hidden="true" />
+      <div className="pay-tile__text">
+        <SizedText size={16} className="pay-tile__title">
           Картой или через СБП
-        </span>
-        <span className="card-or-sbp__subtitle" style={{ fontSize: fs(14) }}>
-          {bank ? 'На странице банка' : 'Через ЮKassa'}
-        </span>
-      </span>
-      <IonIcon icon={checkmarkCircle} className="card-or-sbp__tick" aria-hidden="true" />
+        </SizedText>
+        <SizedText size={14} className="wallet-secondary">
+          {auto ? 'На странице банка' : 'Через ЮKassa'}
+        </SizedText>
+      </div>
+      <IonIcon icon={checkmarkCircle} className="pay-tile__icon" aria-hidden="true" />
     </div>
   );
 }
