@@ -7,13 +7,14 @@ import {
   IonRadioGroup,
   IonTextarea,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
+import { useMounted } from '@/core/widgets/use_mounted';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { complaintsRepositoryProvider } from '../api/complaints_repository';
@@ -64,14 +65,8 @@ function ComplaintSheet({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useMounted();
   useSheetBusy(busy);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const send = async () => {
     const trimmed = text.trim();

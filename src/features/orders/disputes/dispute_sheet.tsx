@@ -1,12 +1,13 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { cameraOutline, checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
+import { useMounted } from '@/core/widgets/use_mounted';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
@@ -54,14 +55,8 @@ function DisputeSheet({
   const [reason, setReason] = useState<DisputeReason | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useMounted();
   useSheetBusy(busy);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const failed = (e: unknown) => {
     if (!(e instanceof ApiError)) throw e;

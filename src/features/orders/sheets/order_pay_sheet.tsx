@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { useOnResume } from '@/core/refresh/on_resume';
@@ -11,6 +11,7 @@ import { newPaymentKey } from '@/core/utils/payment_key';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
+import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { CardOrSbpTile } from '@/features/wallet';
@@ -50,20 +51,13 @@ function OrderPaySheet({
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
   // What the async steps and the resume listener read; the state above is what renders.
-  const now = useRef({ payment: null as OrderPaymentDto | null, busy: false, open: true });
+  const now = useRef({ payment: null as OrderPaymentDto | null, busy: false });
+  const open = useMounted();
   const hold = (answer: OrderPaymentDto | null) => {
     now.current.payment = answer;
     setPayment(answer);
   };
   useSheetBusy(busy);
-
-  useEffect(() => {
-    const state = now.current;
-    state.open = true;
-    return () => {
-      state.open = false;
-    };
-  }, []);
 
   const busyOn = () => {
     now.current.busy = true;
@@ -72,11 +66,11 @@ function OrderPaySheet({
   };
   const busyOff = () => {
     now.current.busy = false;
-    if (now.current.open) setBusy(false);
+    if (open.current) setBusy(false);
   };
   const failed = (e: unknown) => {
     if (!(e instanceof ApiError)) throw e;
-    if (now.current.open) setError(e.message);
+    if (open.current) setError(e.message);
   };
 
   const openPage = async (url: string) => {
@@ -91,7 +85,7 @@ function OrderPaySheet({
     try {
       await container.paymentPageLauncher(link);
     } catch {
-      if (now.current.open) setError(LINK_FAILED_MESSAGE);
+      if (open.current) setError(LINK_FAILED_MESSAGE);
     }
   };
 
@@ -100,7 +94,7 @@ function OrderPaySheet({
     busyOn();
     try {
       const answer = await orderRepositoryProvider(container).pay(orderId, key.current!);
-      if (!now.current.open) return;
+      if (!open.current) return;
       if (answer.status === 'succeeded') return close(true);
       hold(answer);
       if (answer.confirmationUrl !== null) await openPage(answer.confirmationUrl);
@@ -116,7 +110,7 @@ function OrderPaySheet({
     busyOn();
     try {
       const answer = await orderRepositoryProvider(container).paymentStatus(orderId);
-      if (!now.current.open) return;
+      if (!open.current) return;
       if (answer.status === 'succeeded') return close(true);
       if (answer.status === 'canceled') {
         key.current = newPaymentKey();
