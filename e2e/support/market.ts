@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, type StandIn } from './fixtures';
 
 /** A seeded user's own calls to the stand-in, as another device would make them. */
@@ -52,7 +52,7 @@ export async function workerTakes(
 }
 
 /** Opens an in-app path as a link inside the running app would, keeping the session. */
-export async function openInApp(page: import('@playwright/test').Page, path: string) {
+export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
