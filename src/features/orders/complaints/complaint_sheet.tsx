@@ -50,7 +50,7 @@ export async function showComplaintSheet(intro: string, target: ComplaintTarget)
   }
 }
 
-function ComplaintSheet({
+export function ComplaintSheet({
   intro,
   target,
   close,

@@ -37,7 +37,7 @@ export async function showDisputeReplySheet(assignmentId: number): Promise<boole
   return sent === true;
 }
 
-function DisputeSheet({
+export function DisputeSheet({
   assignmentId,
   online,
   reply,

@@ -31,7 +31,7 @@ export async function showOrderPaySheet(total: number, orderId: number): Promise
   return paid === true;
 }
 
-function OrderPaySheet({
+export function OrderPaySheet({
   total,
   orderId,
   close,
