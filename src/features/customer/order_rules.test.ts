@@ -1,6 +1,6 @@
 import { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
-import { disputeJson, orderJson, workerJson } from '@/features/orders/test_support';
+import { disputeJson, orderJson, workerJson } from '@/test/order_json';
 import {
   byNeedOfAction,
   disputableInWork,

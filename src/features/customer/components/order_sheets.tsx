@@ -186,7 +186,7 @@ export async function showCancelSheet(env: OrderEnv, order: OrderDto) {
   }
 }
 
-function CancelTerms({
+export function CancelTerms({
   order,
   preview,
   freeMinutes,
@@ -243,8 +243,22 @@ function CancelTerms({
 
 /** Cancelling is refused once work started: a dispute is offered for workers still at it. */
 async function showCancelBlocked(env: OrderEnv, order: OrderDto, reason: string) {
-  const candidates = disputableInWork(order);
   const worker = await showAppSheet<OrderWorkerDto | null>((close) => (
+    <CancelBlocked reason={reason} candidates={disputableInWork(order)} close={close} />
+  ));
+  if (worker && env.shown.current) await showCustomerDisputeSheet(env, order, worker);
+}
+
+export function CancelBlocked({
+  reason,
+  candidates,
+  close,
+}: {
+  reason: string;
+  candidates: readonly OrderWorkerDto[];
+  close: (worker: OrderWorkerDto | null) => void;
+}) {
+  return (
     <SheetScaffold
       title="Отменить заказ нельзя"
       titleKey="order-sheet-title"
@@ -270,8 +284,7 @@ async function showCancelBlocked(env: OrderEnv, order: OrderDto, reason: string)
         <InfoBanner warning icon={banOutline} text={reason} />
       </div>
     </SheetScaffold>
-  ));
-  if (worker && env.shown.current) await showCustomerDisputeSheet(env, order, worker);
+  );
 }
 
 /** The customer disputes one worker's assignment. */

@@ -1,5 +1,5 @@
 import { OrderDisputeDto } from '@/api/gen/models/order_dispute_dto';
-import { disputeJson } from '../test_support';
+import { disputeJson } from '@/test/order_json';
 import { disputeOutcome, disputeReasonLabel } from './dispute_outcome';
 
 const NB = '\u00a0';

@@ -5,7 +5,7 @@ import type { DisputeStatementInputDto } from '@/api/gen/models/dispute_statemen
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
-import { orderJson } from '../test_support';
+import { orderJson } from '@/test/order_json';
 import { DisputeSheet } from './dispute_sheet';
 
 function setup(reply: boolean, fails: ApiError | null = null) {

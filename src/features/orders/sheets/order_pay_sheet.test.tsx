@@ -42,9 +42,10 @@ function setup(pays: Step[], checks: Step[] = []) {
   renderIn(container, <OrderPaySheet total={250_000} orderId={12} close={close} />);
   const keys = () => payOrder.mock.calls.map(([, body]) => body.idempotenceKey);
   const resume = () =>
-    act(() => {
+    act(async () => {
       lifecycle.set('hidden');
       lifecycle.set('resumed');
+      await Promise.resolve();
     });
   return { payOrder, orderPayment, launcher, close, keys, resume };
 }
