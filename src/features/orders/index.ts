@@ -21,3 +21,4 @@ export {
   type DisputeOutcome,
 } from './disputes/dispute_outcome';
 export { showComplaintSheet, type ComplaintTarget } from './complaints/complaint_sheet';
+export { showAddressSheet } from './address_sheet';
