@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTextarea,
-} from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
@@ -18,6 +10,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { complaintsRepositoryProvider } from '../api/complaints_repository';
+import { SendButton, sheetError } from '../sheets/sheet_parts';
 import '../sheets/sheets.css';
 import './complaint_sheet.css';
 
@@ -99,27 +92,11 @@ export function ComplaintSheet({
     <SheetScaffold
       title="Пожаловаться"
       titleKey="complaint-title"
-      footer={
-        error !== null && (
-          <div
-            className="order-sheet__error"
-            data-testid="complaint-error"
-            style={{ fontSize: fs(14) }}
-          >
-            {error}
-          </div>
-        )
-      }
+      footer={sheetError(error, 'complaint-error')}
       actions={[
-        <IonButton
-          key="send"
-          className="app-elevated"
-          data-testid="complaint-send"
-          disabled={busy}
-          onClick={() => void send()}
-        >
+        <SendButton key="send" testId="complaint-send" busy={busy} onSend={send}>
           Отправить
-        </IonButton>,
+        </SendButton>,
       ]}
     >
       <p className="order-sheet__text" style={{ fontSize: fs(15) }}>

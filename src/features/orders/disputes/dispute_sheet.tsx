@@ -12,6 +12,7 @@ import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
 import { DISPUTE_REASONS } from './dispute_outcome';
+import { SendButton, sheetError } from '../sheets/sheet_parts';
 import '../sheets/sheets.css';
 
 const TEXT_MIN = 5;
@@ -113,27 +114,11 @@ export function DisputeSheet({
     <SheetScaffold
       title={reply ? 'Ваша позиция' : 'Что не так?'}
       titleKey="dispute-title"
-      footer={
-        error !== null && (
-          <div
-            className="order-sheet__error"
-            data-testid="dispute-error"
-            style={{ fontSize: fs(14) }}
-          >
-            {error}
-          </div>
-        )
-      }
+      footer={sheetError(error, 'dispute-error')}
       actions={[
-        <IonButton
-          key="send"
-          className="app-elevated"
-          data-testid="dispute-send"
-          disabled={busy}
-          onClick={() => void send()}
-        >
+        <SendButton key="send" testId="dispute-send" busy={busy} onSend={send}>
           {reply ? 'Отправить' : 'Открыть спор'}
-        </IonButton>,
+        </SendButton>,
       ]}
     >
       <p className="order-sheet__text" style={{ fontSize: fs(15) }}>

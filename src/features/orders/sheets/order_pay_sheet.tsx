@@ -6,16 +6,16 @@ import { ApiError } from '@/core/api/api_error';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
-import { httpsLink, LINK_FAILED_MESSAGE, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
-import { newPaymentKey } from '@/core/utils/payment_key';
+import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
-import { CardOrSbpTile } from '@/features/wallet';
+import { CardOrSbpTile, newPaymentKey, openPaymentPage } from '@/features/wallet';
 import { orderRepositoryProvider } from '../api/order_repository';
+import { sheetError } from './sheet_parts';
 import './sheets.css';
 
 export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
@@ -82,11 +82,7 @@ export function OrderPaySheet({
     }
     setError(null);
     setRefused(false);
-    try {
-      await container.paymentPageLauncher(link);
-    } catch {
-      if (open.current) setError(LINK_FAILED_MESSAGE);
-    }
+    await openPaymentPage(container.paymentPageLauncher, link);
   };
 
   const pay = async () => {
@@ -134,17 +130,7 @@ export function OrderPaySheet({
     <SheetScaffold
       title="Оплата заказа"
       titleKey="order-pay-title"
-      footer={
-        error !== null && (
-          <div
-            className="order-sheet__error"
-            data-testid="order-pay-error"
-            style={{ fontSize: fs(14) }}
-          >
-            {error}
-          </div>
-        )
-      }
+      footer={sheetError(error, 'order-pay-error')}
       actions={
         payment === null
           ? [
