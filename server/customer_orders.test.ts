@@ -168,6 +168,8 @@ describe('confirm, no-show and review', () => {
     const noshow = () => s.customer.call('POST', `/assignments/${aid}/noshow`);
     expect(code(await noshow())).toEqual([409, 'NOSHOW_NOT_AVAILABLE']);
     await s.clock(45);
+    const withBody = await s.customer.call('POST', `/assignments/${aid}/noshow`, {});
+    expect(code(withBody)).toEqual([400, 'VALIDATION_ERROR']);
     const before = (await s.money(101)) as number;
     expect((await noshow()).body).toMatchObject({
       status: 'published',
