@@ -1,7 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { APP_LOCALE_TAG } from '@/core/utils/locale';
 import { showAppSheet } from '@/core/widgets/app_sheet';
+import { DateTimeWheel } from '@/core/widgets/date_time_wheel';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 
 const HH_MM = /(?:^|T)(\d{2}):(\d{2})/;
@@ -49,16 +50,15 @@ function TimeSheet({
         </IonButton>,
       ]}
     >
-      <IonDatetime
-        data-testid="time-wheel"
+      <DateTimeWheel
+        testId="time-wheel"
         presentation="time"
         hourCycle="h23"
         locale={APP_LOCALE_TAG}
         preferWheel
         value={initial}
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          const next = hhmmOf(typeof value === 'string' ? value : null);
+        onChange={(value) => {
+          const next = hhmmOf(value);
           if (next !== null) setTime(next);
         }}
       />

@@ -1,6 +1,7 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ContainerOverrides } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { inlineSheets } from '@/test/inline_sheets';
 import type { StandIn } from '@/test/stand_in_server';
@@ -21,8 +22,8 @@ beforeEach(() => {
 
 const fault = (path: string, body: object) => standIn.control('fault', { path, times: 5, ...body });
 
-async function show(userId: number, worker: boolean) {
-  const view = await renderSignedIn(standIn, userId, <ProfileScreen worker={worker} />);
+async function show(userId: number, worker: boolean, overrides: ContainerOverrides = {}) {
+  const view = await renderSignedIn(standIn, userId, <ProfileScreen worker={worker} />, overrides);
   sheets.wrapIn(view.wrap);
   await screen.findByTestId('profile-person');
   return { ...view, user: userEvent.setup() };
@@ -101,5 +102,18 @@ describe('ProfileScreen', () => {
       expect(worker.container.session.getState().state.activeRole).toBe('customer'),
     );
     expect(screen.queryByTestId('confirm-title')).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['with its address', 'https://store.example/torvane', true],
+    ['without one', '', false],
+  ])('offers a newer version %s, and names the app’s own', async (_name, url, button) => {
+    standIn.state.appVersion.update_url = url;
+    const { container } = await show(WORKER, true, { appVersion: '0.0.9', appPlatform: 'android' });
+    await container.update.getState().refresh();
+    const card = await screen.findByTestId('update-card');
+    expect(card).toHaveTextContent('Доступно обновление 0.1.0');
+    expect(card.querySelector('ion-button') !== null).toBe(button);
+    expect(screen.getByText('Версия приложения 0.0.9')).toBeVisible();
   });
 });
