@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS, HOUR_MS } from './domain/city_time.ts';
 import { inRange, type LatLng, shifted } from './domain/geo.ts';
-import { addAssignment, assignmentsOf } from './domain/market.ts';
+import { addAssignment, assignmentsOf, type OrderPublish } from './domain/market.ts';
 import type { PricingMethod } from './domain/money.ts';
 import { addOrder } from './domain/orders.ts';
 import type { TakeBlockReason } from './domain/people.ts';
@@ -67,6 +67,17 @@ function userOf(state: StandInState, id: unknown): SeedUser {
 
 const EVENTS = ['confirm', 'noshow', 'cancel', 'dispute', 'resolve'] as const;
 
+/** How the order was published: {"mode", "fee", "refunded"}, the fee only for a paid one. */
+function publishOf(raw: unknown): OrderPublish {
+  const p = reader(raw);
+  const mode = p.oneOf('mode', ['free', 'paid', 'unlimited'] as const, 'paid');
+  return {
+    mode,
+    fee: mode === 'paid' ? p.int('fee', 9900, 1, 10_000_000) : 0,
+    refunded: p.typed('refunded', 'boolean', false),
+  };
+}
+
 export function registerMarketControls(app: FastifyInstance, state: StandInState): void {
   app.post('/__control/orders/generate', async (req) => {
     const r = reader(req.body);
@@ -127,6 +138,7 @@ export function registerMarketControls(app: FastifyInstance, state: StandInState
         },
         contactPhone: r.typed('contact_phone', 'string', '+79035550101'),
         employerName: r.typed<string | null>('employer_name', 'string', null),
+        publish: r.has('publish') ? publishOf(r.b.publish) : null,
       },
       now,
     );
@@ -259,12 +271,12 @@ export function registerMarketControls(app: FastifyInstance, state: StandInState
         canReply: r.typed('can_reply', 'boolean', true),
       });
     } else {
-      resolveDispute(
-        w,
-        a,
-        r.oneOf('resolution', ['pay_worker', 'refund_customer'] as const, 'pay_worker'),
-        r.typed<string | null>('comment', 'string', null),
-      );
+      // A null resolution closes the dispute without a decision on the money.
+      const resolution =
+        r.b.resolution === null
+          ? null
+          : r.oneOf('resolution', ['pay_worker', 'refund_customer'] as const, 'pay_worker');
+      resolveDispute(w, a, resolution, r.typed<string | null>('comment', 'string', null));
     }
     return { ok: true, assignment_id: a.id, status: a.status };
   });

@@ -2,6 +2,7 @@
 // bank finishing a withdrawal.
 import type { FastifyInstance } from 'fastify';
 import type { PayoutStatus } from './domain/money_book.ts';
+import { orderPayments } from './domain/order_desk.ts';
 import { type Outcome, settlePayment } from './domain/payments.ts';
 import { completeCardLink, finishPayout } from './domain/payouts.ts';
 import { HttpError } from './errors.ts';
@@ -38,7 +39,13 @@ export function registerWalletControls(app: FastifyInstance, state: StandInState
     const b = body(req.body);
     const outcome = b.outcome as Outcome;
     if (!OUTCOMES.includes(outcome)) throw bad('outcome', OUTCOMES.join(', '));
-    const payment = typeof b.id === 'number' ? state.market.book.payments.get(b.id) : undefined;
+    // A payment by its id, or the newest payment of an order.
+    const payment =
+      typeof b.id === 'number'
+        ? state.market.book.payments.get(b.id)
+        : typeof b.order_id === 'number'
+          ? orderPayments(state.market, b.order_id)[0]
+          : undefined;
     if (!payment) throw new HttpError(404, 'PAYMENT_NOT_FOUND', 'Платёж не найден');
     settlePayment(worldOf(state), payment, outcome);
     return { ok: true, status: payment.status };

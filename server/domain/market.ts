@@ -2,6 +2,7 @@
 // reads and changes through the functions of this folder.
 import type { LatLng } from './geo.ts';
 import type { OrderMoney, Pricing } from './money.ts';
+import { emptyDesk, type OrderDesk } from './order_desk.ts';
 import { emptyBook, type MoneyBook, type TxStatus } from './money_book.ts';
 import type { AssignmentStatus, OrderPhase } from './status.ts';
 
@@ -13,6 +14,13 @@ export interface OrderAddress extends LatLng {
   short: string;
   entrance: string | null;
   floor: string | null;
+}
+
+/** How the order was published: free, for a fee, or under the unlimited plan. */
+export interface OrderPublish {
+  mode: 'free' | 'paid' | 'unlimited';
+  fee: number;
+  refunded: boolean;
 }
 
 export interface Order extends Pricing {
@@ -37,6 +45,7 @@ export interface Order extends Pricing {
   createdAt: number;
   publishedAt: number | null;
   chatEnabled: boolean;
+  publish: OrderPublish | null;
 }
 
 export interface Dispute {
@@ -150,6 +159,8 @@ export interface Market {
   wallets: Map<number, Wallet>;
   ledger: LedgerEntry[];
   fines: Fine[];
+  /** Order payments, reviews and complaints. */
+  desk: OrderDesk;
   /** Payments, withdrawals, payout cards and referrals. */
   book: MoneyBook;
   nextId: { order: number; assignment: number; entry: number; fine: number; dispute: number };
@@ -162,6 +173,7 @@ export function emptyMarket(): Market {
     wallets: new Map(),
     ledger: [],
     fines: [],
+    desk: emptyDesk(),
     book: emptyBook(),
     nextId: { order: 1001, assignment: 5001, entry: 1, fine: 1, dispute: 1 },
   };

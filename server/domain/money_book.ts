@@ -6,13 +6,15 @@ export type TxStatus = 'review' | 'sending' | 'paid' | 'rejected';
 
 export type PaymentStatus = 'pending' | 'waiting_for_capture' | 'succeeded' | 'canceled';
 
-/** What a card payment is for; the order payment and the purchases add their purposes here. */
-export type PaymentPurpose = 'topup';
+/** What a card payment is for; the purchases add their purposes here. */
+export type PaymentPurpose = 'topup' | 'order';
 
 export interface Payment {
   id: number;
   userId: number;
   purpose: PaymentPurpose;
+  /** The order an order payment pays. */
+  orderId?: number;
   amount: number;
   status: PaymentStatus;
   /** Names the payment on the payment page, never its id. */

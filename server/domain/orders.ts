@@ -1,6 +1,6 @@
 import { categories, cities, type City } from '../seed.ts';
 import type { LatLng } from './geo.ts';
-import type { Market, Order, PaymentStatus } from './market.ts';
+import type { Market, Order, OrderPublish, PaymentStatus } from './market.ts';
 import { orderMoney } from './money.ts';
 
 /** What a new order is made of; its money, phase and times follow from it. */
@@ -26,6 +26,7 @@ export type OrderSpec = Pick<
 > & {
   /** An online order waits for its payment before it is published. */
   paid: boolean;
+  publish?: OrderPublish | null;
 };
 
 /** Adds an order, priced from its category's commission, published at `now` unless unpaid. */
@@ -64,6 +65,7 @@ export function addOrder(market: Market, spec: OrderSpec, now: number): Order {
     createdAt: now,
     publishedAt: waiting ? null : now,
     chatEnabled: true,
+    publish: spec.publish ?? null,
   };
   market.orders.set(order.id, order);
   return order;

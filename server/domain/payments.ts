@@ -16,24 +16,39 @@ export function pageToken(): string {
   return randomBytes(12).toString('hex');
 }
 
+type PaymentKey = { userId: number; purpose: PaymentPurpose; key: string; orderId?: number };
+
+// An order payment's key is the order's own: the same key on another order is another attempt.
+function keyOf(input: PaymentKey): string {
+  const scope = input.orderId === undefined ? input.purpose : `${input.purpose}:${input.orderId}`;
+  return bookKey(scope, input.userId, input.key);
+}
+
+/** The payment made under this key, if any. */
+export function paymentByKey(w: World, input: PaymentKey): Payment | undefined {
+  const { book } = w.market;
+  const bound = book.paymentKeys.get(keyOf(input));
+  return bound === undefined ? undefined : book.payments.get(bound);
+}
+
 /**
  * The user's payment by this key, whatever the amount asked now; for a new key `refuse` may
  * turn the request down first, and then the key stays free.
  */
 export function openPayment(
   w: World,
-  input: { userId: number; purpose: PaymentPurpose; key: string; amount: number },
+  input: PaymentKey & { amount: number },
   refuse: () => void = () => undefined,
 ): Payment {
-  const { book } = w.market;
-  const bound = book.paymentKeys.get(bookKey(input.purpose, input.userId, input.key));
-  const existing = bound === undefined ? undefined : book.payments.get(bound);
+  const existing = paymentByKey(w, input);
   if (existing) return existing;
   refuse();
+  const { book } = w.market;
   const payment: Payment = {
     id: book.nextId.payment++,
     userId: input.userId,
     purpose: input.purpose,
+    ...(input.orderId === undefined ? {} : { orderId: input.orderId }),
     amount: input.amount,
     status: 'pending',
     token: pageToken(),
@@ -41,7 +56,7 @@ export function openPayment(
     settledAt: null,
   };
   book.payments.set(payment.id, payment);
-  book.paymentKeys.set(bookKey(input.purpose, input.userId, input.key), payment.id);
+  book.paymentKeys.set(keyOf(input), payment.id);
   return payment;
 }
 
@@ -74,7 +89,19 @@ function paid(w: World, payment: Payment): void {
       post(w.market, payment.userId, 'topup', { money: payment.amount }, w.now);
       announce(w, payment.userId, 'topup', payment.amount);
       break;
+    case 'order':
+      publishPaid(w, payment);
+      break;
   }
+}
+
+/** A paid order goes to the feed. */
+function publishPaid(w: World, payment: Payment): void {
+  const order = payment.orderId === undefined ? undefined : w.market.orders.get(payment.orderId);
+  if (order?.phase !== 'awaiting_payment') return;
+  order.phase = 'open';
+  order.paymentStatus = 'paid';
+  order.publishedAt = w.now;
 }
 
 /** The one place a money event tells its user; the notification list is not served yet. */

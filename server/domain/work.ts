@@ -11,6 +11,7 @@ import {
   type Order,
 } from './market.ts';
 import { slotsMoney } from './money.ts';
+import { cancelOrderPayments } from './order_desk.ts';
 import { cityOf } from './orders.ts';
 import { BLOCK_CODES, type TakeBlockReason } from './people.ts';
 import type { PublicConfig } from './rules.ts';
@@ -326,25 +327,96 @@ export function noshow(w: World, a: Assignment): void {
   if (worker && streak) block(worker, 'noshows', w.now + w.config.noshow_streak_block_h * HOUR_MS);
 }
 
-/** The customer cancels the order; work already started stops it. */
-export function cancelOrder(w: World, order: Order): void {
+/** What cancelling the order costs now; the preview and the cancellation read the same terms. */
+export function cancelTerms(w: World, order: Order) {
   if (order.phase !== 'open' && order.phase !== 'awaiting_payment') {
     throw new HttpError(409, 'ORDER_UNAVAILABLE', 'Заказ уже завершён');
   }
-  const all = assignmentsOf(w.market, order.id);
-  if (all.some((a) => isActive(a.status) && a.status !== 'taken')) {
-    throw new HttpError(409, 'CANCEL_BLOCKED', 'Работа уже началась — отменить заказ нельзя');
-  }
-  const live = all.filter((a) => a.status === 'taken');
+  const live = assignmentsOf(w.market, order.id).filter((a) => isActive(a.status));
+  const started = live.some((a) => a.status !== 'taken');
+  const firstTake = Math.min(...live.map((a) => a.takenAt));
+  const freeUntil =
+    live.length > 0 ? firstTake + w.config.customer_free_cancel_min * MINUTE_MS : null;
+  const late = freeUntil !== null && w.now >= freeUntil;
+  const fine = late ? w.config.fines.late_cancel : null;
+  const share = Math.min(w.config.fine_shares.late_cancel, 10_000);
+  return {
+    workers: live.length,
+    late,
+    fine,
+    compensation: fine === null ? null : Math.floor((fine * share) / 10_000),
+    freeUntil: late ? null : freeUntil,
+    refund: order.paymentStatus === 'paid' ? order.money.total : null,
+    blocked: started ? 'Работа уже началась — отменить заказ нельзя' : null,
+  };
+}
+
+/**
+ * The customer cancels the order; work already started stops it. Late, the customer is fined
+ * and the workers get their part of it; money paid online goes back to the card.
+ */
+export function cancelOrder(w: World, order: Order): void {
+  const terms = cancelTerms(w, order);
+  if (terms.blocked !== null) throw new HttpError(409, 'CANCEL_BLOCKED', terms.blocked);
+  const live = assignmentsOf(w.market, order.id).filter((a) => a.status === 'taken');
+  const slots = live.reduce((n, a) => n + a.slots, 0);
   for (const a of live) {
     move(a, 'cancel');
     a.endedAt = w.now;
     refundCommission(w.market, a.workerId, a.charged, w.now, order.id);
     a.charged = { money: 0, bonus: 0 };
+    const part = Math.floor(((terms.compensation ?? 0) * a.slots) / slots);
+    if (part > 0) post(w.market, a.workerId, 'compensation', { money: part }, w.now, order.id);
   }
+  if (terms.fine !== null) {
+    chargeFine(w.market, order.customerId, 'late_cancel', terms.fine, w.now, order.id, null);
+  }
+  if (terms.refund !== null) order.paymentStatus = 'refunded';
+  cancelOrderPayments(w, order.id);
   order.phase = 'cancelled';
 }
 
+const DISPUTE_TEXT_MIN = 5;
+const DISPUTE_TEXT_MAX = 2000;
+const DISPUTE_PHOTOS_MAX = 5;
+
+/** A dispute text trimmed, and photos that are the author's own dispute uploads. */
+function disputeInput(
+  author: number,
+  text: string,
+  photoIds: readonly number[],
+  upload: UploadLookup,
+): { text: string; photoIds: number[] } {
+  const trimmed = text.trim();
+  if (trimmed.length < DISPUTE_TEXT_MIN || trimmed.length > DISPUTE_TEXT_MAX) {
+    throw new HttpError(422, 'VALIDATION_ERROR', 'Опишите, как всё было: от 5 до 2000 символов', {
+      field: 'text',
+    });
+  }
+  if (photoIds.length > DISPUTE_PHOTOS_MAX || new Set(photoIds).size !== photoIds.length) {
+    throw new HttpError(422, 'VALIDATION_ERROR', 'Можно приложить до 5 разных фото', {
+      field: 'photo_upload_ids',
+    });
+  }
+  const foreign = photoIds.find((id) => {
+    const u = upload(id);
+    return !u || u.userId !== author || u.kind !== 'dispute';
+  });
+  if (foreign !== undefined) {
+    throw new HttpError(422, 'UPLOAD_INVALID', 'Фото не найдено, загрузите его снова', {
+      field: 'photo_upload_ids',
+      upload_id: foreign,
+    });
+  }
+  return { text: trimmed, photoIds: [...photoIds] };
+}
+
+const noUploads: UploadLookup = () => undefined;
+
+/**
+ * The customer disputes an assignment: once its work is reported done, or while it runs when the
+ * money is held by the service (a paid online order). One dispute per assignment.
+ */
 export function openDispute(
   w: World,
   a: Assignment,
@@ -352,9 +424,22 @@ export function openDispute(
     reason: 'not_done' | 'poor_quality' | 'no_show' | 'other';
     text: string;
     canReply: boolean;
+    photoIds?: readonly number[];
   },
+  upload: UploadLookup = noUploads,
 ): void {
+  if (a.dispute) throw new HttpError(409, 'DISPUTE_EXISTS', 'Спор по этой работе уже открыт');
+  const order = orderOf(w.market, a.orderId);
   ensureOpen(a, 'dispute');
+  const held = order.payMethod === 'online' && order.paymentStatus === 'paid';
+  if (a.status === 'in_work' && !held) {
+    throw new HttpError(
+      409,
+      'DISPUTE_NOT_AVAILABLE',
+      'Спор можно открыть, когда исполнитель отметит работу выполненной',
+    );
+  }
+  const given = disputeInput(order.customerId, input.text, input.photoIds ?? [], upload);
   move(a, 'dispute');
   a.dispute = {
     id: w.market.nextId.dispute++,
@@ -364,25 +449,54 @@ export function openDispute(
     comment: null,
     createdAt: w.now,
     resolvedAt: null,
-    customerText: input.text,
-    customerPhotoIds: [],
+    customerText: given.text,
+    customerPhotoIds: given.photoIds,
     workerText: null,
     workerPhotoIds: [],
     canReply: input.canReply,
   };
 }
 
+/** The worker's one statement in an open dispute. */
+export function replyDispute(
+  w: World,
+  a: Assignment,
+  input: { text: string; photoIds: readonly number[] },
+  upload: UploadLookup,
+): void {
+  const d = a.dispute;
+  if (!d || d.status !== 'open' || !d.canReply || d.workerText !== null) {
+    throw new HttpError(409, 'DISPUTE_REPLY_NOT_AVAILABLE', 'Ответить на спор сейчас нельзя');
+  }
+  const given = disputeInput(a.workerId, input.text, input.photoIds, upload);
+  d.workerText = given.text;
+  d.workerPhotoIds = given.photoIds;
+  d.canReply = false;
+}
+
+/** The administrator's decision; none closes the dispute without moving the money. */
 export function resolveDispute(
   w: World,
   a: Assignment,
-  resolution: 'pay_worker' | 'refund_customer',
+  resolution: 'pay_worker' | 'refund_customer' | null,
   comment: string | null,
 ): void {
   if (resolution === 'pay_worker') {
     pay(w, a, 'pay_worker', w.now);
-  } else {
+  } else if (resolution === 'refund_customer') {
     move(a, 'refund_customer');
     a.endedAt = w.now;
+    const order = orderOf(w.market, a.orderId);
+    if (order.paymentStatus === 'paid' || order.paymentStatus === 'partially_refunded') {
+      const all = assignmentsOf(w.market, order.id);
+      order.paymentStatus = all.every((x) => x.status === 'refunded')
+        ? 'refunded'
+        : 'partially_refunded';
+    }
+  } else {
+    move(a, 'pay_worker');
+    a.endedAt = w.now;
+    a.unpaid = true;
   }
   if (a.dispute) {
     a.dispute.status = 'resolved';

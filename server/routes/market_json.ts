@@ -19,7 +19,7 @@ import { categories } from '../seed.ts';
 const iso = (ms: number) => new Date(ms).toISOString();
 const isoOrNull = (ms: number | null) => (ms === null ? null : iso(ms));
 
-function categoryName(id: number): string {
+export function categoryName(id: number): string {
   return categories.find((c) => c.id === id)?.name ?? '';
 }
 
@@ -57,22 +57,11 @@ export function feedItemJson(s: Seen): Record<string, unknown> {
   };
 }
 
-export function assignmentJson(w: World, order: Order, a: Assignment): Record<string, unknown> {
-  const money = slotsMoney(order.money, a.slots);
-  const at = windows(order, a, w.config);
+/** The assignment's dispute as both sides see it; photos are counted, never shown. */
+export function disputeJson(a: Assignment): Record<string, unknown> | null {
   const d = a.dispute;
-  return {
-    id: a.id,
-    order_id: a.orderId,
-    slots: a.slots,
-    status: a.status,
-    gross: money.gross,
-    commission: money.commission,
-    net: money.net,
-    order_net_per_worker: money.net,
-    commission_charged: a.charged.money + a.charged.bonus > 0,
-    taken_at: iso(a.takenAt),
-    dispute: d && {
+  return (
+    d && {
       id: d.id,
       status: d.status,
       reason: d.reason,
@@ -85,7 +74,25 @@ export function assignmentJson(w: World, order: Order, a: Assignment): Record<st
       worker_text: d.workerText,
       worker_photos: d.workerPhotoIds.length,
       can_reply: d.canReply,
-    },
+    }
+  );
+}
+
+export function assignmentJson(w: World, order: Order, a: Assignment): Record<string, unknown> {
+  const money = slotsMoney(order.money, a.slots);
+  const at = windows(order, a, w.config);
+  return {
+    id: a.id,
+    order_id: a.orderId,
+    slots: a.slots,
+    status: a.status,
+    gross: money.gross,
+    commission: money.commission,
+    net: money.net,
+    order_net_per_worker: money.net,
+    commission_charged: a.charged.money + a.charged.bonus > 0,
+    taken_at: iso(a.takenAt),
+    dispute: disputeJson(a),
     start_available_at: iso(at.start),
     done_available_at: iso(at.done),
     nowork_available_at: iso(at.nowork),
@@ -97,16 +104,12 @@ export function assignmentJson(w: World, order: Order, a: Assignment): Record<st
   };
 }
 
-/** The order as a worker sees it: address, entrance, floor and phone only while holding it. */
-export function workerOrderJson(w: World, order: Order, workerId: number): Record<string, unknown> {
-  const all = assignmentsOf(w.market, order.id);
-  const mine = assignmentOf(w.market, order.id, workerId);
-  const seen = placeFor(w.market, workerId, order);
-  const open = seen.exact;
+/** What both sides see of an order alike; each side adds its address, workers and phone. */
+export function orderCommonJson(w: World, order: Order): Record<string, unknown> {
   const city = cityOf(order.cityId);
   return {
     total: order.money.total,
-    status: orderStatus(order.phase, order.people, all),
+    status: orderStatus(order.phase, order.people, assignmentsOf(w.market, order.id)),
     category_id: order.categoryId,
     category_name: categoryName(order.categoryId),
     title: order.title,
@@ -116,7 +119,6 @@ export function workerOrderJson(w: World, order: Order, workerId: number): Recor
     quantity: order.quantity,
     hours: order.hours,
     people: order.people,
-    free_slots: seen.freeSlots,
     price: order.price,
     id: order.id,
     per_person: order.money.perPerson,
@@ -129,6 +131,27 @@ export function workerOrderJson(w: World, order: Order, workerId: number): Recor
     starts_local: cityLocal(order.startsAt, city.utcOffsetMinutes),
     asap: order.asap,
     urgent: order.urgent,
+    photos: [],
+    city_id: order.cityId,
+    city_timezone: city.timezone,
+    created_at: iso(order.createdAt),
+    published_at: isoOrNull(order.publishedAt),
+    is_demo: false,
+    employer_name: order.employerName,
+    chat_enabled: order.chatEnabled,
+    city_today: cityDate(w.now, city.utcOffsetMinutes),
+    server_now: iso(w.now),
+  };
+}
+
+/** The order as a worker sees it: address, entrance, floor and phone only while holding it. */
+export function workerOrderJson(w: World, order: Order, workerId: number): Record<string, unknown> {
+  const mine = assignmentOf(w.market, order.id, workerId);
+  const seen = placeFor(w.market, workerId, order);
+  const open = seen.exact;
+  return {
+    ...orderCommonJson(w, order),
+    free_slots: seen.freeSlots,
     address: {
       full: open ? order.address.full : null,
       short: order.address.short,
@@ -139,17 +162,7 @@ export function workerOrderJson(w: World, order: Order, workerId: number): Recor
       exact: open,
     },
     assignments: null,
-    photos: [],
-    city_id: order.cityId,
-    city_timezone: city.timezone,
-    created_at: iso(order.createdAt),
-    published_at: isoOrNull(order.publishedAt),
-    is_demo: false,
     publish: null,
-    employer_name: order.employerName,
-    chat_enabled: order.chatEnabled,
-    city_today: cityDate(w.now, city.utcOffsetMinutes),
-    server_now: iso(w.now),
     my_assignment: mine && assignmentJson(w, order, mine),
     contact_phone: open ? order.contactPhone : null,
   };

@@ -5,6 +5,7 @@ import type { World } from '../domain/work.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedUser } from '../seed.ts';
 import type { StandInState } from '../state.ts';
+import { customerOrderJson } from './customer_orders.ts';
 import { workerOrderJson } from './market_json.ts';
 import { pathId, signedIn, worldOf } from './market.ts';
 
@@ -38,9 +39,7 @@ export function orderHandlers(state: StandInState): Handlers {
         return workerOrderJson(w, order, user.id);
       }
       if (order.customerId !== user.id) throw notFound();
-      throw new HttpError(501, 'NOT_IMPLEMENTED', 'Пока не поддерживается', {
-        operation: 'ordersControllerGet',
-      });
+      return customerOrderJson(w, order);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Order wording that the order form, the feed, the order lists and the money screens all use;
 // it sits here so that none of those features has to import another for it.
 import { formatRub } from '@/core/utils/money';
+import { numberText } from '@/core/utils/number_text';
 import { PricingMethod } from './pricing';
 
 const SHORT_MONTHS = [
@@ -24,9 +25,7 @@ export function shortDate(date: Date): string {
 }
 
 /** A number as the order texts write it: 5 → "5", 2.5 → "2,5". */
-export function _num(value: number): string {
-  return String(value).replace('.', ',');
-}
+export const _num = numberText;
 
 /** The price formula under an order total. */
 export function formula(

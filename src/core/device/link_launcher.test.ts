@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { parseLink } from '@/core/utils/links';
 import {
   appLinkLauncherProvider,
@@ -134,6 +135,18 @@ describe('appLinkLauncherProvider', () => {
 });
 
 describe('capacitorLinkOpeners', () => {
+  // The native paths; the web one has its own case below.
+  beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a web tab without a handle on the app’s window', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(capacitorLinkOpeners.openInApp('https://a.ru/pay')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://a.ru/pay', '_blank', 'noopener');
+    expect(browser.open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an application took it', true],
     ['no application took it', false],

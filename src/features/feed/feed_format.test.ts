@@ -7,8 +7,8 @@ import {
   placesText,
   volumeText,
   whenLabel,
-  _num,
 } from './feed_format';
+import { _num } from '@/shared/order_rules';
 
 describe('feed_format', () => {
   it.each<[string, boolean, string, string, string]>([

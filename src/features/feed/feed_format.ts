@@ -1,13 +1,9 @@
 // The words of an order's fields, shared by the worker's screens and several other features.
-import { numberText } from '@/core/utils/number_text';
 import { pluralRu } from '@/core/utils/plural';
-import { formula, shortDate } from '@/features/orders';
+import { _num, formula, shortDate } from '@/shared/order_rules';
 import { PricingMethod } from '@/shared/pricing';
 
 const DAY_MS = 86_400_000;
-
-/** A number as the cards write it: 3 for 3.0, 2,5 for 2.5. */
-export const _num = numberText;
 
 /** The date (device-local calendar fields) and "HH:MM" of a city's local date-time text. */
 export function parseLocal(text: string): { date: Date; time: string } {

@@ -7,5 +7,18 @@ export { OrderRepository, orderRepositoryProvider } from './api/order_repository
 export { DisputesRepository, disputesRepositoryProvider } from './api/disputes_repository';
 export { ComplaintsRepository, complaintsRepositoryProvider } from './api/complaints_repository';
 export { OrderAddress } from './order_address';
-export { formula, shortDate } from './order_rules';
+export { showOrderPaySheet, PAYMENT_FAILED_MESSAGE } from './sheets/order_pay_sheet';
+export {
+  DISPUTE_PHOTOS_MAX,
+  showDisputeReplySheet,
+  showOpenDisputeSheet,
+} from './disputes/dispute_sheet';
+export { OrderDisputePanel, type OrderDisputePanelProps } from './disputes/order_dispute_panel';
+export {
+  DISPUTE_REASONS,
+  disputeOutcome,
+  disputeReasonLabel,
+  type DisputeOutcome,
+} from './disputes/dispute_outcome';
+export { showComplaintSheet, type ComplaintTarget } from './complaints/complaint_sheet';
 export { showAddressSheet } from './address_sheet';

@@ -9,3 +9,4 @@ export const WorkerOrderScreen = lazyScreen(() =>
 export const WorkerShell = lazyScreen(() =>
   import('./screens/worker_shell').then((m) => m.WorkerShell),
 );
+export { methodOfOrder, orderCityOffset } from './order_rules';

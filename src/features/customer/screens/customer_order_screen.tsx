@@ -1,5 +1,53 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useContainer } from '@/core/container';
+import { ApiError } from '@/core/api/api_error';
+import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
+import { useSessionUserId } from '@/core/session/watch_session_user';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { ScreenHeader } from '@/core/widgets/screen_header';
+import { displayOf } from '@/features/profile';
+import { customerKeys, customerOrderProvider } from '../api/customer_providers';
+import { OrderActions } from '../components/order_actions';
+import { OrderBody } from '../components/order_body';
 
-export function CustomerOrderScreen(_props: { orderId: number }) {
-  return <PlaceholderScreen pageId="customer-order" title="Заказ" back="/c/orders" />;
+/** The customer's page of one order. */
+export function CustomerOrderScreen({ orderId }: { orderId: number }) {
+  const container = useContainer();
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  const query = useQuery(customerOrderProvider(container, userId, orderId));
+  const shown = displayOf(query);
+  const reload = () => client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
+  return (
+    <IonPage data-pageid="customer-order">
+      <ScreenHeader title={`Заказ №${orderId}`} />
+      <IonContent>
+        <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={reload}>
+          {shown.kind === 'data' && (
+            <>
+              <PullToRefresh onRefresh={() => query.refetch()} />
+              <OrderBody order={shown.data} />
+            </>
+          )}
+          {shown.kind === 'error' && (
+            <ErrorView
+              error={ApiError.from(shown.error)}
+              notFoundTitle="Заказ недоступен"
+              onRetry={() => void reload()}
+            />
+          )}
+          {shown.kind === 'loading' && <LoadingView />}
+        </AutoRefresh>
+      </IonContent>
+      {/* The bar stays over an error view while the last order is still known. */}
+      {query.data !== undefined && (
+        <IonFooter>
+          <OrderActions order={query.data} />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
 }

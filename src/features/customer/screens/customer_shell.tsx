@@ -1,4 +1,4 @@
-import { briefcaseOutline, documentTextOutline, personOutline } from 'ionicons/icons';
+import { briefcaseOutline, listOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
@@ -12,7 +12,7 @@ const tabs: readonly ShellTab[] = [
     id: 'orders',
     href: paths.customerOrders,
     label: 'Заказы',
-    icon: documentTextOutline,
+    icon: listOutline,
     element: <MyOrdersScreen />,
   },
   {

@@ -11,7 +11,7 @@ import {
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { OrderAddressInput } from '@/api/gen/models/order_address_input';
-import { orderJson } from '../test_support';
+import { orderJson } from '@/test/order_json';
 import { ComplaintsRepository } from './complaints_repository';
 import { DisputesRepository } from './disputes_repository';
 import { OrderRepository, orderRepositoryProvider } from './order_repository';

@@ -1,4 +1,4 @@
-// Answers of the order calls as the server writes them, for the client's own tests.
+// Answers of the order calls as the server writes them, for the client’s own tests.
 type Json = Record<string, unknown>;
 
 export function personJson(over: Json = {}): Json {

@@ -1,0 +1,75 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+import type { AppContainer } from '@/core/container';
+import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
+import { learnServerNow } from '@/core/device/server_clock';
+import { perContainer } from '@/core/per_container';
+import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateMoney } from '@/core/refresh/live_data';
+import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
+import { orderRepositoryProvider } from '@/features/orders';
+
+type Deps = Pick<AppContainer, 'api'>;
+
+/** Query keys of the customer's orders; per-user keys carry the user id. */
+export const customerKeys = {
+  order: (userId: number | null, orderId: number) =>
+    [...keyRoots.customerOrder.key, userId, orderId] as const,
+  myOrders: (userId: number | null, tab: MyOrdersTab) =>
+    [...keyRoots.myOrders.key, userId, tab] as const,
+} as const;
+
+// Each container has its own query client, so the container is not part of the keys.
+/* eslint-disable @tanstack/query/exhaustive-deps */
+
+/** One order of the customer; released soon after its last page is gone. */
+export function customerOrderProvider(container: Deps, userId: number | null, orderId: number) {
+  return queryOptions({
+    queryKey: customerKeys.order(userId, orderId),
+    queryFn: async () => {
+      const order = await orderRepositoryProvider(container).get(orderId);
+      learnServerNow(order.serverNow.toDate());
+      return order;
+    },
+    gcTime: AUTO_DISPOSE_GC_MS,
+    enabled: userId !== null,
+  });
+}
+
+/** The customer's orders of one tab, kept for the run. */
+export function myOrdersProvider(container: Deps, userId: number | null, tab: MyOrdersTab) {
+  return queryOptions({
+    queryKey: customerKeys.myOrders(userId, tab),
+    queryFn: async () => {
+      const list = await orderRepositoryProvider(container).my(tab);
+      learnServerNow(list.serverNow.toDate());
+      return list;
+    },
+    staleTime: Infinity,
+    enabled: userId !== null,
+  });
+}
+
+/* eslint-enable @tanstack/query/exhaustive-deps */
+
+export interface MyOrdersTabState {
+  readonly tab: MyOrdersTab;
+  readonly set: (tab: MyOrdersTab) => void;
+}
+
+/** The chosen tab of the order list, kept for the run of the app. */
+export const myOrdersTabProvider = perContainer((_container: object) =>
+  createStore<MyOrdersTabState>((set) => ({
+    tab: MyOrdersTab.active,
+    set: (tab) => set({ tab }),
+  })),
+);
+
+/** After any customer action: the order, the order lists and the money screens reload. */
+export function _refreshLists(client: QueryClient, userId: number | null, orderId: number) {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) }),
+    client.invalidateQueries({ queryKey: keyRoots.myOrders.key }),
+    invalidateMoney(client),
+  ]);
+}

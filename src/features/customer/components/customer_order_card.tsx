@@ -1,0 +1,94 @@
+import { IonIcon } from '@ionic/react';
+import {
+  locationOutline,
+  peopleOutline,
+  shieldCheckmarkOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { formatRub } from '@/core/utils/money';
+import { SizedText } from '@/core/widgets/sized_text';
+import { StatusTag } from '@/core/widgets/status_tag';
+import { Tag } from '@/core/widgets/tag';
+import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
+import { parseLocal } from '@/shared/local_time';
+import { shortDate } from '@/shared/order_rules';
+import { OrderAddress } from '@/features/orders';
+import { startLabel } from '../order_rules';
+import './customer.css';
+
+export interface CustomerOrderCardProps {
+  card: CustomerOrderCardDto;
+  cityToday: string;
+  onTap: () => void;
+}
+
+const ENDED = ['closed', 'cancelled'];
+
+/** The order's number and start day, for finished orders; nothing when the start does not read. */
+function numberLine(card: CustomerOrderCardDto): string {
+  try {
+    return `№${card.id} · ${shortDate(parseLocal(card.startsLocal).date)}`;
+  } catch {
+    return `№${card.id}`;
+  }
+}
+
+/** One order of the customer's list; the green border marks one that waits for the customer. */
+export function CustomerOrderCard({ card, cityToday, onTap }: CustomerOrderCardProps) {
+  const ended = ENDED.includes(card.status);
+  const cash = card.payMethod === 'cash';
+  return (
+    <button
+      type="button"
+      className={`order-card${card.needsConfirmation ? ' order-card--attention' : ''}`}
+      data-testid={`my-order-${card.id}`}
+      onClick={onTap}
+    >
+      <div className="order-card__tags">
+        <Tag label={card.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
+        <StatusTag status={card.status} label={card.status === '$unknown' ? '' : undefined} />
+      </div>
+      <SizedText size={18} className="order-card__title" block>
+        {card.title}
+      </SizedText>
+      {ended && (
+        <SizedText size={13} className="order-card__muted" testId={`my-order-no-${card.id}`} block>
+          {numberLine(card)}
+        </SizedText>
+      )}
+      <div className="order-card__facts">
+        <Fact icon={timeOutline} text={startLabel(card.asap, cityToday, card.startsLocal)} />
+        <Fact
+          icon={cash ? walletOutline : shieldCheckmarkOutline}
+          text={cash ? 'наличными' : 'онлайн'}
+        />
+        <Fact icon={locationOutline} text={OrderAddress.ofText(card.addressFull).title} />
+      </div>
+      <div className="order-card__line" />
+      <SizedText size={13} className="order-card__muted">
+        {cash ? 'Отдать наличными' : 'Сумма'}
+      </SizedText>
+      <div className="order-card__money">
+        <SizedText size={22} className="order-card__total">
+          {formatRub(card.total)}
+        </SizedText>
+        <span className="order-card__people">
+          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <SizedText size={15}>
+            {ended ? String(card.people) : `${card.takenSlots} из ${card.people}`}
+          </SizedText>
+        </span>
+      </div>
+    </button>
+  );
+}
+
+function Fact({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="order-card__fact">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <SizedText size={13}>{text}</SizedText>
+    </span>
+  );
+}

@@ -1,0 +1,61 @@
+import { render } from '@testing-library/react';
+import type { AxiosInstance } from 'axios';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { ContainerProvider, createAppContainer, type ContainerOverrides } from '@/core/container';
+import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
+import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
+import type { GeneratedApi } from '@/api/gen/generated_api';
+import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
+import { profileKeys } from '@/features/profile';
+import { publicConfig } from '../../server/seed.ts';
+import { fakeRouter } from './fake_router';
+
+/** The area clients a test answers itself, each a partial client of test functions. */
+export type FakeClients = { [K in keyof GeneratedApi]?: Partial<GeneratedApi[K]> };
+
+/**
+ * A fresh container whose server calls are the test's own functions, with a lifecycle the test
+ * drives and the stand-in's configuration already loaded.
+ */
+export function fakeApiContainer(
+  clients: FakeClients,
+  overrides: ContainerOverrides = {},
+  http?: Partial<AxiosInstance>,
+) {
+  const lifecycle = new FakeAppLifecycle();
+  const base = createAppContainer({
+    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
+    secureStore: new MemorySecureStore(),
+    appLifecycle: lifecycle,
+    exitApp: () => undefined,
+    ...overrides,
+  });
+  // The photo upload goes past the generated client, straight to the HTTP client.
+  const container = {
+    ...base,
+    api: clients as unknown as GeneratedApi,
+    ...(http ? { apiClient: http as AxiosInstance } : {}),
+  };
+  container.queryClient.setQueryData(
+    profileKeys.publicConfig(),
+    PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: false }),
+  );
+  return { container, lifecycle };
+}
+
+/** Renders a component in the container under a memory router and a recording Ionic router. */
+export function renderIn(
+  container: ReturnType<typeof fakeApiContainer>['container'],
+  ui: ReactNode,
+) {
+  const router = fakeRouter();
+  const view = render(
+    <ContainerProvider container={container}>
+      <MemoryRouter>
+        <router.wrap>{ui}</router.wrap>
+      </MemoryRouter>
+    </ContainerProvider>,
+  );
+  return { ...view, router };
+}
