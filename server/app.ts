@@ -6,6 +6,7 @@ import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { StandInState } from './state.ts';
@@ -86,7 +87,9 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...profileHandlers(state),
   });
+  registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);

@@ -1,5 +1,6 @@
 // Realistic seed data of the stand-in. Answers are plain JSON built here, never the client's records.
 import type { Home, MyPoint, TakeBlock } from './domain/people.ts';
+import type { ProfileRecord } from './domain/profile.ts';
 
 export interface City {
   id: number;
@@ -36,6 +37,8 @@ export interface SeedUser {
   point?: MyPoint | null;
   home?: Home | null;
   take_block?: TakeBlock | null;
+  /** Kept by the profile routes; made from the fields above on first use. */
+  profile?: ProfileRecord;
 }
 
 export const cities: readonly City[] = [

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { emptyMarket, type Market } from './domain/market.ts';
+import { SEED_DOCUMENTS, type DocumentEdition } from './domain/profile.ts';
 import type { PublicConfig } from './domain/rules.ts';
 import { seedMarket } from './market_seed.ts';
 import { appVersion, publicConfig, users, type SeedUser } from './seed.ts';
@@ -41,6 +42,8 @@ export class StandInState {
   config: PublicConfig = structuredClone(publicConfig);
   market: Market = emptyMarket();
   uploads = new Map<number, StoredUpload>();
+  /** The current edition of each legal document. */
+  documents: DocumentEdition[] = structuredClone([...SEED_DOCUMENTS]);
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
 
@@ -62,6 +65,7 @@ export class StandInState {
     this.config = structuredClone(publicConfig);
     this.market = seedMarket(this.now());
     this.uploads.clear();
+    this.documents = structuredClone([...SEED_DOCUMENTS]);
     this.access.clear();
     this.refresh.clear();
   }

@@ -2,25 +2,27 @@ import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedUser } from '../seed.ts';
 import { cities } from '../seed.ts';
+import { profileCompleted, profileOf } from '../domain/profile.ts';
 import type { StandInState } from '../state.ts';
 import { requireUser } from './auth.ts';
 
 export function meJson(user: SeedUser): Record<string, unknown> {
+  const profile = profileOf(user);
   return {
     id: user.id,
     full_name: user.full_name,
-    birth_date: user.profile_completed ? '1990-05-14' : null,
+    birth_date: profile.birthDate,
     phone: user.phone,
     phone_verified: user.phone !== null,
-    photo_url: null,
+    photo_url: profile.photoUrl,
     roles: user.roles,
     active_role: user.active_role,
     city_id: user.city_id,
     city_name: cities.find((c) => c.id === user.city_id)?.name ?? null,
-    marketing_consent: false,
+    marketing_consent: profile.marketing,
     is_admin: false,
     blocked: false,
-    profile_completed: user.profile_completed,
+    profile_completed: profileCompleted(user),
     referral_code: `TV${user.id}`,
     messenger_name: null,
     login_via: 'telegram',
@@ -28,23 +30,13 @@ export function meJson(user: SeedUser): Record<string, unknown> {
     rating_count: user.rating_count,
     orders_count: user.orders_count,
     category_ids: user.category_ids,
-    notifications: {
-      new_orders: true,
-      radius_km: 5,
-      bot: true,
-      order_status: true,
-      quiet_enabled: false,
-      quiet_from: '22:00',
-      quiet_to: '08:00',
-      bot_provider: 'telegram',
-      bot_blocked: false,
-    },
+    notifications: { ...profile.notifications, bot_provider: 'telegram' },
     point: user.point ?? null,
     home: user.home ?? null,
     take_blocked_until: user.take_block ? new Date(user.take_block.until).toISOString() : null,
     take_blocked_reason: user.take_block?.reason ?? null,
     unlimited_until: null,
-    documents_to_accept: [],
+    documents_to_accept: profile.toAccept,
   };
 }
 

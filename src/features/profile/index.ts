@@ -42,3 +42,27 @@ export {
 export { profileKeys } from './api/profile_keys';
 export { LatLng, LocationAccess } from '@/core/device/location';
 export type { ImageSource, PhotoPicker } from '@/core/device/photo_picker';
+export {
+  ProfileController,
+  categoriesProvider,
+  cityOffsetOf,
+  cityOffsetProvider,
+  citiesProvider,
+  displayOf,
+  myReviewsProvider,
+  profileControllerProvider,
+  useCityOffset,
+  useProfile,
+  useSessionWho,
+  walletProvider,
+  type Display,
+  type SessionWho,
+} from './state/profile_controller';
+export {
+  LocationAskCard,
+  NEARBY_ORDERS_REASON,
+  locateWithCard,
+  locationAskDueProvider,
+  type LocateOptions,
+} from './components/location_ask_card';
+export { SheetFrame, SheetOption } from './components/sheet_frame';

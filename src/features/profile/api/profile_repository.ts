@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { ApiError, guardApi } from '@/core/api/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import { readRecord, t, type Json, type RecordSchema } from '@/api/runtime';
 import { CategoriesDto } from '@/api/gen/models/categories_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
@@ -182,14 +183,7 @@ export class ProfileRepository {
   }
 }
 
-const repositories = new WeakMap<ProfileDeps, ProfileRepository>();
-
 /** The one repository of a container. */
-export function profileRepositoryProvider(container: ProfileDeps): ProfileRepository {
-  let repository = repositories.get(container);
-  if (!repository) {
-    repository = new ProfileRepository(container);
-    repositories.set(container, repository);
-  }
-  return repository;
-}
+export const profileRepositoryProvider = oncePer(
+  (container: ProfileDeps) => new ProfileRepository(container),
+);
