@@ -3,3 +3,4 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const NewOrderScreen = lazyScreen(() =>
   import('./screens/new_order_screen').then((m) => m.NewOrderScreen),
 );
+export { OrderRepository, orderRepositoryProvider } from './order_repository_placeholder';
