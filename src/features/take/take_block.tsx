@@ -1,10 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { banOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { cityDayTime, type CityOffset } from '@/core/utils/city_time';
 import { pluralRu } from '@/core/utils/plural';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import type { MeDto } from '@/api/gen/models/me_dto';
+import { publicConfigProvider, useProfile } from '@/features/profile';
 
 /** Why the server bars a worker from taking orders for a while. */
 export const TakeBlockReason = Object.freeze({
@@ -91,5 +94,20 @@ export function TakeBlockNotice({ me, noshowStreak, offset, insets }: TakeBlockN
         );
       }}
     />
+  );
+}
+
+export interface TakeBlockBannerProps {
+  /** The city whose clock shows the end; none means the user's city. */
+  offset?: CityOffset;
+  insets?: CSSProperties;
+}
+
+/** The signed-in worker's take block, from the last loaded profile and configuration. */
+export function TakeBlockBanner({ offset, insets }: TakeBlockBannerProps) {
+  const { data: me } = useProfile();
+  const { data: config } = useQuery(publicConfigProvider(useContainer()));
+  return (
+    <TakeBlockNotice me={me} noshowStreak={config?.noshowStreak} offset={offset} insets={insets} />
   );
 }

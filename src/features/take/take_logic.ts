@@ -113,7 +113,12 @@ export function phoneDigits(phone: string): string {
   return phone.replace(/[^0-9+]/g, '');
 }
 
-const ACTIVE: ReadonlySet<string> = new Set(['taken', 'in_work', 'awaiting_confirmation', 'dispute']);
+const ACTIVE: ReadonlySet<string> = new Set([
+  'taken',
+  'in_work',
+  'awaiting_confirmation',
+  'dispute',
+]);
 const NO_PAY: ReadonlySet<string> = new Set(['refused', 'noshow', 'cancelled', 'refunded']);
 
 /** The assignment is still the worker's: the address and contacts are open. */

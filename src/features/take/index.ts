@@ -1,0 +1,21 @@
+export {
+  RouteApp,
+  assignmentActive,
+  assignmentNoPay,
+  beforeStart,
+  fineWarning,
+  lateRefuseReason,
+  minutesText,
+  percent,
+  phoneDigits,
+  routeLinks,
+  type RouteLinks,
+} from './take_logic';
+export {
+  TAKEN_ORDERS_STAY,
+  TakeBlockBanner,
+  TakeBlockReason,
+  activeTakeBlock,
+  takeBlockText,
+  type TakeBlock,
+} from './take_block';
