@@ -22,7 +22,8 @@ export const keyRoots = Object.freeze({
   walletHistory: root('walletHistory', true),
   myFines: root('myFines'),
   withdrawInfo: root('withdrawInfo'),
-  feed: root('feed', true),
+  // Its appended pages live outside the query, so an invalidation rebuilds it from page 1.
+  feed: root('feed'),
   feedMap: root('feedMap'),
   profile: root('profile'),
   unreadCount: root('unreadCount'),

@@ -52,7 +52,7 @@ describe('live-data routines', () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const asked: (string | null)[] = [];
     const observer = new InfiniteQueryObserver(client, {
-      queryKey: [...keyRoots.feed.key, 'filter'],
+      queryKey: [...keyRoots.walletHistory.key, 'filter'],
       initialPageParam: null as string | null,
       queryFn: ({ pageParam }) => {
         asked.push(pageParam);

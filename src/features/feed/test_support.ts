@@ -1,0 +1,48 @@
+import { createAppContainer, type AppContainer } from '@/core/container';
+import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
+import { LocationAccess, type LatLng } from '@/core/device/location';
+import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
+import { SessionStatus } from '@/core/session/session_state';
+
+export interface FeedTestOptions {
+  readonly baseURL?: string;
+  readonly preferences?: MemoryPreferences;
+  readonly position?: LatLng | null;
+  readonly access?: LocationAccess;
+}
+
+/** A fresh container with memory stores and a device position a test moves by hand. */
+export function feedTestContainer(options: FeedTestOptions = {}) {
+  const device = { position: options.position ?? null, access: options.access ?? 'granted' };
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const container: AppContainer = createAppContainer({
+    ...(options.baseURL !== undefined ? { baseURL: options.baseURL } : {}),
+    preferences,
+    secureStore: new MemorySecureStore(),
+    appLifecycle: new FakeAppLifecycle(),
+    exitApp: () => {},
+    locationAccess: async () => device.access,
+    currentLocation: async () =>
+      device.access === LocationAccess.granted ? device.position : null,
+    requestLocation: async () => {
+      if (device.access === LocationAccess.askable) device.access = LocationAccess.granted;
+      return device.access === LocationAccess.granted ? device.position : null;
+    },
+  });
+  // The session starts by restoring itself (no tokens here: signed out); wait for that first.
+  const started = new Promise<void>((resolve) => {
+    const stop = container.session.subscribe((s) => {
+      if (s.state.status === SessionStatus.unknown) return;
+      stop();
+      resolve();
+    });
+  });
+  /** Marks the user signed in, as the session does after loading them. */
+  const signIn = async (userId: number) => {
+    await started;
+    container.session.setState((s) => ({
+      state: { ...s.state, status: SessionStatus.signedIn, userId },
+    }));
+  };
+  return { container, preferences, device, signIn };
+}
