@@ -6,3 +6,9 @@ export const WalletScreen = lazyScreen(() =>
 export const WalletHistoryScreen = lazyScreen(() =>
   import('./screens/wallet_history_screen').then((m) => m.WalletHistoryScreen),
 );
+export {
+  debtBannerText,
+  showTopupSheet,
+  workerWalletProvider,
+  type TopupRequest,
+} from './wallet_entry_placeholders';
