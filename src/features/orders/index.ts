@@ -4,3 +4,10 @@ export const NewOrderScreen = lazyScreen(() =>
   import('./screens/new_order_screen').then((m) => m.NewOrderScreen),
 );
 export { OrderRepository, orderRepositoryProvider } from './order_repository_placeholder';
+export {
+  OrderDisputePanel,
+  showComplaintSheet,
+  showDisputeReplySheet,
+  type ComplaintTarget,
+  type OrderDisputePanelProps,
+} from './dispute_placeholders';
