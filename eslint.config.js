@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The map has an entry of its own, so that the screens that show a map load it only with them.
 const featureByIndexOnly = {
-  group: ['@/features/*/*'],
+  regex: '^@/features/(?!feed/map$)[^/]+/',
   message: 'Reach another feature only through its index.ts.',
 };
 

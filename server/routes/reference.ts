@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
+import { mapStyle } from '../map_style.ts';
 import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 
@@ -33,11 +34,5 @@ export function referenceHandlers(state: StandInState): Handlers {
 }
 
 export function registerReference(app: FastifyInstance): void {
-  // An offline style: a plain background and no tiles from outside.
-  app.get('/map/style.json', async () => ({
-    version: 8,
-    name: 'Torvane offline',
-    sources: {},
-    layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#eef1ea' } }],
-  }));
+  app.get('/map/style.json', async () => mapStyle);
 }

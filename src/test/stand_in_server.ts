@@ -87,3 +87,38 @@ export async function startPlainServer(
       }),
   };
 }
+
+/** One request as the recording server received it. */
+export interface RecordedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+/**
+ * A bare server that records every request and answers each "METHOD /path" with the status and
+ * JSON a test sets, else with `fallback`.
+ */
+export async function startRecordingServer(fallback: [number, unknown] = [404, { error: {} }]) {
+  const seen: RecordedRequest[] = [];
+  const answers = new Map<string, [number, unknown]>();
+  const server = await startPlainServer((path, res, headers, url, request) => {
+    seen.push({
+      method: request.method,
+      url,
+      contentType: headers['content-type'] ?? '',
+      body: request.body,
+    });
+    const [status, json] = answers.get(`${request.method} ${path}`) ?? fallback;
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(json));
+  });
+  return {
+    ...server,
+    seen,
+    answer: (key: string, json: unknown, status = 200) => answers.set(key, [status, json]),
+  };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;

@@ -9,11 +9,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { ControlsProbe } from './controls_probe';
 import { ShellProbe } from './shell_probe';
 import { GuardedFormProbe, SheetsProbe } from './sheets_probe';
 import { WidgetsProbe } from './widgets_probe';
+
+// Only this page needs the map chunk.
+const MapProbe = lazy(() => import('./map_probe'));
 
 function Index() {
   return (
@@ -49,6 +53,14 @@ export default function TestPages() {
       <Route path="controls" element={<ControlsProbe />} />
       <Route path="sheets" element={<SheetsProbe />} />
       <Route path="sheets/form" element={<GuardedFormProbe />} />
+      <Route
+        path="map"
+        element={
+          <Suspense fallback={null}>
+            <MapProbe />
+          </Suspense>
+        }
+      />
       <Route path="" element={<Index />} />
     </IonRouterOutlet>
   );

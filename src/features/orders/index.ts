@@ -3,7 +3,10 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const NewOrderScreen = lazyScreen(() =>
   import('./screens/new_order_screen').then((m) => m.NewOrderScreen),
 );
-export { OrderRepository, orderRepositoryProvider } from './order_repository_placeholder';
+export { OrderRepository, orderRepositoryProvider } from './api/order_repository';
+export { DisputesRepository, disputesRepositoryProvider } from './api/disputes_repository';
+export { ComplaintsRepository, complaintsRepositoryProvider } from './api/complaints_repository';
+export { OrderAddress } from './order_address';
 export {
   OrderDisputePanel,
   showComplaintSheet,

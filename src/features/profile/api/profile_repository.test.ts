@@ -4,7 +4,11 @@ import { createAppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
-import { startPlainServer } from '@/test/stand_in_server';
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '@/test/stand_in_server';
 import { WireReadError } from '@/api/runtime';
 import { meJson } from '../../../../server/routes/me.ts';
 import { publicConfig, users } from '../../../../server/seed.ts';
@@ -13,38 +17,9 @@ import { autoPayoutsProvider, cardPaymentsProvider, currentConfigFlag } from './
 import { demoLoginEnabledProvider, publicConfigProvider } from './public_config';
 import { recurrentAvailableProvider } from './public_config';
 
-interface Seen {
-  method: string;
-  url: string;
-  contentType: string;
-  body: Buffer;
-}
-
 const ME = meJson({ ...users[0]!, id: 7 });
 
-/** A server answering each "METHOD /path" with the status and JSON a test sets. */
-async function fakeServer() {
-  const seen: Seen[] = [];
-  const answers = new Map<string, [number, unknown]>();
-  const server = await startPlainServer((path, res, headers, url, request) => {
-    seen.push({
-      method: request.method,
-      url,
-      contentType: headers['content-type'] ?? '',
-      body: request.body,
-    });
-    const [status, json] = answers.get(`${request.method} ${path}`) ?? [404, { error: {} }];
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(json));
-  });
-  return {
-    ...server,
-    seen,
-    answer: (key: string, json: unknown, status = 200) => answers.set(key, [status, json]),
-  };
-}
-
-let server: Awaited<ReturnType<typeof fakeServer>>;
+let server: RecordingServer;
 const encoded: Blob[] = [];
 
 function makeContainer() {
@@ -63,7 +38,7 @@ function makeContainer() {
 let repo: ProfileRepository;
 
 beforeEach(async () => {
-  server = await fakeServer();
+  server = await startRecordingServer();
   encoded.length = 0;
   repo = new ProfileRepository(makeContainer());
 });
@@ -123,7 +98,7 @@ describe('ProfileRepository.uploadPhoto', () => {
   };
 
   /** The multipart body as the server received it, parsed by the platform's own reader. */
-  async function parts(seen: Seen): Promise<FormData> {
+  async function parts(seen: RecordedRequest): Promise<FormData> {
     return new Response(new Uint8Array(seen.body), {
       headers: { 'content-type': seen.contentType },
     }).formData();

@@ -1,0 +1,205 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { LatLng } from '@/core/device/location';
+import type { MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
+import type { MapClick, MapPlatform, MapView, PointFeature } from './map_view';
+import {
+  CLUSTERS,
+  CLUSTERS_HALO,
+  ME,
+  ORDERS,
+  PINS,
+  TAPPABLE_LAYERS,
+  collection,
+  meSource,
+  ordersLayers,
+  ordersSource,
+  pinFeature,
+  pinOf,
+  pointCollection,
+  type Pin,
+} from './orders_map_layers';
+import './map_views.css';
+
+const START_ZOOM = 13.5;
+const noop = () => undefined;
+
+/** A feature id as the map reports it, when its text is a decimal integer. */
+export function pinId(id: string | number | undefined): number | null {
+  const text = String(id ?? '');
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Performance marks of a sync pass, read by the map benchmark. */
+export const syncMarks = {
+  start: 'orders-sync-start',
+  dataSet: 'orders-sync-data-set',
+  idle: 'orders-sync-idle',
+} as const;
+
+/** The map's side of the component: sources, images and taps, over the map view adapter. */
+class OrdersMapState implements OrdersMapController {
+  private view: MapView | null = null;
+  private styleLoaded = false;
+  private disposed = false;
+  /** Each image key with its drawing: pending or done; a failed one is forgotten. */
+  private readonly images = new Map<string, Promise<void>>();
+  private lastPass = 0;
+
+  constructor(
+    private readonly platform: MapPlatform,
+    private readonly args: () => OrdersMapArgs,
+  ) {}
+
+  create(container: HTMLElement): void {
+    this.view = this.platform.createView({
+      container,
+      center: this.args().center,
+      zoom: START_ZOOM,
+      interactive: true,
+      attribution: 'bottom-left',
+      onStyleLoaded: () => void this.onStyleLoaded().catch(noop),
+      onClick: (click) => this.onClick(click),
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.view?.remove();
+    this.view = null;
+  }
+
+  moveTo(target: LatLng, zoom: number): Promise<void> {
+    return this.view?.easeTo(target, zoom) ?? Promise.resolve();
+  }
+
+  zoomIn(): Promise<void> {
+    return this.view?.zoomIn() ?? Promise.resolve();
+  }
+
+  zoomOut(): Promise<void> {
+    return this.view?.zoomOut() ?? Promise.resolve();
+  }
+
+  /** Started without waiting: a failed pass only leaves the map as it was. */
+  syncOrders(): Promise<void> {
+    return this.runOrdersPass().catch(noop);
+  }
+
+  syncMe(): void {
+    if (!this.view || !this.styleLoaded) return;
+    this.view.setData(ME, pointCollection(this.args().me));
+  }
+
+  private async onStyleLoaded(): Promise<void> {
+    const view = this.view;
+    if (!view) return;
+    view.addSource(ORDERS, ordersSource);
+    view.addSource(ME, meSource);
+    for (const layer of ordersLayers) view.addLayer(layer);
+    this.styleLoaded = true;
+    await this.syncOrders();
+    this.syncMe();
+    if (!this.disposed) this.args().onReady(this);
+  }
+
+  /**
+   * Only the newest pass sets the source, and only once every image its features name is in the
+   * style, also those an earlier pass is still drawing.
+   */
+  private async runOrdersPass(): Promise<void> {
+    const view = this.view;
+    if (!view || !this.styleLoaded) return;
+    const pass = ++this.lastPass;
+    performance.mark(syncMarks.start);
+    const { markers, selectedId } = this.args();
+    const ratio = this.platform.pixelRatio();
+    const features: PointFeature[] = [];
+    const images = new Set<Promise<void>>();
+    // New images of one pass are drawn one after another.
+    let previous: Promise<unknown> = Promise.resolve();
+    for (const marker of markers) {
+      const pin = pinOf(marker, selectedId);
+      let image = this.images.get(pin.key);
+      if (!image) {
+        image = previous.then(() => this.addPill(view, marker, pin, ratio));
+        this.track(pin.key, image);
+        previous = image.catch(noop);
+      }
+      images.add(image);
+      features.push(pinFeature(marker, pin));
+    }
+    await Promise.all(images);
+    if (pass !== this.lastPass || this.disposed) return;
+    const idle = view.nextIdle();
+    view.setData(ORDERS, collection(features));
+    performance.mark(syncMarks.dataSet);
+    void idle.then(() => performance.mark(syncMarks.idle));
+  }
+
+  private track(key: string, image: Promise<void>): void {
+    this.images.set(key, image);
+    void image.catch(() => {
+      // The next pass that names the key draws it again.
+      if (this.images.get(key) === image) this.images.delete(key);
+    });
+  }
+
+  private async addPill(view: MapView, marker: MapMarker, pin: Pin, ratio: number) {
+    const image = await this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
+    if (!this.disposed) view.addImage(pin.key, image, ratio);
+  }
+
+  private onClick({ point, position }: MapClick): void {
+    const view = this.view;
+    if (!view) return;
+    const [hit] = view.featuresAt(point, TAPPABLE_LAYERS);
+    const args = this.args();
+    if (!hit) {
+      args.onMapTap(position);
+    } else if (hit.layer === CLUSTERS || hit.layer === CLUSTERS_HALO) {
+      void view.easeTo(position, view.zoom() + 2);
+    } else if (hit.layer === PINS) {
+      const id = pinId(hit.id);
+      if (id !== null) args.onSelect(id);
+    }
+  }
+}
+
+/** The orders map on the map view; camera moves go through the controller given to `onReady`. */
+export function MapLibreOrdersMap({
+  args,
+  platform,
+}: {
+  args: OrdersMapArgs;
+  platform: MapPlatform;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(args);
+  const state = useRef<OrdersMapState | null>(null);
+
+  useLayoutEffect(() => {
+    latest.current = args;
+  });
+
+  useEffect(() => {
+    const map = new OrdersMapState(platform, () => latest.current);
+    if (host.current) map.create(host.current);
+    state.current = map;
+    return () => {
+      map.dispose();
+      state.current = null;
+    };
+  }, [platform]);
+
+  const { markers, selectedId, me } = args;
+  useEffect(() => {
+    void state.current?.syncOrders();
+  }, [markers, selectedId]);
+  useEffect(() => {
+    state.current?.syncMe();
+  }, [me.lat, me.lng]);
+
+  return <div ref={host} className="map-view map-view--orders" data-testid="orders-map" />;
+}

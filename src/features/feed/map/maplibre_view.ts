@@ -1,0 +1,90 @@
+import { AttributionControl, Map as MapLibreMap, type GeoJSONSource } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { LatLng } from '@/core/device/location';
+import { mapStyleUrl, mapTransformRequest } from './map_requests';
+import { exposeMapProbe } from './map_probe';
+import { toMapPosition, type MapView, type MapViewOptions } from './map_view';
+
+function moved(map: MapLibreMap, move: () => void): Promise<void> {
+  // Listen first: a move without animation ends before the call returns.
+  const done = new Promise<void>((resolve) => {
+    void map.once('moveend', () => resolve());
+  });
+  move();
+  return done;
+}
+
+/** The map view on maplibre, made with the fixed options every map of the app shares. */
+export function createMapLibreView(options: MapViewOptions): MapView {
+  const map = new MapLibreMap({
+    container: options.container,
+    style: mapStyleUrl(),
+    transformRequest: mapTransformRequest(),
+    center: toMapPosition(options.center),
+    zoom: options.zoom,
+    bearing: 0,
+    pitch: 0,
+    interactive: options.interactive,
+    dragRotate: false,
+    touchPitch: false,
+    pitchWithRotate: false,
+    attributionControl: false,
+    maplibreLogo: false,
+  });
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+  map.addControl(new AttributionControl({ compact: true }), options.attribution);
+  map.on('load', options.onStyleLoaded);
+  const { onClick } = options;
+  if (onClick) {
+    map.on('click', (e) =>
+      onClick({
+        point: { x: e.point.x, y: e.point.y },
+        position: new LatLng(e.lngLat.lat, e.lngLat.lng),
+      }),
+    );
+  }
+  // The map skips the first size its container reports, so a map made before its page was laid
+  // out would keep a default 400 × 300 canvas.
+  const container = options.container;
+  const fit = new ResizeObserver(() => {
+    const canvas = map.getCanvas();
+    if (
+      canvas.clientWidth !== container.clientWidth ||
+      canvas.clientHeight !== container.clientHeight
+    ) {
+      map.resize();
+    }
+  });
+  fit.observe(container);
+  if (__TEST_PAGES__) exposeMapProbe(map, container);
+
+  return {
+    addSource: (id, source) => map.addSource(id, source),
+    addLayer: (layer) => map.addLayer(layer),
+    setData: (source, data) => map.getSource<GeoJSONSource>(source)?.setData(data),
+    addImage: (key, image, pixelRatio) => {
+      if (map.hasImage(key)) map.removeImage(key);
+      map.addImage(key, image, { pixelRatio });
+    },
+    featuresAt: (point, layers) => {
+      const present = layers.filter((id) => map.getLayer(id));
+      if (present.length === 0) return [];
+      return map
+        .queryRenderedFeatures([point.x, point.y], { layers: present })
+        .map((f) => ({ layer: f.layer.id, id: f.id }));
+    },
+    zoom: () => map.getZoom(),
+    nextIdle: () =>
+      new Promise<void>((resolve) => {
+        void map.once('idle', () => resolve());
+      }),
+    easeTo: (target, zoom) => moved(map, () => map.easeTo({ center: toMapPosition(target), zoom })),
+    zoomIn: () => moved(map, () => map.zoomIn()),
+    zoomOut: () => moved(map, () => map.zoomOut()),
+    remove: () => {
+      fit.disconnect();
+      map.remove();
+    },
+  };
+}

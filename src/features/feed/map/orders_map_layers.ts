@@ -1,0 +1,153 @@
+import type { GeoJSONSourceSpecification } from 'maplibre-gl';
+import type { LatLng } from '@/core/device/location';
+import type { MapMarker } from './map_args';
+import { toMapPosition, type MapLayer, type PointCollection, type PointFeature } from './map_view';
+import { PillStyle } from './pill_images';
+
+export const ORDERS = 'orders';
+export const ME = 'me';
+export const CLUSTERS_HALO = 'orders-clusters-halo';
+export const CLUSTERS = 'orders-clusters';
+export const PINS = 'orders-pins';
+/** The layers whose features take taps; the count and the blue dot let taps through. */
+export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
+
+const GREEN = '#58BE18';
+const BLUE = '#2F6BFF';
+const isCluster = ['has', 'point_count'] as const;
+
+const empty: PointCollection = { type: 'FeatureCollection', features: [] };
+
+export const ordersSource: GeoJSONSourceSpecification = {
+  type: 'geojson',
+  data: empty,
+  maxzoom: 18,
+  buffer: 128,
+  tolerance: 0.375,
+  cluster: true,
+  clusterRadius: 45,
+  clusterMaxZoom: 15,
+  lineMetrics: false,
+  generateId: false,
+  promoteId: 'id',
+};
+
+export const meSource: GeoJSONSourceSpecification = {
+  type: 'geojson',
+  data: empty,
+  maxzoom: 18,
+  buffer: 128,
+  tolerance: 0.375,
+  cluster: false,
+  clusterRadius: 50,
+  lineMetrics: false,
+  generateId: false,
+};
+
+/** Bottom to top. */
+export const ordersLayers: readonly MapLayer[] = [
+  {
+    id: CLUSTERS_HALO,
+    type: 'circle',
+    source: ORDERS,
+    filter: [...isCluster],
+    paint: { 'circle-radius': 27, 'circle-color': GREEN, 'circle-opacity': 0.25 },
+  },
+  {
+    id: CLUSTERS,
+    type: 'circle',
+    source: ORDERS,
+    filter: [...isCluster],
+    paint: { 'circle-radius': 20, 'circle-color': GREEN },
+  },
+  {
+    id: 'orders-clusters-count',
+    type: 'symbol',
+    source: ORDERS,
+    filter: [...isCluster],
+    layout: {
+      'text-field': ['get', 'point_count_abbreviated'],
+      'text-font': ['Noto Sans Medium'],
+      'text-size': 16,
+    },
+    paint: { 'text-color': '#111411' },
+  },
+  {
+    id: PINS,
+    type: 'symbol',
+    source: ORDERS,
+    filter: ['!', [...isCluster]],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-size': 1,
+      'icon-anchor': 'bottom',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'symbol-sort-key': ['get', 'z'],
+    },
+  },
+  {
+    id: 'me-halo',
+    type: 'circle',
+    source: ME,
+    paint: { 'circle-radius': 16, 'circle-color': BLUE, 'circle-opacity': 0.2 },
+  },
+  {
+    id: 'me-dot',
+    type: 'circle',
+    source: ME,
+    paint: {
+      'circle-radius': 8,
+      'circle-color': BLUE,
+      'circle-stroke-width': 3,
+      'circle-stroke-color': '#FFFFFF',
+    },
+  },
+];
+
+export interface Pin {
+  readonly style: PillStyle;
+  /** Names the pill image; equal keys share one image. */
+  readonly key: string;
+  /** Higher draws above lower. */
+  readonly z: number;
+}
+
+const zOf: Record<PillStyle, number> = { selected: 2, urgent: 1, normal: 0 };
+
+export function pinOf(marker: MapMarker, selectedId: number | null): Pin {
+  const style =
+    marker.id === selectedId
+      ? PillStyle.selected
+      : marker.urgent
+        ? PillStyle.urgent
+        : PillStyle.normal;
+  const payment = marker.cash ? 'cash' : 'online';
+  return { style, key: `pill:${style}:${payment}:${marker.label}`, z: zOf[style] };
+}
+
+export function pinFeature(marker: MapMarker, pin: Pin): PointFeature {
+  return {
+    type: 'Feature',
+    id: marker.id,
+    properties: { id: marker.id, icon: pin.key, z: pin.z },
+    geometry: { type: 'Point', coordinates: toMapPosition(marker) },
+  };
+}
+
+export function pointCollection(point: LatLng): PointCollection {
+  return {
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'Point', coordinates: toMapPosition(point) },
+      },
+    ],
+  };
+}
+
+export function collection(features: readonly PointFeature[]): PointCollection {
+  return { type: 'FeatureCollection', features };
+}
