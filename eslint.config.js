@@ -72,7 +72,7 @@ export default tseslint.config(
           patterns: [
             featureByIndexOnly,
             {
-              group: ['@/api/gen/*', '!@/api/gen/models/*'],
+              group: ['@/api/gen/*', '!@/api/gen/models'],
               message: 'Only repositories call the server client.',
             },
           ],

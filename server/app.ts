@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
 import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
@@ -6,10 +6,12 @@ import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { moneyHandlers } from './routes/money_handlers.ts';
 import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
-import { StandInState } from './state.ts';
+import { type Fault, StandInState } from './state.ts';
+import { registerWalletControls } from './wallet_controls.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -25,6 +27,8 @@ export function buildServer(options: StandInOptions): {
 } {
   const state = new StandInState(options.accessTtlMs ?? 10 * 60 * 1000);
   const app = Fastify({ logger: false });
+  // Faults that let the call run and replace only its answer, as a connection lost on the way back.
+  const answerFaults = new WeakMap<FastifyRequest, Fault>();
   // First, so that preflights and the answers of the hooks below carry the CORS headers.
   registerCors(app);
 
@@ -49,6 +53,10 @@ export function buildServer(options: StandInOptions): {
     }
     const fault = state.takeFault(req.method, path);
     if (!fault) return;
+    if (fault.after) {
+      answerFaults.set(req, fault);
+      return;
+    }
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.malformed) {
       return reply
@@ -59,6 +67,18 @@ export function buildServer(options: StandInOptions): {
     if (fault.status !== null) {
       return sendEnvelope(reply, fault.status, fault.code ?? 'TEST_FAULT', 'Ошибка сервера', {});
     }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = answerFaults.get(req);
+    if (!fault) return payload;
+    answerFaults.delete(req);
+    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    reply.code(fault.status ?? 500).type('application/json; charset=utf-8');
+    if (fault.malformed) return '{"broken": ';
+    return JSON.stringify({
+      error: { code: fault.code ?? 'TEST_FAULT', message: 'Ошибка сервера', details: {} },
+    });
   });
 
   app.setErrorHandler((error, _req, reply) => {
@@ -87,12 +107,14 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...moneyHandlers(state),
     ...profileHandlers(state),
   });
   registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);
+    registerWalletControls(app, state);
   }
   return { app, state };
 }

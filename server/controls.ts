@@ -9,6 +9,7 @@ interface FaultBody {
   code?: unknown;
   delay_ms?: unknown;
   malformed?: unknown;
+  after?: unknown;
   times?: unknown;
 }
 
@@ -37,6 +38,7 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
       code: typeof b.code === 'string' ? b.code : null,
       delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : 0,
       malformed: b.malformed === true,
+      after: b.after === true,
       remaining: typeof b.times === 'number' ? b.times : 1,
     });
     return { ok: true };

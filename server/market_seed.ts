@@ -6,6 +6,7 @@ import type { PricingMethod } from './domain/money.ts';
 import { addOrder, type OrderSpec } from './domain/orders.ts';
 import { post } from './domain/wallet.ts';
 import { cities } from './seed.ts';
+import { seedWallets } from './wallet_seed.ts';
 
 /** The Moscow point the seeded feed is laid out around (Chistye Prudy). */
 export const FEED_POINT: LatLng = { lat: 55.7602, lng: 37.6485 };
@@ -241,5 +242,6 @@ export function seedMarket(now: number): Market {
   post(market, 101, 'topup', { money: 100_000 }, now - 5 * DAY_MS);
   post(market, 102, 'topup', { money: 200_000 }, now - 5 * DAY_MS);
   post(market, 104, 'topup', { money: 50_000 }, now - 5 * DAY_MS);
+  seedWallets(market, now);
   return market;
 }

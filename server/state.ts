@@ -19,6 +19,8 @@ export interface Fault {
   code: string | null;
   delayMs: number;
   malformed: boolean;
+  /** The call runs; only its answer is replaced. */
+  after: boolean;
   remaining: number;
 }
 

@@ -33,7 +33,7 @@ export async function as(app: App, userId: number) {
       payload,
       headers: { authorization: `Bearer ${String(access)}` },
     });
-    return { status: res.statusCode, body: res.json<Json>() };
+    return { status: res.statusCode, body: res.body === '' ? {} : res.json<Json>() };
   };
   const ok = async (
     operationId: string,

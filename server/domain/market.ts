@@ -2,6 +2,7 @@
 // reads and changes through the functions of this folder.
 import type { LatLng } from './geo.ts';
 import type { OrderMoney, Pricing } from './money.ts';
+import { emptyBook, type MoneyBook, type TxStatus } from './money_book.ts';
 import type { AssignmentStatus, OrderPhase } from './status.ts';
 
 export type PayMethod = 'cash' | 'online';
@@ -94,7 +95,12 @@ export type LedgerKind =
   | 'fine'
   | 'earning'
   | 'compensation'
-  | 'adjustment';
+  | 'adjustment'
+  | 'payout'
+  | 'payout_return'
+  | 'card_payout'
+  | 'fine_refund'
+  | 'card_payment';
 
 export interface LedgerEntry {
   id: number;
@@ -104,6 +110,15 @@ export interface LedgerEntry {
   money: number;
   bonus: number;
   orderId: number | null;
+  /** What the history shows in place of the kind's own title. */
+  title?: string;
+  /** The part paid from or to a card, outside the wallet. */
+  card?: number;
+  status?: TxStatus;
+  /** The withdrawal whose state the entry follows. */
+  payoutId?: number;
+  /** Kept for the balance, not shown in the history (a refused withdrawal coming back). */
+  silent?: boolean;
 }
 
 export type FineKind = 'noshow' | 'late_refuse' | 'late_cancel' | 'nowork';
@@ -116,6 +131,17 @@ export interface Fine {
   orderId: number;
   assignmentId: number | null;
   at: number;
+  /** The order's title when the order itself is no longer held. */
+  orderTitle?: string;
+  dispute?: FineDispute;
+  /** The administrator's decision on a dispute. */
+  decision?: 'removed' | 'kept';
+}
+
+export interface FineDispute {
+  text: string;
+  uploadIds: number[];
+  at: number;
 }
 
 export interface Market {
@@ -124,6 +150,8 @@ export interface Market {
   wallets: Map<number, Wallet>;
   ledger: LedgerEntry[];
   fines: Fine[];
+  /** Payments, withdrawals, payout cards and referrals. */
+  book: MoneyBook;
   nextId: { order: number; assignment: number; entry: number; fine: number; dispute: number };
 }
 
@@ -134,6 +162,7 @@ export function emptyMarket(): Market {
     wallets: new Map(),
     ledger: [],
     fines: [],
+    book: emptyBook(),
     nextId: { order: 1001, assignment: 5001, entry: 1, fine: 1, dispute: 1 },
   };
 }

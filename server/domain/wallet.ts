@@ -1,6 +1,6 @@
 // Wallet rules: bonus pays commission first, fines go to the wallet and are tracked as the fine
 // part of a debt, and the take limit reads money + bonus + fine debt against the debt limit.
-import type { FineKind, LedgerKind, Market, Wallet } from './market.ts';
+import type { FineKind, LedgerEntry, LedgerKind, Market, Wallet } from './market.ts';
 
 export function walletOf(market: Market, userId: number): Wallet {
   let wallet = market.wallets.get(userId);
@@ -19,6 +19,7 @@ export function post(
   change: { money: number; bonus?: number },
   at: number,
   orderId: number | null = null,
+  shown: Pick<LedgerEntry, 'title' | 'card' | 'status' | 'payoutId' | 'silent'> = {},
 ): void {
   const wallet = walletOf(market, userId);
   wallet.money += change.money;
@@ -33,6 +34,7 @@ export function post(
     money: change.money,
     bonus: change.bonus ?? 0,
     orderId,
+    ...shown,
   });
 }
 

@@ -11,7 +11,9 @@ import { capacitorPreferences, type PreferencesStore } from './device/preference
 import { capacitorSecureStore, type SecureStore } from './device/secure_store';
 import { createAppLifecycle, type AppLifecycle } from './device/app_lifecycle';
 import { exitAppProvider, type ExitApp } from './device/exit_app';
+import { clipboardProvider, type ClipboardWrite } from './device/clipboard';
 import { appLinkLauncherProvider, linkLauncherProvider } from './device/link_launcher';
+import { paymentPageLauncherProvider } from './device/payment_page_launcher';
 import {
   currentLocationProvider,
   locationAccessProvider,
@@ -52,6 +54,9 @@ export interface AppContainer {
   readonly linkLauncher: LinkLaunch;
   /** Opens a link only in its own installed application (a messenger), never a browser. */
   readonly appLinkLauncher: LinkLaunch;
+  /** Opens payment and card-linking pages, only in the system browser's tab. */
+  readonly paymentPageLauncher: LinkLaunch;
+  readonly clipboard: ClipboardWrite;
   readonly photoPicker: PhotoPicker;
   /** Re-encodes every photo before it is sent, so that no metadata leaves the device. */
   readonly photoEncoder: PhotoEncoder;
@@ -72,6 +77,8 @@ export interface ContainerOverrides {
   readonly exitApp?: ExitApp;
   readonly linkLauncher?: LinkLaunch;
   readonly appLinkLauncher?: LinkLaunch;
+  readonly paymentPageLauncher?: LinkLaunch;
+  readonly clipboard?: ClipboardWrite;
   readonly photoPicker?: PhotoPicker;
   readonly photoEncoder?: PhotoEncoder;
   readonly locationAccess?: LocationAccessCheck;
@@ -154,6 +161,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     exitApp: overrides.exitApp ?? exitAppProvider(),
     linkLauncher: overrides.linkLauncher ?? linkLauncherProvider(),
     appLinkLauncher: overrides.appLinkLauncher ?? appLinkLauncherProvider(),
+    paymentPageLauncher: overrides.paymentPageLauncher ?? paymentPageLauncherProvider(),
+    clipboard: overrides.clipboard ?? clipboardProvider(),
     photoPicker: overrides.photoPicker ?? photoPickerProvider(),
     photoEncoder: overrides.photoEncoder ?? canvasPhotoEncoder,
     locationAccess: overrides.locationAccess ?? locationAccessProvider(),

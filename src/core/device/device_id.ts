@@ -1,15 +1,11 @@
+import { randomHex, secureRandom, type RandomFill } from '@/core/utils/random_hex';
 import type { PreferencesStore } from './preferences';
 
 export const DEVICE_ID_KEY = 'device.id';
 
-type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
-
-const secureRandom: RandomFill = (bytes) => crypto.getRandomValues(bytes);
-
 /** 16 secure random bytes as 32 lower-case hexadecimal digits. */
 export function newDeviceId(fill: RandomFill = secureRandom): string {
-  const bytes = fill(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomHex(32, fill);
 }
 
 /** One stable id per installation, sent with every request. */

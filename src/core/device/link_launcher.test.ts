@@ -6,6 +6,7 @@ import {
   capacitorAppOnlyOpeners,
   capacitorLinkOpeners,
   linkLauncherProvider,
+  platformLinkOpeners,
   type AppOnlyOpeners,
 } from './link_launcher';
 import { RecordingLinkOpeners, type FakeOutcome } from './link_launcher_fake';
@@ -146,13 +147,22 @@ describe('capacitorLinkOpeners', () => {
 
   it('opens the browser tab with the address alone', async () => {
     browser.open.mockResolvedValueOnce(undefined);
-    await expect(capacitorLinkOpeners.openInApp('https://a.ru/pay')).resolves.toBe(true);
+    await expect(platformLinkOpeners(true).openInApp('https://a.ru/pay')).resolves.toBe(true);
     expect(browser.open).toHaveBeenCalledWith({ url: 'https://a.ru/pay' });
+  });
+
+  it('opens a new tab on the web that cannot reach back into the app', async () => {
+    browser.open.mockClear();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(capacitorLinkOpeners.openInApp('https://a.ru/pay')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://a.ru/pay', '_blank', 'noopener');
+    expect(browser.open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   it.each([
     ['application', () => launcher.openUrl, () => capacitorLinkOpeners.openExternal('tel:+7900')],
-    ['browser tab', () => browser.open, () => capacitorLinkOpeners.openInApp('https://a.ru')],
+    ['browser tab', () => browser.open, () => platformLinkOpeners(true).openInApp('https://a.ru')],
   ] as const)('lets a failure of the %s reach the caller', async (_name, method, call) => {
     method().mockRejectedValueOnce(new Error('no activity'));
     await expect(call()).rejects.toThrow('no activity');

@@ -14,15 +14,24 @@ export interface LinkOpeners {
   openInApp(url: string): Promise<boolean>;
 }
 
-export const capacitorLinkOpeners: LinkOpeners = {
-  async openExternal(url) {
-    return (await AppLauncher.openUrl({ url })).completed;
-  },
-  async openInApp(url) {
-    await Browser.open({ url });
-    return true;
-  },
-};
+/** The openers of the platform: on the web a new tab that gets no handle on the app's window. */
+export function platformLinkOpeners(native: boolean): LinkOpeners {
+  return {
+    async openExternal(url) {
+      return (await AppLauncher.openUrl({ url })).completed;
+    },
+    async openInApp(url) {
+      if (!native) {
+        window.open(url, '_blank', 'noopener');
+        return true;
+      }
+      await Browser.open({ url });
+      return true;
+    },
+  };
+}
+
+export const capacitorLinkOpeners: LinkOpeners = platformLinkOpeners(Capacitor.isNativePlatform());
 
 /**
  * The app's link launcher: an external application first, then, for web addresses, the

@@ -5,12 +5,9 @@
  */
 export interface KeyRoot {
   readonly key: readonly [string];
-  /** Paged by cursor: reset, never refetched page by page with stale cursors. */
-  readonly paged: boolean;
 }
 
-const root = (name: string, paged = false): KeyRoot =>
-  Object.freeze({ key: [name] as const, paged });
+const root = (name: string): KeyRoot => Object.freeze({ key: [name] as const });
 
 export const keyRoots = Object.freeze({
   customerOrder: root('customerOrder'),
@@ -19,10 +16,11 @@ export const keyRoots = Object.freeze({
   myJobs: root('myJobs'),
   wallet: root('wallet'),
   workerWallet: root('workerWallet'),
-  walletHistory: root('walletHistory', true),
+  // Paged lists (the history, the feed) hold only their first page in the query, so an
+  // invalidation rebuilds them from page 1 while the old list stays shown.
+  walletHistory: root('walletHistory'),
   myFines: root('myFines'),
   withdrawInfo: root('withdrawInfo'),
-  // Its appended pages live outside the query, so an invalidation rebuilds it from page 1.
   feed: root('feed'),
   feedMap: root('feedMap'),
   profile: root('profile'),

@@ -1,4 +1,4 @@
-import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { keyRoots, type KeyRootName } from './key_roots';
 import { invalidateLiveData, invalidateMoney, invalidateOrders } from './live_data';
 
@@ -46,29 +46,5 @@ describe('live-data routines', () => {
     const client = seededClient();
     await routine(client);
     expect(dropped(client).sort()).toEqual([...expected].sort());
-  });
-
-  it('reloads a paged list from its first page, not with the cursors it had', async () => {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const asked: (string | null)[] = [];
-    const observer = new InfiniteQueryObserver(client, {
-      queryKey: [...keyRoots.walletHistory.key, 'filter'],
-      initialPageParam: null as string | null,
-      queryFn: ({ pageParam }) => {
-        asked.push(pageParam);
-        return Promise.resolve({ next: pageParam === null ? 'c1' : null });
-      },
-      getNextPageParam: (page) => page.next,
-    });
-    const stop = observer.subscribe(() => undefined);
-    await vi.waitFor(() => expect(observer.getCurrentResult().data?.pages).toHaveLength(1));
-    await observer.fetchNextPage();
-    expect(asked).toEqual([null, 'c1']);
-
-    await invalidateLiveData(client);
-
-    expect(asked).toEqual([null, 'c1', null]);
-    expect(observer.getCurrentResult().data?.pages).toHaveLength(1);
-    stop();
   });
 });

@@ -15,12 +15,7 @@ const MONEY: readonly KeyRootName[] = [
  * watched. Settles when the reloads it started have settled.
  */
 export function invalidateRoots(client: QueryClient, names: readonly KeyRootName[]): Promise<void> {
-  const reloads = names.map((name) => {
-    const { key, paged } = keyRoots[name];
-    return paged
-      ? client.resetQueries({ queryKey: key })
-      : client.invalidateQueries({ queryKey: key });
-  });
+  const reloads = names.map((name) => client.invalidateQueries({ queryKey: keyRoots[name].key }));
   return Promise.all(reloads).then(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import './sheet_scaffold.css';
@@ -12,6 +12,20 @@ interface OpenSheet {
   readonly content: ReactNode;
   result: unknown;
   readonly settle: (result: unknown) => void;
+}
+
+/** The role of a dismissal by the sheet's own result, which a busy sheet still allows. */
+const CLOSE_ROLE = 'close';
+
+const SheetBusyContext = createContext<((busy: boolean) => void) | null>(null);
+
+/**
+ * Keeps the sheet around it open while `busy`: back, a swipe and a tap outside do nothing until
+ * its request has settled; closing with a result still works.
+ */
+export function useSheetBusy(busy: boolean): void {
+  const setBusy = useContext(SheetBusyContext);
+  useEffect(() => setBusy?.(busy), [setBusy, busy]);
 }
 
 let lastId = 0;
@@ -33,7 +47,7 @@ export function showAppSheet<T>(
       if (!sheet || settled.has(id)) return;
       sheet.result = result;
       const modal = modals.get(id);
-      if (modal) void modal.dismiss();
+      if (modal) void modal.dismiss(undefined, CLOSE_ROLE);
       else finish(id);
     };
     const sheet: OpenSheet = {
@@ -60,6 +74,14 @@ function finish(id: number): void {
 }
 
 function HostedSheet({ sheet }: { sheet: OpenSheet }) {
+  const busy = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value;
+  }, []);
+  const canDismiss = useCallback(
+    async (_data: unknown, role?: string) => role === CLOSE_ROLE || !busy.current,
+    [],
+  );
   return (
     <IonModal
       ref={(el) => {
@@ -70,9 +92,10 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      canDismiss={canDismiss}
       onDidDismiss={() => finish(sheet.id)}
     >
-      {sheet.content}
+      <SheetBusyContext.Provider value={setBusy}>{sheet.content}</SheetBusyContext.Provider>
     </IonModal>
   );
 }

@@ -1,5 +1,5 @@
 import type { InputCustomEvent, InputInputEventDetail } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { textFieldValue, type InputFormatter } from '@/core/utils/text_input';
 
 export interface FormattedInput {
@@ -14,7 +14,12 @@ export interface FormattedInput {
  * Binds an input formatter to an `IonInput`: every input event, a paste included, is formatted
  * in full from what the field holds, so no length limit ever cuts a paste before it is read.
  */
-export function useFormattedInput(formatter: InputFormatter, initial = ''): FormattedInput {
+export function useFormattedInput(
+  formatter: InputFormatter,
+  initial = '',
+  /** Told each text the user's edits leave in the field, unchanged ones too. */
+  onEdit?: (text: string) => void,
+): FormattedInput {
   const format = useCallback(
     (text: string, previous: string) =>
       formatter.formatEditUpdate(textFieldValue(previous), textFieldValue(text)).text,
@@ -22,6 +27,10 @@ export function useFormattedInput(formatter: InputFormatter, initial = ''): Form
   );
   const [value, setState] = useState(() => format(initial, ''));
   const shown = useRef(value);
+  const editListener = useRef(onEdit);
+  useEffect(() => {
+    editListener.current = onEdit;
+  });
 
   const setValue = useCallback(
     (text: string) => {
@@ -51,6 +60,7 @@ export function useFormattedInput(formatter: InputFormatter, initial = ''): Form
         native.setSelectionRange(next.selectionStart, next.selectionEnd);
       }
       setState(next.text);
+      editListener.current?.(next.text);
     },
     [formatter],
   );

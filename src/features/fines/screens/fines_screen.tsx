@@ -1,5 +1,54 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { IonContent, IonPage } from '@ionic/react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { shieldCheckmarkOutline } from 'ionicons/icons';
+import { ApiError } from '@/core/api/api_error';
+import { useContainer } from '@/core/container';
+import { AutoRefresh } from '@/core/refresh/auto_refresh';
+import { keyRoots } from '@/core/refresh/key_roots';
+import { useSessionUserId } from '@/core/session/watch_session_user';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { ScreenHeader } from '@/core/widgets/screen_header';
+import { myFinesProvider } from '../api/fines_providers';
+import { FinesSection } from '../components/fines_section';
+import '../components/fines.css';
 
+const reloadFines = (client: QueryClient) =>
+  client.invalidateQueries({ queryKey: keyRoots.myFines.key });
+
+/** The user's fines, reloaded each time the page shows. */
 export function FinesScreen() {
-  return <PlaceholderScreen pageId="fines" title="Штрафы" back="/" />;
+  const client = useQueryClient();
+  return (
+    <IonPage data-pageid="fines">
+      <ScreenHeader title="Штрафы" />
+      <IonContent>
+        <PullToRefresh onRefresh={() => reloadFines(client)} />
+        <AutoRefresh onRefresh={reloadFines} refreshOnFirstShow>
+          <FinesBody onRetry={() => void reloadFines(client)} />
+        </AutoRefresh>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function FinesBody({ onRetry }: { onRetry: () => void }) {
+  const container = useContainer();
+  const fines = useQuery(myFinesProvider(container, useSessionUserId()));
+  if (fines.isError) {
+    return <ErrorView message={ApiError.from(fines.error).message} onRetry={onRetry} />;
+  }
+  if (fines.data === undefined) return <LoadingView />;
+  const empty = fines.data.items.length === 0 && fines.data.blockedUntil === null;
+  return (
+    <div className="fines-list" data-testid="fines-list">
+      {empty ? (
+        <EmptyView title="Штрафов нет" icon={shieldCheckmarkOutline} />
+      ) : (
+        <FinesSection showTitle={false} />
+      )}
+    </div>
+  );
 }

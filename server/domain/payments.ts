@@ -1,0 +1,90 @@
+// Card payments of every purpose: created once per idempotence key, paid or cancelled on the
+// fake payment page (a control stands in for the user's choice there).
+import { randomBytes } from 'node:crypto';
+import { HttpError } from '../errors.ts';
+import { bookKey, type Payment, type PaymentPurpose, type PaymentStatus } from './money_book.ts';
+import { post } from './wallet.ts';
+import type { World } from './work.ts';
+
+/** The one https host of every fake payment and card-linking page. */
+export const PAY_HOST = 'pay.torvane.test';
+
+export const paymentPageUrl = (token: string) => `https://${PAY_HOST}/checkout/${token}`;
+export const cardPageUrl = (token: string) => `https://${PAY_HOST}/card/${token}`;
+
+export function pageToken(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/**
+ * The user's payment by this key, whatever the amount asked now; for a new key `refuse` may
+ * turn the request down first, and then the key stays free.
+ */
+export function openPayment(
+  w: World,
+  input: { userId: number; purpose: PaymentPurpose; key: string; amount: number },
+  refuse: () => void = () => undefined,
+): Payment {
+  const { book } = w.market;
+  const bound = book.paymentKeys.get(bookKey(input.purpose, input.userId, input.key));
+  const existing = bound === undefined ? undefined : book.payments.get(bound);
+  if (existing) return existing;
+  refuse();
+  const payment: Payment = {
+    id: book.nextId.payment++,
+    userId: input.userId,
+    purpose: input.purpose,
+    amount: input.amount,
+    status: 'pending',
+    token: pageToken(),
+    createdAt: w.now,
+    settledAt: null,
+  };
+  book.payments.set(payment.id, payment);
+  book.paymentKeys.set(bookKey(input.purpose, input.userId, input.key), payment.id);
+  return payment;
+}
+
+/** The caller's own payment of that purpose; anybody else's is as good as missing. */
+export function ownPayment(w: World, userId: number, id: number, purpose: PaymentPurpose): Payment {
+  const payment = w.market.book.payments.get(id);
+  if (!payment || payment.userId !== userId || payment.purpose !== purpose) {
+    throw new HttpError(404, 'PAYMENT_NOT_FOUND', 'Платёж не найден');
+  }
+  return payment;
+}
+
+export type Outcome = Exclude<PaymentStatus, 'pending'>;
+
+/** What the user did on the payment page; a finished payment stays as it ended. */
+export function settlePayment(w: World, payment: Payment, outcome: Outcome): void {
+  if (payment.status === 'succeeded' || payment.status === 'canceled') {
+    throw new HttpError(409, 'PAYMENT_FINISHED', 'Платёж уже завершён');
+  }
+  payment.status = outcome;
+  if (outcome === 'waiting_for_capture') return;
+  payment.settledAt = w.now;
+  if (outcome === 'succeeded') paid(w, payment);
+}
+
+function paid(w: World, payment: Payment): void {
+  switch (payment.purpose) {
+    case 'topup':
+      // Money coming in covers a debt first: the wallet holds one signed balance.
+      post(w.market, payment.userId, 'topup', { money: payment.amount }, w.now);
+      announce(w, payment.userId, 'topup', payment.amount);
+      break;
+  }
+}
+
+/** The one place a money event tells its user; the notification list is not served yet. */
+function announce(_w: World, _userId: number, _type: 'topup', _amount: number): void {}
+
+export function paymentJson(p: Payment): Record<string, unknown> {
+  return {
+    id: p.id,
+    amount: p.amount,
+    status: p.status,
+    confirmation_url: p.status === 'pending' ? paymentPageUrl(p.token) : null,
+  };
+}
