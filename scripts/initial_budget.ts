@@ -17,6 +17,7 @@ interface ChunkLike {
   readonly imports: readonly string[];
   readonly code: string;
   readonly moduleIds: readonly string[];
+  readonly modules: Record<string, { readonly renderedLength: number }>;
 }
 
 export function initialChunks(bundle: Record<string, { type: string }>): ChunkLike[] {
@@ -45,6 +46,18 @@ export function initialBudget(budget: InitialBudget): Plugin {
       console.log(
         `Initial JavaScript: ${kib(raw)} (${kib(gzip)} gzip) in ${initial.length} file(s), budget ${budget.maxGzipKiB} KiB gzip`,
       );
+      if (process.env.BUDGET_REPORT) {
+        const sizes = initial.flatMap((c) =>
+          Object.entries(c.modules).map(([id, m]) => [m.renderedLength, id] as const),
+        );
+        const bySource = new Map<string, number>();
+        for (const [n, id] of sizes) {
+          const key = id.replace(/^.*node_modules\/((?:@[^/]+\/)?[^/]+).*$/, '$1');
+          bySource.set(key, (bySource.get(key) ?? 0) + n);
+        }
+        const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 40);
+        for (const [id, n] of top) console.log(`${kib(n).padStart(10)}  ${id}`);
+      }
       const early = initial.flatMap((c) =>
         c.moduleIds.filter((id) => budget.lazyOnly.some((re) => re.test(id))),
       );

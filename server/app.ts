@@ -10,6 +10,8 @@ import { moneyHandlers } from './routes/money_handlers.ts';
 import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
+import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
+import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
 
@@ -17,6 +19,8 @@ export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
   controls: boolean;
   accessTtlMs?: number;
+  /** The demo login's account; without it the demo login is off. */
+  demo?: DemoAccount | null;
 }
 
 export const CONTROL_PREFIX = '/__control/';
@@ -101,6 +105,8 @@ export function buildServer(options: StandInOptions): {
 
   registerReference(app);
   registerAuth(app, state);
+  const signIn = registerSignIn(app, state, options);
+  registerUploads(app, state, options);
   // Every operation of the contract; those without a handler answer 501 until a feature serves them.
   registerContract(app, {
     ...referenceHandlers(state),
@@ -109,6 +115,7 @@ export function buildServer(options: StandInOptions): {
     ...marketHandlers(state),
     ...moneyHandlers(state),
     ...profileHandlers(state),
+    ...signIn,
   });
   registerNotificationSettings(app, state);
   if (options.controls) {

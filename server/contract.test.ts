@@ -70,13 +70,12 @@ describe('contract routing', () => {
 
   it('answers 501 with an envelope for a valid call it does not serve yet', async () => {
     const { status, body } = await call(standIn(), {
-      method: 'POST',
-      url: '/auth/phone/send',
-      payload: { phone: '+7 900 000-00-00', channel: 'sms' },
+      method: 'GET',
+      url: '/referral',
     });
     expect(status).toBe(501);
     expect(body).toMatchObject({
-      error: { code: 'NOT_IMPLEMENTED', details: { operation: 'authControllerPhoneSend' } },
+      error: { code: 'NOT_IMPLEMENTED', details: { operation: 'referralsControllerOverview' } },
     });
   });
 });

@@ -39,6 +39,9 @@ export interface SeedUser {
   take_block?: TakeBlock | null;
   /** Kept by the profile routes; made from the fields above on first use. */
   profile?: ProfileRecord;
+  /** A blocked account: every sign-in and every call with its token is refused. */
+  blocked?: boolean;
+  login_via?: 'telegram' | 'max' | 'phone' | 'demo';
 }
 
 export const cities: readonly City[] = [
@@ -199,6 +202,20 @@ export const users: readonly SeedUser[] = [
     orders_count: 0,
     category_ids: [],
   },
+  {
+    id: 190,
+    full_name: 'Пётр Сидоров',
+    phone: '+79167770404',
+    roles: ['worker'],
+    active_role: 'worker',
+    city_id: 2,
+    profile_completed: true,
+    rating: 3.1,
+    rating_count: 9,
+    orders_count: 11,
+    category_ids: [1],
+    blocked: true,
+  },
 ];
 
 export const appVersion = {
@@ -234,5 +251,4 @@ export const publicConfig = {
   auto_payouts: false,
   card_topup_available: true,
   recurrent_available: true,
-  demo_login_enabled: true,
 };

@@ -48,6 +48,7 @@ export class StandInState {
   documents: DocumentEdition[] = structuredClone([...SEED_DOCUMENTS]);
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(readonly accessTtlMs: number) {
     this.reset();
@@ -70,6 +71,12 @@ export class StandInState {
     this.documents = structuredClone([...SEED_DOCUMENTS]);
     this.access.clear();
     this.refresh.clear();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Lets a route module keep state of its own that `reset` returns to the start. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   /** Whether an app of this version is below the minimum the stand-in serves. */

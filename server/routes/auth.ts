@@ -3,12 +3,17 @@ import type { Handlers } from '../contract.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 
-/** The signed-in user of a request, or a 401 envelope. */
+export const accountBlocked = (): HttpError =>
+  new HttpError(403, 'ACCOUNT_BLOCKED', 'Аккаунт заблокирован. Напишите в поддержку');
+
+/** The signed-in user of a request, or a 401 envelope; a blocked account is refused with 403. */
 export function requireUser(state: StandInState, req: FastifyRequest): number {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   const userId = match?.[1] ? state.userOfAccess(match[1]) : null;
-  if (userId === null || !state.users.has(userId)) throw unauthorized();
+  const user = userId === null ? undefined : state.users.get(userId);
+  if (userId === null || !user) throw unauthorized();
+  if (user.blocked === true) throw accountBlocked();
   return userId;
 }
 

@@ -4,10 +4,14 @@ import { HttpError } from '../errors.ts';
 import { mapStyle } from '../map_style.ts';
 import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
+import { demoLoginEnabled } from './sign_in.ts';
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
-    referenceControllerConfig: async () => state.config,
+    referenceControllerConfig: async () => ({
+      ...state.config,
+      demo_login_enabled: demoLoginEnabled(state),
+    }),
 
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };

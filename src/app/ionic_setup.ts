@@ -10,6 +10,7 @@ import '@ionic/react/css/padding.css';
 import '@fontsource/onest/400.css';
 import '@fontsource/onest/600.css';
 import '@fontsource/onest/700.css';
+import '@fontsource/unbounded/600.css';
 import '@fontsource/unbounded/700.css';
 import '@/core/theme/theme.css';
 

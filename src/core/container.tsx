@@ -31,6 +31,7 @@ import { DocumentDto } from '@/api/gen/models/document_dto';
 import { RoleDto } from '@/api/gen/models/role_dto';
 import { createUpdateController, type UpdateStore } from './update/update_controller';
 import type { LinkLaunch } from './utils/links';
+import { showSnackBar } from './widgets/snack_bar';
 
 /** The services of one run, made once at start; tests build a fresh one with overrides. */
 export interface AppContainer {
@@ -124,6 +125,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     isTransient: isTransientFailure,
     toError: (failure) => ApiError.from(failure),
     readDocument: (json) => DocumentDto.fromJson(json),
+    isAccountRefused: (failure) => ApiError.from(failure).status === 403,
+    onAccountRefused: (error) => showSnackBar(error.message),
   });
   const sessionStore = session;
 

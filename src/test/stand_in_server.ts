@@ -6,6 +6,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app.ts';
+import { createAppContainer, type ContainerOverrides } from '@/core/container';
+import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
+import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 
 /** One request as a server received it. */
 export interface SeenRequest {
@@ -118,7 +121,20 @@ export async function startRecordingServer(fallback: [number, unknown] = [404, {
     ...server,
     seen,
     answer: (key: string, json: unknown, status = 200) => answers.set(key, [status, json]),
+    /** The JSON body of the last request. */
+    lastBody: (): unknown => JSON.parse(seen.at(-1)!.body.toString('utf8')),
   };
 }
 
 export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/** A container for tests in the node environment, talking to a local server. */
+export function nodeContainer(baseURL: string, overrides: ContainerOverrides = {}) {
+  return createAppContainer({
+    baseURL,
+    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
+    secureStore: new MemorySecureStore(),
+    appLifecycle: new FakeAppLifecycle(),
+    ...overrides,
+  });
+}

@@ -12,6 +12,7 @@ import {
 import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { ControlsProbe } from './controls_probe';
+import { DeviceProbe } from './device_probe';
 import { ShellProbe } from './shell_probe';
 import { GuardedFormProbe, SheetsProbe } from './sheets_probe';
 import { WidgetsProbe } from './widgets_probe';
@@ -35,6 +36,9 @@ function Index() {
           <IonItem routerLink="/__test/controls">
             <IonLabel>Элементы управления</IonLabel>
           </IonItem>
+          <IonItem routerLink="/__test/device">
+            <IonLabel>Фото и место</IonLabel>
+          </IonItem>
           <IonItem routerLink="/__test/sheets" data-testid="to-sheets">
             <IonLabel>Листы и формы</IonLabel>
           </IonItem>
@@ -51,6 +55,7 @@ export default function TestPages() {
       <Route path="shell/*" element={<ShellProbe />} />
       <Route path="widgets" element={<WidgetsProbe />} />
       <Route path="controls" element={<ControlsProbe />} />
+      <Route path="device" element={<DeviceProbe />} />
       <Route path="sheets" element={<SheetsProbe />} />
       <Route path="sheets/form" element={<GuardedFormProbe />} />
       <Route

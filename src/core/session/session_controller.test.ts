@@ -60,6 +60,8 @@ function setup({ pair = 'pair', cache = null, loadMe, revoke }: Setup = {}) {
         code: f instanceof HttpFailure && f.status === 426 ? 'UPGRADE_REQUIRED' : 'ERROR',
       }),
     readDocument: (j) => j as PendingDocument,
+    isAccountRefused: (f) => f instanceof HttpFailure && f.status === 403,
+    onAccountRefused: vi.fn(),
   };
   const store = createSessionController(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -82,7 +84,8 @@ describe('session restore', () => {
       'signedIn',
       false,
     ],
-    ['403 at start leaves the splash for the offline page', { loadMe: fail(403) }, 'offline', null],
+    ['400 at start leaves the splash for the offline page', { loadMe: fail(400) }, 'offline', null],
+    ['403 at start signs the refused account out', { loadMe: fail(403) }, 'signedOut', null],
     ['426 at start keeps the splash for the update page', { loadMe: fail(426) }, 'unknown', null],
   ])('%s', async (_name, options, status, completed) => {
     const { store, settle } = setup(options);
@@ -118,7 +121,7 @@ describe('session restore', () => {
 });
 
 describe('session operations', () => {
-  it('keeps a signed-in state on a 403 reload while a pair is stored, and caches success', async () => {
+  it('keeps a signed-in state on a 404 reload while a pair is stored, and caches success', async () => {
     let status: number | null = 0;
     const { store, settle, prefs } = setup({
       loadMe: () => (status ? Promise.reject(new HttpFailure(status)) : Promise.resolve(meJson())),
@@ -126,17 +129,46 @@ describe('session operations', () => {
     await settle();
     expect(JSON.parse(prefs.data.get(SESSION_ME_KEY) ?? 'null')).toMatchObject({ id: 101 });
     const before = store.getState().state;
-    status = 403;
+    status = 404;
     await store.getState().reload();
     expect(store.getState().state).toBe(before);
   });
 
-  it('rejects a sign-in whose user load is refused, keeping the new pair', async () => {
-    const { store, settle, stored } = setup({ pair: null, loadMe: fail(403) });
+  it.each(['at start', 'on a later reload'])(
+    'drops a refused account %s and tells the user why',
+    async (name) => {
+      let status = name === 'at start' ? 403 : 0;
+      const { store, settle, stored, prefs, deps } = setup({
+        cache: meJson(),
+        loadMe: () =>
+          status ? Promise.reject(new HttpFailure(status)) : Promise.resolve(meJson()),
+      });
+      await settle();
+      if (status === 0) {
+        expect(store.getState().state.status).toBe('signedIn');
+        status = 403;
+        await store.getState().reload();
+      }
+      expect(store.getState().state.status).toBe('signedOut');
+      expect(stored()).toBeNull();
+      expect([...prefs.data.keys()]).toEqual(['device.id']);
+      expect(deps.onAccountRefused).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'api: status 403' }),
+      );
+    },
+  );
+
+  it.each<[string, number, string | null]>([
+    ['any other refusal keeps the new pair', 400, 'new-pair'],
+    ['a refused account drops it', 403, null],
+  ])('rejects a sign-in whose user load fails: %s', async (_name, status, pair) => {
+    const { store, settle, stored, deps } = setup({ pair: null, loadMe: fail(status) });
     await settle();
-    await expect(store.getState().signIn('new-pair')).rejects.toThrow('api: status 403');
+    await expect(store.getState().signIn('new-pair')).rejects.toThrow(`api: status ${status}`);
     expect(store.getState().state.status).toBe('signedOut');
-    expect(stored()).toBe('new-pair');
+    expect(stored()).toBe(pair);
+    // The sign-in screen shows the error itself.
+    expect(deps.onAccountRefused).not.toHaveBeenCalled();
   });
 
   it('signs in with a pair and loads the user', async () => {

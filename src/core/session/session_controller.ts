@@ -39,6 +39,10 @@ export interface SessionDeps<T, D extends PendingDocument> {
   /** Turns a raw failure into the app's error type for callers that show it. */
   readonly toError: (failure: unknown) => Error & { readonly code: string };
   readonly readDocument: (json: unknown) => D;
+  /** Whether the server refuses the account itself (blocked): its pair is then worthless. */
+  readonly isAccountRefused?: (failure: unknown) => boolean;
+  /** Tells the user why a stored session was dropped; not called for a sign-in, which throws. */
+  readonly onAccountRefused?: (error: Error) => void;
 }
 
 export interface SessionController<T = unknown, D extends PendingDocument = PendingDocument> {
@@ -109,8 +113,18 @@ export function createSessionController<T, D extends PendingDocument>(
       }
     };
 
-    /** Reloads the user; gives the failure when it was neither transient nor signed the user out. */
-    const reloadOutcome = async (): Promise<unknown> => {
+    /** A refused account keeps neither its pair nor its data, so the next start is not offline. */
+    const dropRefused = async (): Promise<void> => {
+      await deps.tokens.clear().catch(() => undefined);
+      await clearUserPrefs(deps.prefs);
+      setState(signedOutState);
+    };
+
+    /**
+     * Reloads the user; gives the failure when it was neither transient nor signed the user out,
+     * and whether it was the account's refusal (the user is then signed out).
+     */
+    const reloadOutcome = async (): Promise<{ failure: unknown; refused: boolean } | null> => {
       let me: Record<string, unknown>;
       try {
         me = await deps.loadMe();
@@ -125,13 +139,24 @@ export function createSessionController<T, D extends PendingDocument>(
           setState(state ?? offlineState);
           return null;
         }
+        if (deps.isAccountRefused?.(failure) === true) {
+          await dropRefused();
+          return { failure, refused: true };
+        }
         const pair = await deps.tokens.read().catch(() => null);
         if (pair === null) {
           setState(signedOutState);
           return null;
         }
-        return failure;
+        return { failure, refused: false };
       }
+    };
+
+    /** A reload outside sign-in: a refused account is told why it was signed out. */
+    const reloadAndTell = async (): Promise<unknown> => {
+      const outcome = await reloadOutcome();
+      if (outcome?.refused) deps.onAccountRefused?.(deps.toError(outcome.failure));
+      return outcome?.refused === false ? outcome.failure : null;
     };
 
     const cachedMe = async (): Promise<Record<string, unknown> | null> => {
@@ -153,7 +178,7 @@ export function createSessionController<T, D extends PendingDocument>(
       const cached = await cachedMe();
       const cachedState = cached && fromMe(cached);
       if (cachedState) setState(cachedState);
-      const failure = await reloadOutcome();
+      const failure = await reloadAndTell();
       // A start that fails for good would keep the splash page forever; the offline page retries.
       if (
         failure !== null &&
@@ -171,13 +196,13 @@ export function createSessionController<T, D extends PendingDocument>(
 
       async signIn(tokens) {
         await deps.tokens.write(tokens);
-        const failure = await reloadOutcome();
-        if (failure !== null) throw deps.toError(failure);
+        const outcome = await reloadOutcome();
+        if (outcome !== null) throw deps.toError(outcome.failure);
       },
 
       async switchRole(role) {
         await deps.setRole(role);
-        await reloadOutcome();
+        await reloadAndTell();
       },
 
       async signOut() {
@@ -199,7 +224,7 @@ export function createSessionController<T, D extends PendingDocument>(
       },
 
       async reload() {
-        await reloadOutcome();
+        await reloadAndTell();
       },
     };
   });

@@ -59,7 +59,8 @@ describe('session against the stand-in', () => {
     ['503 without cache', 503, false, 'offline'],
     ['429 with cache', 429, true, 'signedIn'],
     ['no readable answer without cache', null, false, 'offline'],
-    ['403 leaves the start for the offline page', 403, false, 'offline'],
+    ['400 leaves the start for the offline page', 400, false, 'offline'],
+    ['403 signs the refused account out', 403, true, 'signedOut'],
   ])('%s', async (_name, status, cache, expected) => {
     await fault(status);
     const { container } = await start({ cache });
@@ -75,7 +76,7 @@ describe('session against the stand-in', () => {
     expect(standIn.seen.some((r) => r.method === 'POST' && r.path === '/auth/logout')).toBe(true);
   });
 
-  it('rejects a sign-in of a user the server refuses', async () => {
+  it('rejects a sign-in of a blocked account and keeps no pair of it', async () => {
     const { container } = await start({ pair: false });
     await vi.waitFor(() => expect(container.session.getState().state.status).toBe('signedOut'));
     const pair = await standIn.login(101);
@@ -84,5 +85,6 @@ describe('session against the stand-in', () => {
       code: 'ACCOUNT_BLOCKED',
     });
     expect(container.session.getState().state.status).toBe('signedOut');
+    await expect(container.tokenStore.read()).resolves.toBeNull();
   });
 });

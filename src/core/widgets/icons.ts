@@ -17,3 +17,10 @@ export const searchOffOutline = svg(
     "<path d='M338.29 338.29 448 448'/>" +
     "<path d='M120 120 322 322'/>",
 );
+
+/** A stopwatch crossed out: time ran out, nothing more to wait for. */
+export const timerOffOutline = svg(
+  "<path d='M256 112a176 176 0 1 0 176 176'/>" +
+    "<path d='M208 48h96M256 48v64M256 224v64'/>" +
+    "<path d='M64 64 448 464'/>",
+);

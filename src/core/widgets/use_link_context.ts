@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import type { LinkContext } from '@/core/utils/links';
-import { useIsShown } from './use_is_shown';
+import { useShown } from './use_shown';
 
 /** The calling screen as `openHttpsLink` sees it: its snack bar, and whether it is still mounted. */
 export function useLinkContext(
   showSnackBar: ((message: string, durationMs: number) => void) | null,
 ): LinkContext {
-  const isShown = useIsShown();
+  const isShown = useShown();
   return useMemo(() => ({ showSnackBar, isShown }), [showSnackBar, isShown]);
 }

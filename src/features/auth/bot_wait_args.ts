@@ -1,4 +1,4 @@
-export type Messenger = 'telegram' | 'max';
+import type { Messenger } from './api/auth_repository';
 
 /** What the messenger wait page needs; carried as the navigation's extra. */
 export class BotWaitArgs {
@@ -6,6 +6,7 @@ export class BotWaitArgs {
     readonly messenger: Messenger,
     readonly codeId: string,
     readonly deepLink: string,
+    /** Whether the messenger's own application took the link (else a browser did). */
     readonly openedInApp: boolean,
   ) {}
 }

@@ -9,4 +9,11 @@ export const PhoneLoginScreen = lazyScreen(() =>
 export const BotWaitScreen = lazyScreen(() =>
   import('./screens/bot_wait_screen').then((m) => m.BotWaitScreen),
 );
-export { BotWaitArgs, type Messenger } from './bot_wait_args';
+export { BotWaitArgs } from './bot_wait_args';
+export {
+  AuthRepository,
+  CodeChannel,
+  LoginPoll,
+  Messenger,
+  authRepositoryProvider,
+} from './api/auth_repository';

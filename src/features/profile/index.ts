@@ -66,3 +66,4 @@ export {
   type LocateOptions,
 } from './components/location_ask_card';
 export { SheetFrame, SheetOption } from './components/sheet_frame';
+export { TitledHeader } from './components/titled_header';
