@@ -1,4 +1,4 @@
-// The stand-in and a static server of the release bundle, on free ports, for the benchmarks.
+// What the benchmarks share: the stand-in and the release bundle on free ports, a phone context.
 import { createServer } from 'node:net';
 
 const freePort = () =>
@@ -59,4 +59,22 @@ export async function startServers({ spawn }) {
 export function stopServers(servers) {
   // npx starts the servers as its own children: end the whole group.
   for (const child of servers.children) process.kill(-child.pid, 'SIGTERM');
+}
+
+/** A phone-sized context, signed in with `tokens` when given. */
+export async function phoneContext(browser, tokens, options = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    ...options,
+  });
+  if (tokens) {
+    await context.addInitScript((text) => {
+      localStorage.setItem('capacitor-storage_auth.tokens', text);
+    }, JSON.stringify(tokens));
+  }
+  return context;
 }

@@ -3,12 +3,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { startServers, stopServers } from './bench_servers.mjs';
+import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
 
 const RUNS = 7;
 const THROTTLE = 4;
-// The feed's first card once the feed lists orders; its page until then.
-const WORKER_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
+// The feed's first card: the worker's start is done when orders show.
+const WORKER_READY =
+  '.ion-page:not(.ion-page-hidden)[data-pageid="feed"] [data-testid^="feed-card-"]';
 const LOGIN_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="login"]';
 
 const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
@@ -26,18 +27,7 @@ const browser = await chromium.launch({
 
 /** Milliseconds from navigation start until `selector` shows, in a fresh context. */
 async function coldStart(selector, tokens) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  if (tokens) {
-    await context.addInitScript((text) => {
-      localStorage.setItem('capacitor-storage_auth.tokens', text);
-    }, JSON.stringify(tokens));
-  }
+  const context = await phoneContext(browser, tokens);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

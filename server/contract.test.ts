@@ -71,11 +71,14 @@ describe('contract routing', () => {
   it('answers 501 with an envelope for a valid call it does not serve yet', async () => {
     const { status, body } = await call(standIn(), {
       method: 'GET',
-      url: '/referral',
+      url: '/vacancies/mine',
     });
     expect(status).toBe(501);
     expect(body).toMatchObject({
-      error: { code: 'NOT_IMPLEMENTED', details: { operation: 'referralsControllerOverview' } },
+      error: {
+        code: 'NOT_IMPLEMENTED',
+        details: { operation: 'vacanciesControllerMine' },
+      },
     });
   });
 });

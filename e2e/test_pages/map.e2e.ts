@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../support/fixtures';
+// Drawing every pill and starting maps in software GL is slow on a loaded machine.
+test.describe.configure({ timeout: 90_000 });
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -22,7 +24,8 @@ async function openMapPage(page: Page) {
   await page.goto('/__test/map');
   const probe = visiblePage(page, 'map-probe');
   const pills = probe.locator('[data-testid^="pill-"]');
-  await expect(pills).toHaveCount(14);
+  // Each PNG encoding can take a good part of a second on a busy machine.
+  await expect(pills).toHaveCount(14, { timeout: 30_000 });
   await expect
     .poll(() => pills.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).complete)))
     .toBe(true);

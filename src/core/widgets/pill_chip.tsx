@@ -5,16 +5,19 @@ export interface PillChipProps {
   label: string;
   selected: boolean;
   onTap?: () => void;
+  /** Shown in a small badge after the label. */
+  count?: number;
+  className?: string;
   testId?: string;
 }
 
 /** A selectable pill, dark while selected; disabled without an action. */
-export function PillChip({ label, selected, onTap, testId }: PillChipProps) {
+export function PillChip({ label, selected, onTap, count, className, testId }: PillChipProps) {
   const fs = useFontSize();
   return (
     <button
       type="button"
-      className={`pill-chip${selected ? ' pill-chip--selected' : ''}`}
+      className={`pill-chip${selected ? ' pill-chip--selected' : ''}${className ? ` ${className}` : ''}`}
       aria-pressed={selected}
       disabled={onTap === undefined}
       onClick={onTap}
@@ -22,6 +25,11 @@ export function PillChip({ label, selected, onTap, testId }: PillChipProps) {
       data-testid={testId}
     >
       {label}
+      {count !== undefined && (
+        <span className="pill-chip__count" style={{ fontSize: fs(12) }}>
+          {count}
+        </span>
+      )}
     </button>
   );
 }

@@ -46,3 +46,35 @@ export function feedTestContainer(options: FeedTestOptions = {}) {
   };
   return { container, preferences, device, signIn };
 }
+
+/** One feed item as the server writes it. */
+export const feedItemJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 11,
+  category_id: 1,
+  category_name: 'Грузчики',
+  title: 'Разгрузить фуру с мебелью',
+  pricing_method: 'hour',
+  unit_label: null,
+  quantity: null,
+  hours: 4,
+  people: 1,
+  free_slots: 1,
+  price: 50_000,
+  per_person: 200_000,
+  commission_per_person: 20_000,
+  worker_gets_per_person: 180_000,
+  pay_method: 'cash',
+  starts_at: '2025-06-10T15:30:00.000Z',
+  starts_local: '2025-06-10T18:30:00',
+  asap: false,
+  urgent: false,
+  address_short: 'Басманный р-н, ул. Покровка',
+  distance_m: 950,
+  lat: 55.76,
+  lng: 37.65,
+  city_timezone: 'Europe/Moscow',
+  published_at: '2025-06-10T10:00:00.000Z',
+  employer_name: null,
+  refused_by_me: null,
+  ...over,
+});

@@ -18,4 +18,5 @@ export {
   activeTakeBlock,
   takeBlockText,
   type TakeBlock,
+  type TakeBlockBannerProps,
 } from './take_block';

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { banOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { cityDayTime, type CityOffset } from '@/core/utils/city_time';
@@ -65,16 +64,20 @@ function blockWhy(reason: TakeBlockReason, streak: number | null | undefined): s
 
 export const TAKEN_ORDERS_STAY = '. Взятые заказы можно выполнить.';
 
-export interface TakeBlockNoticeProps {
+export interface TakeBlockBannerProps {
+  /** The city whose clock shows the end; none means the user's city. */
+  offset?: CityOffset;
+  /** Space below the banner while it shows. */
+  bottom?: number;
+}
+
+export interface TakeBlockNoticeProps extends TakeBlockBannerProps {
   me: MeDto | null | undefined;
   noshowStreak: number | null | undefined;
-  offset?: CityOffset;
-  /** Space around the banner. */
-  insets?: CSSProperties;
 }
 
 /** The banner of a ban in force; goes away by itself a second after the ban ends. */
-export function TakeBlockNotice({ me, noshowStreak, offset, insets }: TakeBlockNoticeProps) {
+export function TakeBlockNotice({ me, noshowStreak, offset, bottom = 0 }: TakeBlockNoticeProps) {
   return (
     <TimeGate
       moments={[me?.takeBlockedUntil?.toDate()]}
@@ -83,7 +86,7 @@ export function TakeBlockNotice({ me, noshowStreak, offset, insets }: TakeBlockN
         if (!block) return null;
         const text = takeBlockText(block.end, block.reason, { offset, noshowStreak });
         return (
-          <div style={insets}>
+          <div style={{ marginBottom: bottom }}>
             <InfoBanner
               testId="take-blocked"
               icon={banOutline}
@@ -97,17 +100,11 @@ export function TakeBlockNotice({ me, noshowStreak, offset, insets }: TakeBlockN
   );
 }
 
-export interface TakeBlockBannerProps {
-  /** The city whose clock shows the end; none means the user's city. */
-  offset?: CityOffset;
-  insets?: CSSProperties;
-}
-
 /** The signed-in worker's take block, from the last loaded profile and configuration. */
-export function TakeBlockBanner({ offset, insets }: TakeBlockBannerProps) {
+export function TakeBlockBanner({ offset, bottom }: TakeBlockBannerProps) {
   const { data: me } = useProfile();
   const { data: config } = useQuery(publicConfigProvider(useContainer()));
   return (
-    <TakeBlockNotice me={me} noshowStreak={config?.noshowStreak} offset={offset} insets={insets} />
+    <TakeBlockNotice me={me} noshowStreak={config?.noshowStreak} offset={offset} bottom={bottom} />
   );
 }

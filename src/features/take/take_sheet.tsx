@@ -115,7 +115,11 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
       titleKey="take-title"
       actions={[
         moneyCode && error ? (
-          <IonButton key="topup" data-testid="take-topup" onClick={() => void topup(error, moneyCode)}>
+          <IonButton
+            key="topup"
+            data-testid="take-topup"
+            onClick={() => void topup(error, moneyCode)}
+          >
             Пополнить
           </IonButton>
         ) : (

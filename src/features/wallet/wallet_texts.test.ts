@@ -2,7 +2,8 @@ import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { publicConfig } from '../../../server/seed.ts';
 import { balanceSummary, debtBannerText, inMonth, rulesText, walletDebt } from './wallet_texts';
 
-const config = (patch: object = {}) => PublicConfigDto.fromJson({ ...publicConfig, ...patch });
+const config = (patch: object = {}) =>
+  PublicConfigDto.fromJson({ demo_login_enabled: false, ...publicConfig, ...patch });
 
 describe('wallet texts', () => {
   it.each<[number | null, string]>([

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { FeedDate } from '@/api/gen/models/feed_date';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import type { FeedRadius } from '@/api/gen/models/feed_radius';
@@ -55,6 +55,6 @@ export class FeedRepository {
   }
 }
 
-export const feedRepositoryProvider = perContainer(
+export const feedRepositoryProvider = oncePer(
   (container: Pick<AppContainer, 'api'>) => new FeedRepository(container),
 );

@@ -1,7 +1,7 @@
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
 import type { LatLng } from '@/core/device/location';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import { SetHomeDto } from '@/api/gen/models/set_home_dto';
 import { SetPointDto } from '@/api/gen/models/set_point_dto';
@@ -23,6 +23,6 @@ export class PointRepository {
   }
 }
 
-export const pointRepositoryProvider = perContainer(
+export const pointRepositoryProvider = oncePer(
   (container: Pick<AppContainer, 'api'>) => new PointRepository(container),
 );

@@ -114,7 +114,7 @@ describe('FeedController', () => {
     const screenQuery = () => {
       const point = queryClient.getQueryData(currentFeedPointQuery(container).queryKey) ?? null;
       return firstPageQuery(
-        feedPageRequest(container, 7, feedFilterProvider(container).getState(), point),
+        feedPageRequest(container, 7, feedFilterProvider(container).getState().filter, point),
       );
     };
     const observer = new QueryObserver(queryClient, screenQuery());
@@ -145,7 +145,9 @@ describe('FeedController', () => {
     await vi.waitFor(() => expect(t.held).toHaveLength(1));
     expect(t.state()?.loadingMore).toBe(true);
 
-    feedFilterProvider(t.container).setState((f) => f.copyWith({ radius: FeedRadius.value1 }));
+    feedFilterProvider(t.container).setState(({ filter }) => ({
+      filter: filter.copyWith({ radius: FeedRadius.value1 }),
+    }));
     t.observer.setOptions(t.screenQuery());
     await t.settle();
     t.held[0]!(page([3, 4], null));
@@ -179,8 +181,8 @@ describe('FeedController', () => {
     const { container, signIn } = feedTestContainer();
     await signIn(7);
     const filter = feedFilterProvider(container);
-    filter.setState(new FeedFilter(3, FeedRadius.value0), true);
+    filter.setState({ filter: new FeedFilter(3, FeedRadius.value0) });
     await signIn(8);
-    expect(filter.getState()).toEqual(new FeedFilter());
+    expect(filter.getState().filter).toEqual(new FeedFilter());
   });
 });

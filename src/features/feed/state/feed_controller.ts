@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import type { LatLng } from '@/core/device/location';
 import { PagedList, type PagedView, type PageRequest } from '@/core/api/paged_list';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { FeedCountDto } from '@/api/gen/models/feed_count_dto';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
@@ -93,7 +93,7 @@ function currentRequest(container: AppContainer): PageRequest<FeedDto> | null {
   const point = container.queryClient.getQueryData(pointQuery.queryKey);
   if (point === undefined) return null;
   const { userId } = container.session.getState().state;
-  return feedPageRequest(container, userId, feedFilterProvider(container).getState(), point);
+  return feedPageRequest(container, userId, feedFilterProvider(container).getState().filter, point);
 }
 
 /** Drives the feed's list: further pages, the pull to refresh and the periodic refresh. */
@@ -133,6 +133,6 @@ export class FeedController {
   }
 }
 
-export const feedControllerProvider = perContainer(
+export const feedControllerProvider = oncePer(
   (container: AppContainer) => new FeedController(container),
 );

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import type { LatLng } from '@/core/device/location';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { feedKeys } from '../api/feed_keys';
 import { pointRepositoryProvider } from '../api/point_repository';
 import { PointKind, type MyPoint } from './my_point';
@@ -24,7 +24,7 @@ export function _metres(a: LatLng, b: LatLng): number {
 }
 
 /** The device position last sent as the geolocation point; forgotten when the user changes. */
-const lastSentPoint = perContainer((container: Pick<AppContainer, 'session'>) => {
+const lastSentPoint = oncePer((container: Pick<AppContainer, 'session'>) => {
   const holder: { at: LatLng | null } = { at: null };
   container.session.subscribe((next, prev) => {
     if (next.state.userId !== prev.state.userId) holder.at = null;

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import { pointRepositoryProvider } from '../api/point_repository';
 import { MyPoint, PointKind } from './my_point';
@@ -110,4 +110,4 @@ export function createMyPointController(container: AppContainer): MyPointStore {
   return store;
 }
 
-export const myPointProvider = perContainer(createMyPointController);
+export const myPointProvider = oncePer(createMyPointController);

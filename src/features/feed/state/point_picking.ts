@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 
 /** True while the feed map waits for a tap that sets a manual point; not tied to the user. */
-export const pointPickingProvider = perContainer((_container: object) => createStore(() => false));
+export const pointPickingProvider = oncePer((_container: object) => createStore(() => false));

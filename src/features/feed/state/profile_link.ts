@@ -1,10 +1,9 @@
 import type { AppContainer } from '@/core/container';
-import { perContainer } from '@/core/per_container';
-import { keyRoots } from '@/core/refresh/key_roots';
+import { oncePer } from '@/core/utils/once_per';
 import type { MeDto } from '@/api/gen/models/me_dto';
-import { profileRepositoryProvider } from '@/features/profile';
+import { profileControllerProvider, profileKeys } from '@/features/profile';
 
-/** What the point and the feed need of the signed-in user's profile. */
+/** What the point and the feed need of the signed-in user's profile, outside React. */
 export interface ProfileLink {
   /** The profile, loading it when it is not in yet. */
   load(): Promise<MeDto>;
@@ -13,8 +12,14 @@ export interface ProfileLink {
   invalidate(): Promise<void>;
 }
 
-export const profileLinkProvider = perContainer((container: AppContainer): ProfileLink => ({
-  load: () => profileRepositoryProvider(container).me(),
-  current: () => undefined,
-  invalidate: () => container.queryClient.invalidateQueries({ queryKey: keyRoots.profile.key }),
-}));
+export const profileLinkProvider = oncePer((container: AppContainer): ProfileLink => {
+  const query = () => {
+    const { userId, activeRole } = container.session.getState().state;
+    return profileControllerProvider(container, { userId, activeRole });
+  };
+  return {
+    load: () => container.queryClient.fetchQuery(query()),
+    current: () => container.queryClient.getQueryData(query().queryKey),
+    invalidate: () => container.queryClient.invalidateQueries({ queryKey: profileKeys.all() }),
+  };
+});
