@@ -20,3 +20,6 @@ export {
   type TakeBlock,
   type TakeBlockBannerProps,
 } from './take_block';
+export { topupAmounts, type TopupAmounts } from './take_topup';
+export { CashWarning } from './cash_warning';
+export { MAX_TAKE_SLOTS, showTakeSheet } from './take_sheet';

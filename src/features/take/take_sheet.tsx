@@ -10,11 +10,11 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
 import { pluralRu } from '@/core/utils/plural';
-import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
+import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { feedRepositoryProvider, whenLabel } from '@/features/feed';
 import { publicConfigProvider } from '@/features/profile';
@@ -29,7 +29,9 @@ export const MAX_TAKE_SLOTS = 4;
 
 const GONE = new Set(['ORDER_ALREADY_TAKEN', 'ORDER_UNAVAILABLE', 'NOT_ENOUGH_SLOTS']);
 const BLOCKED = new Set(['TAKE_BLOCKED_REFUSALS', 'TAKE_BLOCKED_NOSHOWS', 'AUTO_BLOCKED']);
-const MONEY = new Set(['INSUFFICIENT_FUNDS', 'NEGATIVE_BALANCE']);
+type MoneyCode = 'INSUFFICIENT_FUNDS' | 'NEGATIVE_BALANCE';
+const isMoneyCode = (code: string): code is MoneyCode =>
+  code === 'INSUFFICIENT_FUNDS' || code === 'NEGATIVE_BALANCE';
 
 /** The order's page, the feed and the feed map: what a take changes. */
 function reloadAfterTake(client: QueryClient, orderId: number): Promise<unknown> {
@@ -49,12 +51,14 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
   const container = useContainer();
   const client = useQueryClient();
   const userId = useSessionUserId();
-  const isShown = useIsShown();
+  const isShown = useShown();
   const fs = useFontSize();
   const { data: config } = useQuery(publicConfigProvider(container));
   const [slots, setSlots] = useState(1);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  // Back does not close the sheet while its request runs.
+  useSheetBusy(busy);
 
   const max = Math.min(order.freeSlots, MAX_TAKE_SLOTS);
   const commission = order.commissionPerPerson * slots;
@@ -69,7 +73,7 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
       config.lateThresholdMin,
       config.fines.noshow,
     );
-  const moneyCode = error && MONEY.has(error.code) ? error.code : null;
+  const moneyCode = error && isMoneyCode(error.code) ? error.code : null;
 
   const take = async () => {
     setBusy(true);
@@ -96,7 +100,7 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
     }
   };
 
-  const topup = async (refusal: ApiError, code: 'INSUFFICIENT_FUNDS' | 'NEGATIVE_BALANCE') => {
+  const topup = async (refusal: ApiError, code: MoneyCode) => {
     const amounts = topupAmounts({
       commission,
       code,
@@ -104,7 +108,7 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
       wallet: client.getQueryData(workerWalletProvider(container, userId).queryKey),
       minTopup: config?.minTopup ?? 0,
     });
-    await showTopupSheet(container, { title: 'Пополнить кошелёк', ...amounts });
+    await showTopupSheet(amounts.debt, 'Пополнить кошелёк', amounts);
     // The take is pressed again by the worker, now with the money there.
     if (isShown()) setError(null);
   };

@@ -1,4 +1,5 @@
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
+import { walletDebt } from '@/features/wallet';
 
 /** What the top-up sheet is opened with after a refused take; kopecks. */
 export interface TopupAmounts {
@@ -42,12 +43,5 @@ export function topupAmounts({
   const suggest = Math.max(upToHundred(need), minTopup);
   // A negative balance is paid off as a whole: no particular lack is named for it.
   if (code === 'INSUFFICIENT_FUNDS' && need > 0) return { debt: 0, lack: need, suggest };
-  return { debt: negativeBalance(wallet), lack: null, suggest };
-}
-
-/** Minus (money + bonus) of a wallet below zero, else 0; 0 without a wallet. */
-export function negativeBalance(wallet: WalletDto | null | undefined): number {
-  if (!wallet) return 0;
-  const sum = wallet.money + wallet.bonus;
-  return sum < 0 ? -sum : 0;
+  return { debt: wallet ? walletDebt(wallet) : 0, lack: null, suggest };
 }

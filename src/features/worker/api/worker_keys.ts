@@ -6,6 +6,8 @@ import type { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
  * so one order's page is reached for whichever user holds it.
  */
 export const workerKeys = {
+  /** Every user's entry of one order. */
+  orderOf: (orderId: number) => [...keyRoots.workerOrder.key, orderId] as const,
   order: (orderId: number, userId: number | null) =>
     [...keyRoots.workerOrder.key, orderId, userId] as const,
   jobs: () => keyRoots.myJobs.key,

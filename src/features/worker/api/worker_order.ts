@@ -4,6 +4,7 @@ import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { learnServerNow } from '@/core/device/server_clock';
 import { cityOffset } from '@/core/utils/city_time';
 import type { OrderDto } from '@/api/gen/models/order_dto';
+import { whenLabel } from '@/features/feed';
 import { orderRepositoryProvider } from '@/features/orders';
 import { PricingMethod } from '@/shared/pricing';
 import { workerKeys } from './worker_keys';
@@ -25,6 +26,7 @@ export function workerOrderProvider(
       const order = await orderRepositoryProvider(container).get(orderId);
       // An unreadable city time fails the load here, as an error view, not the page's drawing.
       orderCityOffset(order);
+      whenLabel(order.asap, order.cityToday, order.startsLocal);
       learnServerNow(order.serverNow.toDate());
       return order;
     },
@@ -47,7 +49,7 @@ const METHODS: readonly PricingMethod[] = [
 ];
 
 /** The order's pricing method; one the client does not know reads as a whole-job price. */
-export function methodOfOrder(order: Pick<OrderDto, 'pricingMethod'>): PricingMethod {
+export function methodOfOrder(order: { readonly pricingMethod: string }): PricingMethod {
   return METHODS.find((m) => m === order.pricingMethod) ?? PricingMethod.job;
 }
 
