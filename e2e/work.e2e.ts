@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 
 // 10:00 in Moscow; the worker stands at the seeded feed's point.
@@ -16,12 +16,48 @@ interface Created {
   readonly starts_at: string;
 }
 
+// Right at the worker's point, so the order is the first card of the feed.
+const HERE = { lat: 55.7603, lng: 37.6486 };
+
 /** The stand-in at the morning, worker 101 signed in, and one order of the seeded customer. */
 async function scene(page: Page, standIn: StandIn, order: object) {
   await standIn.control('reset', { now: NOW });
-  const created = (await standIn.control('orders/create', order)) as Created;
+  const created = (await standIn.control('orders/create', { at: HERE, ...order })) as Created;
   await standIn.signInAs(page, WORKER);
   return created;
+}
+
+/** The app started, the order opened from its feed card. */
+async function openFromFeed(page: Page, id: number) {
+  await page.goto('/');
+  await visiblePage(page, 'feed').getByTestId(`feed-card-${id}`).click();
+  await expect(orderPage(page)).toBeVisible();
+}
+
+/** Back to the tabs and the order opened again from the jobs list, loading it afresh. */
+async function reopenFromJobs(
+  page: Page,
+  id: number,
+  tab: 'taken' | 'done' = 'taken',
+  shot?: string,
+) {
+  await orderPage(page).getByTestId('header-back').click();
+  await page.getByTestId('bottom-tab-1').click();
+  const jobs = visiblePage(page, 'my-jobs');
+  await jobs.getByTestId(`jobs-tab-${tab}`).click();
+  const card = jobs.getByTestId(`feed-card-${id}`);
+  await expect(card).toBeVisible();
+  if (shot) await page.screenshot({ path: `test-results/screens/${shot}.png` });
+  await card.click();
+  await expect(orderPage(page)).toBeVisible();
+}
+
+/** A page the app pushes itself, as a notification would open it. */
+async function pushInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 /** Moves the stand-in's clock so that it reads `at`. */
@@ -31,10 +67,16 @@ async function clockAt(standIn: StandIn, at: number) {
 
 const orderPage = (page: Page) => visiblePage(page, 'worker-order');
 
+// Ionic's button is a custom element: it says it is off through "aria-disabled".
+const isOff = (button: Locator, timeout?: number) =>
+  expect(button).toHaveAttribute('aria-disabled', 'true', { timeout });
+const isOn = (button: Locator, timeout?: number) =>
+  expect(button).not.toHaveAttribute('aria-disabled', 'true', { timeout });
+
 /** The order's answer to the page's next load of it. */
 function nextOrderAnswer(page: Page, id: number) {
   return page
-    .waitForResponse((r) => r.url().endsWith(`/orders/${id}`) && r.request().method() === 'GET')
+    .waitForResponse((r) => r.url().endsWith(`/api/orders/${id}`) && r.request().method() === 'GET')
     .then((r) => r.json() as Promise<Record<string, unknown>>);
 }
 
@@ -45,13 +87,14 @@ test('a worker takes two places, starts and finishes inside the windows, and see
   const order = await scene(page, standIn, { people: 3, starts_in_min: 120, pay_method: 'cash' });
   await standIn.control('config', { action_window_h: 48 });
   const answer = nextOrderAnswer(page, order.id);
-  await page.goto(`/w/orders/${order.id}`);
+  await openFromFeed(page, order.id);
   const view = orderPage(page);
   await expect(view.getByTestId('order-map-zone')).toBeVisible();
   await expect(view.getByTestId('contacts-locked')).toBeVisible();
   const before = await answer;
   expect(before.contact_phone).toBeNull();
   expect((before.address as Record<string, unknown>).full).toBeNull();
+  await expect(view.locator('[data-testid="order-map-zone"] canvas')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/worker-order-before-take.png' });
 
   await view.getByTestId('take-order').click();
@@ -65,23 +108,24 @@ test('a worker takes two places, starts and finishes inside the windows, and see
   await expect(view.getByTestId('order-my-places')).toHaveText('Вы взяли 2 места');
   await expect(view.getByTestId('order-map-exact')).toBeVisible();
   const start = view.getByTestId('start-work');
-  await expect(start).toBeDisabled();
-  await expect(view.getByTestId('work-hint')).toHaveText('Можно начать с 11:30');
+  await isOff(start);
+  // The moment is shown raised to its next whole minute.
+  await expect(view.getByTestId('work-hint')).toHaveText(/^Можно начать с 11:3\d$/);
   await page.screenshot({ path: 'test-results/screens/worker-order-taken.png' });
 
   // Five seconds before the start window, by the stand-in's clock; the page learns it on load.
-  const window = Date.parse(order.starts_at) - 30 * MINUTE;
-  await clockAt(standIn, window - 5_000);
-  await page.reload();
-  await expect(start).toBeDisabled();
-  await expect(start).toBeEnabled({ timeout: 10_000 });
+  const opensAt = Date.parse(order.starts_at) - 30 * MINUTE;
+  await clockAt(standIn, opensAt - 5_000);
+  await reopenFromJobs(page, order.id);
+  await isOff(start);
+  await isOn(start, 10_000);
   await expect(view.getByTestId('work-hint')).toHaveCount(0);
   await start.click();
   await expect(page.getByText('Работа начата. Заказчик получил уведомление')).toBeVisible();
-  await expect(view.getByTestId('work-done')).toBeDisabled();
+  await isOff(view.getByTestId('work-done'));
 
-  await clockAt(standIn, window + 16 * MINUTE);
-  await page.reload();
+  await clockAt(standIn, opensAt + 16 * MINUTE);
+  await reopenFromJobs(page, order.id);
   await view.getByTestId('work-done').click();
   await page.getByTestId('confirm-yes').click();
   await expect(view.getByTestId('bar-note')).toHaveText(
@@ -89,15 +133,11 @@ test('a worker takes two places, starts and finishes inside the windows, and see
   );
 
   await standIn.control('order-event', { event: 'confirm', order_id: order.id });
-  await page.reload();
+  // "Завершённые" lists it; opened from there, the page shows the closed order.
+  await reopenFromJobs(page, order.id, 'done', 'my-jobs-done');
   await expect(view.getByTestId('bar-note')).toHaveText('Заказ закрыт. Спасибо за работу!');
   await expect(view.getByTestId('contacts-hidden')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/worker-order-closed.png' });
-
-  await page.goto('/w/my');
-  const jobs = visiblePage(page, 'my-jobs');
-  await jobs.getByTestId('jobs-tab-done').click();
-  await expect(jobs.getByTestId(`feed-card-${order.id}`)).toBeVisible();
 });
 
 test('a late refusal shows its fine first, and the order goes back to the feed', async ({
@@ -105,9 +145,8 @@ test('a late refusal shows its fine first, and the order goes back to the feed',
   standIn,
 }) => {
   const order = await scene(page, standIn, { starts_in_min: 50, pay_method: 'online' });
-  await page.goto('/');
+  await openFromFeed(page, order.id);
   const feed = visiblePage(page, 'feed');
-  await feed.getByTestId(`feed-card-${order.id}`).click();
   const view = orderPage(page);
   await view.getByTestId('take-order').click();
   await page.getByTestId('take-confirm').click();
@@ -127,15 +166,15 @@ test('a worker on an empty site reports no work with a photo and the position', 
   standIn,
 }) => {
   const order = await scene(page, standIn, { starts_in_min: 60 });
-  await page.goto(`/w/orders/${order.id}`);
+  await openFromFeed(page, order.id);
   const view = orderPage(page);
   await view.getByTestId('take-order').click();
   await page.getByTestId('take-confirm').click();
-  await expect(view.getByTestId('nowork')).toBeDisabled();
-  await expect(view.getByTestId('nowork-hint')).toHaveText('«Работы нет» — с 11:30');
+  await isOff(view.getByTestId('nowork'));
+  await expect(view.getByTestId('nowork-hint')).toHaveText(/^«Работы нет» — с 11:3\d$/);
 
   await clockAt(standIn, Date.parse(order.starts_at) + 31 * MINUTE);
-  await page.reload();
+  await reopenFromJobs(page, order.id);
   await view.getByTestId('nowork').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('nowork-photo').click();
@@ -154,8 +193,9 @@ test('the jobs tabs count, an empty tab leads to the feed, a foreign order is un
   page,
   standIn,
 }) => {
-  const foreign = await scene(page, standIn, { city_id: 2 });
-  await page.goto('/w/my');
+  const foreign = await scene(page, standIn, { city_id: 2, at: undefined });
+  await page.goto('/');
+  await page.getByTestId('bottom-tab-1').click();
   const jobs = visiblePage(page, 'my-jobs');
   await expect(jobs.getByTestId('jobs-tab-taken')).toHaveText('Взятые · 0');
   await expect(jobs.getByTestId('jobs-tab-done')).toHaveText('Завершённые · 0');
@@ -163,7 +203,7 @@ test('the jobs tabs count, an empty tab leads to the feed, a foreign order is un
   await jobs.getByTestId('empty-find-order').click();
   await expect(visiblePage(page, 'feed')).toBeVisible();
 
-  await page.goto(`/w/orders/${foreign.id}`);
+  await pushInApp(page, `/w/orders/${foreign.id}`);
   await expect(orderPage(page).getByText('Заказ недоступен')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/worker-order-unavailable.png' });
 });

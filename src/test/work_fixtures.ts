@@ -88,20 +88,26 @@ export function orderJson(changes: JsonObject = {}): JsonObject {
   };
 }
 
+/** The address as its holder sees it: full, with entrance and floor, at the exact point. */
+export function heldAddressJson(changes: JsonObject = {}): JsonObject {
+  return {
+    full: 'г Москва, ул Покровка, д 17',
+    short: 'Басманный р-н, ул. Покровка',
+    entrance: '2',
+    floor: '4',
+    lat: 55.7611,
+    lng: 37.6479,
+    exact: true,
+    ...changes,
+  };
+}
+
 /** The order as held by the worker: the exact address and phone open. */
 export function heldOrderJson(assignment: JsonObject = {}, changes: JsonObject = {}): JsonObject {
   return orderJson({
     status: 'taken',
     free_slots: 0,
-    address: {
-      full: 'г Москва, ул Покровка, д 17',
-      short: 'Басманный р-н, ул. Покровка',
-      entrance: '2',
-      floor: '4',
-      lat: 55.7611,
-      lng: 37.6479,
-      exact: true,
-    },
+    address: heldAddressJson(),
     contact_phone: '+79035550101',
     my_assignment: assignmentJson(assignment),
     ...changes,

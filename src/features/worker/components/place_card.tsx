@@ -60,7 +60,11 @@ export function PlaceCard({ order, page }: { order: OrderDto; page: OrderPage })
     <Card inset={16}>
       {open && (
         <div className="order-map" data-testid={active ? 'order-map-exact' : 'order-map-zone'}>
-          <ZoneMapSlot args={{ point: page.point, exact: active }} />
+          {/* The map draws once; a taken order's exact place is a new map. */}
+          <ZoneMapSlot
+            key={`${active}:${page.point.lat},${page.point.lng}`}
+            args={{ point: page.point, exact: active }}
+          />
         </div>
       )}
       <div className="order-place">

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTabsContext,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonTabsContext } from '@ionic/react';
 import {
   keepPreviousData,
   useQuery,
@@ -26,6 +18,7 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SegmentToggle } from '@/core/widgets/segment_toggle';
 import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
@@ -70,16 +63,9 @@ export function MyJobsScreen() {
     <IonPage data-pageid="my-jobs">
       <ScreenHeader title="Мои заказы" bell onBell={() => nav.push(paths.notifications)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void client
-              .invalidateQueries({ queryKey: workerKeys.jobs() })
-              .finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh
+          onRefresh={() => client.invalidateQueries({ queryKey: workerKeys.jobs() })}
+        />
         <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={refreshJobs}>
           <div className="my-jobs">
             <SegmentToggle
