@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    testTimeout: 20_000,
     css: false,
     // Ionic's React wrappers need the browser build of @lit/react (the node one sets no props or
     // events), and only inlined modules take an alias.

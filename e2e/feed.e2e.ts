@@ -69,7 +69,7 @@ test('the worker sees the orders around the point and narrows them', async ({ pa
   await expect(feed.getByTestId('feed-selected-categories')).toHaveCount(0);
   await expect(feed.getByTestId('category-1')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards.first()).toContainText('Грузчики');
-  expect(requests.at(-1)?.get('category_id')).toBe('1');
+  await expect.poll(() => requests.at(-1)?.get('category_id')).toBe('1');
   const loaders = await feed.getByTestId('category-1').textContent();
   await expect(feed.getByTestId('feed-found')).toContainText(
     `Найдено ${loaders!.replace(/\D/g, '')} `,
@@ -79,7 +79,7 @@ test('the worker sees the orders around the point and narrows them', async ({ pa
   await page.getByTestId('option-today').click();
   await expect(feed.getByTestId('filter-date')).toHaveText('Сегодня');
   await expect(cards.first()).toBeVisible();
-  expect(requests.at(-1)?.get('date')).toBe('today');
+  await expect.poll(() => requests.at(-1)?.get('date')).toBe('today');
   for (const text of await cards.allTextContents()) {
     expect(text).toMatch(/Сегодня|Как можно скорее/);
   }
@@ -88,7 +88,7 @@ test('the worker sees the orders around the point and narrows them', async ({ pa
   await feed.getByTestId('filter-radius').click();
   await page.getByTestId('option-0').click();
   await expect(feed.getByTestId('filter-radius')).toHaveText('Весь город');
-  expect(requests.at(-1)?.get('radius_km')).toBe('0');
+  await expect.poll(() => requests.at(-1)?.get('radius_km')).toBe('0');
   await expect(feed.getByTestId('feed-found')).not.toHaveText(todayFound!);
   await page.screenshot({ path: 'test-results/screens/feed-filtered.png' });
 });

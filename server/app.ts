@@ -6,8 +6,10 @@ import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
+import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
 import { moneyHandlers } from './routes/money_handlers.ts';
 import { profileHandlers, registerNotificationSettings } from './routes/profile.ts';
+import { questionnaireHandlers } from './routes/questionnaire.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
@@ -115,12 +117,15 @@ export function buildServer(options: StandInOptions): {
     ...marketHandlers(state),
     ...moneyHandlers(state),
     ...profileHandlers(state),
+    ...consentHandlers(state),
+    ...questionnaireHandlers(state),
     ...signIn,
   });
   registerNotificationSettings(app, state);
   if (options.controls) {
     registerControls(app, state);
     registerMarketControls(app, state);
+    registerDocumentControls(app, state);
     registerWalletControls(app, state);
   }
   return { app, state };

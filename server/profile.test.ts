@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { answerProblem } from './contract.ts';
-import { as, standIn } from './test_support.ts';
+import { as, control, standIn, type Json } from './test_support.ts';
 
 async function signedIn(userId = 101) {
   const { app, state } = await standIn();
@@ -72,5 +72,187 @@ describe('profile changes', () => {
     )) as unknown as unknown[];
     expect(reviews).toHaveLength(20);
     expect((await call('GET', '/users/999/reviews?limit=20')).status).toBe(404);
+  });
+});
+
+const FORM = {
+  full_name: 'Анна Волкова',
+  birth_date: '1995-04-02',
+  city_id: 1,
+  accept_terms: true,
+  marketing: false,
+  photo_upload_id: null,
+  referral_code: null,
+};
+
+/** The seeded new user, signed in as a worker with a confirmed phone. */
+async function newWorker(role: 'worker' | 'customer' = 'worker') {
+  const server = await signedIn(103);
+  await server.ok('meControllerRole', 'POST', '/me/role', { role });
+  server.state.users.get(103)!.phone = '+79005550000';
+  return server;
+}
+
+describe('the questionnaire', () => {
+  it.each<[string, object, string, string]>([
+    ['a worker without a photo', {}, 'PHOTO_REQUIRED', 'photo_upload_id'],
+    ['a name of one letter', { full_name: ' Я ', photo_upload_id: 1 }, 'NAME_INVALID', 'full_name'],
+    [
+      '31 February',
+      { birth_date: '1995-02-31', photo_upload_id: 1 },
+      'BIRTH_DATE_INVALID',
+      'birth_date',
+    ],
+    ['an unknown city', { city_id: 99, photo_upload_id: 1 }, 'CITY_INVALID', 'city_id'],
+    ['18 tomorrow', { birth_date: '2007-06-11', photo_upload_id: 1 }, 'UNDER_18', 'birth_date'],
+    ['no terms', { accept_terms: false, photo_upload_id: 1 }, 'TERMS_REQUIRED', 'accept_terms'],
+    [
+      'an unknown code',
+      { referral_code: 'TV999', photo_upload_id: 1 },
+      'REFERRAL_CODE_INVALID',
+      'referral_code',
+    ],
+    [
+      'the own code',
+      { referral_code: 'tv103', photo_upload_id: 1 },
+      'REFERRAL_SELF',
+      'referral_code',
+    ],
+  ])('refuses %s', async (_name, change, code, field) => {
+    const { call, state } = await newWorker();
+    state.uploads.set(1, { id: 1, userId: 103, kind: 'profile' });
+    const res = await call('POST', '/me/profile', { ...FORM, ...change });
+    expect(res.body.error).toMatchObject({ code, details: { field } });
+    expect(state.users.get(103)!.full_name).toBeNull();
+  });
+
+  it('refuses an unconfirmed phone and another user’s photo', async () => {
+    const { call, state } = await signedIn(103);
+    await call('POST', '/me/role', { role: 'customer' });
+    expect((await call('POST', '/me/profile', FORM)).body.error?.code).toBe('PHONE_NOT_VERIFIED');
+    state.uploads.set(2, { id: 2, userId: 101, kind: 'profile' });
+    expect((await call('POST', '/me/profile', { ...FORM, photo_upload_id: 2 })).status).toBe(404);
+  });
+
+  it('completes a worker who turns 18 today, grants the bonus once and records consents', async () => {
+    const { ok, state } = await newWorker();
+    state.uploads.set(1, { id: 1, userId: 103, kind: 'profile' });
+    const body = { ...FORM, birth_date: '2007-06-10', photo_upload_id: 1, marketing: true };
+    const saved = await ok('meControllerSaveProfile', 'POST', '/me/profile', {
+      ...body,
+      referral_code: ' tv101 ',
+    });
+    expect(saved).toMatchObject({ bonus_granted: 30000, me: { profile_completed: true } });
+    expect(saved.me).toMatchObject({ marketing_consent: true, full_name: 'Анна Волкова' });
+    const wallet = await ok('walletControllerGet', 'GET', '/wallet');
+    expect(wallet.bonus).toBe(30000);
+    const again = await ok('meControllerSaveProfile', 'POST', '/me/profile', body);
+    expect(again.bonus_granted).toBe(0);
+  });
+
+  it('completes a customer without a photo; the worker role then needs one', async () => {
+    const { ok } = await newWorker('customer');
+    const saved = await ok('meControllerSaveProfile', 'POST', '/me/profile', FORM);
+    expect(saved).toMatchObject({ bonus_granted: 0, me: { profile_completed: true } });
+    const role = await ok('meControllerRole', 'POST', '/me/role', { role: 'worker' });
+    expect(role.me).toMatchObject({ active_role: 'worker', profile_completed: false });
+  });
+});
+
+describe('phone confirmation', () => {
+  it('confirms with the code, keeps the resend and attempt rules, hides others’ requests', async () => {
+    const { app, ok, call, state } = await signedIn(103);
+    const sent = await ok('authControllerConfirmSend', 'POST', '/auth/phone/confirm/send', {
+      phone: '+7 900 555-00-00',
+      channel: 'telegram',
+    });
+    const again = await call('POST', '/auth/phone/confirm/send', {
+      phone: '89005550000',
+      channel: 'telegram',
+    });
+    expect(again.status).toBe(429);
+    const code = state.confirmations.get(String(sent.request_id))!.code;
+    const foreign = await (
+      await as(app, 101)
+    ).call('POST', '/auth/phone/confirm/verify', {
+      request_id: sent.request_id,
+      code,
+    });
+    expect(foreign.status).toBe(404);
+    const wrong = await call('POST', '/auth/phone/confirm/verify', {
+      request_id: sent.request_id,
+      code: code === '000000' ? '111111' : '000000',
+    });
+    expect(wrong.body.error).toMatchObject({ code: 'CODE_INVALID', details: { attempts_left: 4 } });
+    const verified = await ok('authControllerConfirmVerify', 'POST', '/auth/phone/confirm/verify', {
+      request_id: sent.request_id,
+      code,
+    });
+    expect(verified).toEqual({ verified: true, phone: '+79005550000' });
+    const me = await ok('meControllerMe', 'GET', '/me');
+    expect(me).toMatchObject({ phone: '+79005550000', phone_verified: true });
+  });
+
+  it('refuses the number of another account', async () => {
+    const { call } = await signedIn(103);
+    const res = await call('POST', '/auth/phone/confirm/send', {
+      phone: '+79001234567',
+      channel: 'telegram',
+    });
+    expect([res.status, res.body.error?.code]).toEqual([409, 'PHONE_TAKEN']);
+  });
+});
+
+describe('documents and consents', () => {
+  it('publishes editions to those who accepted the previous ones; accepting clears them', async () => {
+    const { app, ok, call } = await signedIn(101);
+    await control(app, 'documents/publish', { types: ['terms', 'fines'], version: '2025-06-01' });
+    const me = await ok('meControllerMe', 'GET', '/me');
+    expect((me.documents_to_accept as Json[]).map((d) => [d.doc_type, d.version])).toEqual([
+      ['terms', '2025-06-01'],
+      ['fines', '2025-06-01'],
+    ]);
+    const newcomer = await as(app, 103);
+    expect((await newcomer.ok('meControllerMe', 'GET', '/me')).documents_to_accept).toEqual([]);
+    await ok('consentsControllerAccept', 'POST', '/me/consents', { doc_types: ['terms', 'fines'] });
+    expect((await ok('meControllerMe', 'GET', '/me')).documents_to_accept).toEqual([]);
+    const refused = await call('POST', '/me/consents', { doc_types: ['$unknown'] });
+    expect(refused.status).toBe(400);
+  });
+
+  it('flips the marketing consent; other consents cannot be revoked', async () => {
+    const { ok, call } = await signedIn(101);
+    await ok('consentsControllerAccept', 'POST', '/me/consents', { doc_types: ['marketing'] });
+    expect((await ok('meControllerMe', 'GET', '/me')).marketing_consent).toBe(true);
+    await ok('consentsControllerRevoke', 'DELETE', '/me/consents/marketing');
+    expect((await ok('meControllerMe', 'GET', '/me')).marketing_consent).toBe(false);
+    expect((await call('DELETE', '/me/consents/terms')).status).toBe(400);
+  });
+});
+
+describe('cities and the account', () => {
+  it('lists cities within 100 km of a position, nearest first', async () => {
+    const { ok, call } = await signedIn(103);
+    const near = (await ok(
+      'referenceControllerCities',
+      'GET',
+      '/cities?lat=55.9&lng=37.5',
+    )) as unknown as Json[];
+    expect(near.map((c) => c.name)).toEqual(['Москва']);
+    expect(near[0]!.distance_km).toBeGreaterThan(10);
+    const nowhere = await ok('referenceControllerCities', 'GET', '/cities?lat=0&lng=0');
+    expect(nowhere).toEqual([]);
+    expect((await call('GET', '/cities?lat=55.9')).status).toBe(400);
+  });
+
+  it('refuses deletion while orders are active, else deletes and revokes the tokens', async () => {
+    const { app, call } = await signedIn(102);
+    const refused = await call('DELETE', '/me');
+    expect([refused.status, refused.body.error?.code]).toEqual([409, 'ACTIVE_ORDERS']);
+    const { access } = await control(app, 'login', { user_id: 104 });
+    const asWorker = (method: 'GET' | 'DELETE') =>
+      app.inject({ method, url: '/me', headers: { authorization: `Bearer ${String(access)}` } });
+    expect((await asWorker('DELETE')).statusCode).toBe(204);
+    expect((await asWorker('GET')).statusCode).toBe(401);
   });
 });

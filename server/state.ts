@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { emptyMarket, type Market } from './domain/market.ts';
 import { SEED_DOCUMENTS, type DocumentEdition } from './domain/profile.ts';
+import type { ConfirmRequest } from './routes/questionnaire.ts';
 import type { PublicConfig } from './domain/rules.ts';
 import { seedMarket } from './market_seed.ts';
 import { appVersion, publicConfig, users, type SeedUser } from './seed.ts';
@@ -10,6 +11,8 @@ export interface StoredUpload {
   id: number;
   userId: number;
   kind: string;
+  /** The picture's address as the upload's answer gave it. */
+  url?: string;
 }
 
 export interface Fault {
@@ -46,6 +49,8 @@ export class StandInState {
   uploads = new Map<number, StoredUpload>();
   /** The current edition of each legal document. */
   documents: DocumentEdition[] = structuredClone([...SEED_DOCUMENTS]);
+  /** Codes sent to confirm a signed-in user's phone, by request id. */
+  confirmations = new Map<string, ConfirmRequest>();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
   private readonly resetHooks: (() => void)[] = [];
@@ -69,6 +74,7 @@ export class StandInState {
     this.market = seedMarket(this.now());
     this.uploads.clear();
     this.documents = structuredClone([...SEED_DOCUMENTS]);
+    this.confirmations.clear();
     this.access.clear();
     this.refresh.clear();
     for (const hook of this.resetHooks) hook();

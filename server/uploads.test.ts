@@ -55,7 +55,12 @@ describe('POST /uploads', () => {
     ]);
     expect(res.statusCode).toBe(200);
     const answer = res.json<{ id: number; url: string; thumb_url: string }>();
-    expect(state.uploads.get(answer.id)).toEqual({ id: answer.id, userId: 101, kind: 'nowork' });
+    expect(state.uploads.get(answer.id)).toEqual({
+      id: answer.id,
+      userId: 101,
+      kind: 'nowork',
+      url: answer.url,
+    });
 
     const file = await app.inject({ url: new URL(answer.thumb_url).pathname });
     expect(file.headers['content-type']).toBe('image/jpeg');

@@ -103,11 +103,17 @@ export function profileOf(user: SeedUser): ProfileRecord {
         : {},
       toAccept: [],
       filled: done,
-      signupBonusGranted: done,
+      signupBonusGranted: done && user.roles.includes('worker'),
       referredBy: null,
     };
   }
   return user.profile;
+}
+
+/** The bot that duplicates notifications: the messenger the user signed in with, if any. */
+export function botProviderOf(user: SeedUser): 'telegram' | 'max' | null {
+  const via = user.login_via ?? 'telegram';
+  return via === 'telegram' || via === 'max' ? via : null;
 }
 
 /** What the role needs before its home opens. */

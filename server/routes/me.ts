@@ -2,7 +2,7 @@ import type { Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedUser } from '../seed.ts';
 import { cities } from '../seed.ts';
-import { profileCompleted, profileOf } from '../domain/profile.ts';
+import { botProviderOf, profileCompleted, profileOf } from '../domain/profile.ts';
 import type { StandInState } from '../state.ts';
 import { requireUser } from './auth.ts';
 
@@ -30,7 +30,7 @@ export function meJson(user: SeedUser): Record<string, unknown> {
     rating_count: user.rating_count,
     orders_count: user.orders_count,
     category_ids: user.category_ids,
-    notifications: { ...profile.notifications, bot_provider: 'telegram' },
+    notifications: { ...profile.notifications, bot_provider: botProviderOf(user) },
     point: user.point ?? null,
     home: user.home ?? null,
     take_blocked_until: user.take_block ? new Date(user.take_block.until).toISOString() : null,

@@ -28,7 +28,7 @@ export function profilePhotoUrl(state: StandInState, uploadId: number, userId: n
       field: 'photo_upload_id',
     });
   }
-  return `https://cdn.torvane.example/uploads/${upload.id}.jpg`;
+  return upload.url ?? `https://cdn.torvane.example/uploads/${upload.id}.jpg`;
 }
 
 /** Whether the user still has work under way: own orders not ended, or assignments live. */
@@ -123,7 +123,7 @@ export function profileHandlers(state: StandInState): Handlers {
       }
       state.users.delete(user.id);
       state.revokeUser(user.id);
-      return reply.code(200).send();
+      return reply.code(204).send();
     },
 
     usersControllerReviews: async (req) => {

@@ -5,6 +5,20 @@ import { mapStyle } from '../map_style.ts';
 import { categories, cities } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 import { demoLoginEnabled } from './sign_in.ts';
+import { metres, type LatLng } from '../domain/geo.ts';
+
+const NEAR_CITY_KM = 100;
+
+/** The position of a cities query: both coordinates or none. */
+function nearPoint(query: { lat?: string; lng?: string }): LatLng | null {
+  if (query.lat === undefined && query.lng === undefined) return null;
+  const lat = Number(query.lat);
+  const lng = Number(query.lng);
+  if (query.lat === undefined || query.lng === undefined || !Number.isFinite(lat + lng)) {
+    throw new HttpError(400, 'VALIDATION_ERROR', 'Нужны обе координаты', { field: 'lat' });
+  }
+  return { lat, lng };
+}
 
 export function referenceHandlers(state: StandInState): Handlers {
   return {
@@ -23,15 +37,22 @@ export function referenceHandlers(state: StandInState): Handlers {
       return { ...state.appVersion, platform };
     },
 
-    referenceControllerCities: async () =>
-      cities.map(({ id, name, timezone, lat, lng }) => ({
+    referenceControllerCities: async (req) => {
+      const near = nearPoint(req.query as { lat?: string; lng?: string });
+      const listed = cities.map(({ id, name, timezone, lat, lng }) => ({
         id,
         name,
         timezone,
         lat,
         lng,
-        distance_km: null,
-      })),
+        distance_km: near ? Math.round(metres(near, { lat, lng }) / 100) / 10 : null,
+      }));
+      if (!near) return listed;
+      // With a position: the cities within reach, nearest first.
+      return listed
+        .filter((c) => c.distance_km! <= NEAR_CITY_KM)
+        .sort((a, b) => a.distance_km! - b.distance_km!);
+    },
 
     referenceControllerCategories: async () => categories,
   };

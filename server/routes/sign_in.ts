@@ -35,12 +35,13 @@ interface PhoneRequest {
   spent: boolean;
 }
 
-const CODE_TTL_MS = 5 * 60 * 1000;
-const RESEND_AFTER_S = 60;
-const ATTEMPTS = 5;
+/** The rules of every code sent to a phone: its life, the wait before another, the attempts. */
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_AFTER_S = 60;
+export const ATTEMPTS = 5;
 const MAX_HOLD_S = 30;
 
-const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запросите новый');
+export const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запросите новый');
 
 /** Everything sign-in keeps between requests; reset with the rest of the stand-in. */
 export class SignInStore {
@@ -118,7 +119,7 @@ function requireMobile(text: string): string {
   return `+7${digits}`;
 }
 
-function sameSecret(a: string, b: string): boolean {
+export function sameSecret(a: string, b: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
   return timingSafeEqual(digest(a), digest(b));
 }
@@ -325,7 +326,13 @@ function registerSignInControls(app: FastifyInstance, state: StandInState, store
   app.post('/__control/last-code', async (req) => {
     const b = (req.body ?? {}) as { phone?: unknown };
     const digits = typeof b.phone === 'string' ? mobileDigits(b.phone) : null;
-    const request = store.phoneRequests.get(store.requestOfPhone.get(`+7${digits}`) ?? '');
+    const phone = `+7${digits}`;
+    // A signed-in user's confirmation of the number counts as well; the newest code wins.
+    const sent = [
+      store.phoneRequests.get(store.requestOfPhone.get(phone) ?? ''),
+      ...[...state.confirmations.values()].filter((r) => r.phone === phone && !r.spent),
+    ].filter((r) => r !== undefined);
+    const request = sent.sort((a, b) => b.sentAt - a.sentAt)[0];
     if (!request) throw new HttpError(404, 'CODE_REQUEST_NOT_FOUND', 'Кода для этого номера нет');
     return { request_id: request.id, code: request.code };
   });

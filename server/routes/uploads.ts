@@ -114,9 +114,11 @@ export function registerUploads(
     // The server's own address, so that a picture shows whichever proxy the request came through.
     const { localAddress, localPort } = req.socket;
     const base = localPort ? `http://${localAddress}:${localPort}` : `http://${req.host}`;
+    const url = `${base}/uploads/files/${stored.token}.jpg`;
+    state.uploads.set(stored.id, { ...state.uploads.get(stored.id)!, url });
     return {
       id: stored.id,
-      url: `${base}/uploads/files/${stored.token}.jpg`,
+      url,
       thumb_url: `${base}/uploads/files/${stored.token}.jpg?thumb=1`,
     };
   });

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeRouter } from '@/test/fake_router';
+import { hardwareBack } from '@/test/hardware_back';
 import { DraftGuard } from './draft_guard';
 import { ScreenHeader } from './screen_header';
 import { showSimpleConfirm } from './simple_confirm';
@@ -17,22 +18,6 @@ function Form({ dirty }: { dirty: boolean }) {
       </IonPage>
     </DraftGuard>
   );
-}
-
-/** Fires the hardware back as Ionic does and runs the handler of highest priority. */
-function hardwareBack() {
-  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-  const next = vi.fn();
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, run: (n: () => void) => void) =>
-          handlers.push({ priority, run }),
-      },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.run(next);
-  return next;
 }
 
 describe('DraftGuard', () => {

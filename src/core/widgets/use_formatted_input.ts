@@ -42,28 +42,39 @@ export function useFormattedInput(
 
   const onIonInput = useCallback(
     (event: InputCustomEvent<InputInputEventDetail>) => {
-      const raw = event.detail.value ?? '';
-      const target = event.detail.event?.target;
-      const native = target instanceof HTMLInputElement ? target : null;
-      const next = formatter.formatEditUpdate(textFieldValue(shown.current), {
-        text: raw,
-        selectionStart: native?.selectionStart ?? raw.length,
-        selectionEnd: native?.selectionEnd ?? raw.length,
-        composing: null,
-      });
-      shown.current = next.text;
-      // React skips the render when the formatted text equals the last state (an 11th digit
-      // typed), so the field itself is set back here, native input and caret included.
-      event.target.value = next.text;
-      if (native) {
-        if (native.value !== next.text) native.value = next.text;
-        native.setSelectionRange(next.selectionStart, next.selectionEnd);
-      }
-      setState(next.text);
-      editListener.current?.(next.text);
+      shown.current = formatInputEvent(formatter, shown.current, event);
+      setState(shown.current);
+      editListener.current?.(shown.current);
     },
     [formatter],
   );
 
   return { value, setValue, onIonInput };
+}
+
+/**
+ * The text an input event leaves in a formatted field, given what it showed before. The field
+ * itself is set to it at once, native input and caret included: React skips the render when the
+ * formatted text equals the last state (an 11th digit typed), which would leave the raw text.
+ */
+export function formatInputEvent(
+  formatter: InputFormatter,
+  shown: string,
+  event: InputCustomEvent<InputInputEventDetail>,
+): string {
+  const raw = event.detail.value ?? '';
+  const target = event.detail.event?.target;
+  const native = target instanceof HTMLInputElement ? target : null;
+  const next = formatter.formatEditUpdate(textFieldValue(shown), {
+    text: raw,
+    selectionStart: native?.selectionStart ?? raw.length,
+    selectionEnd: native?.selectionEnd ?? raw.length,
+    composing: null,
+  });
+  event.target.value = next.text;
+  if (native) {
+    if (native.value !== next.text) native.value = next.text;
+    native.setSelectionRange(next.selectionStart, next.selectionEnd);
+  }
+  return next.text;
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
 import { LatLng, type LocationAccess } from '@/core/device/location';
+import { MemoryPreferences } from '@/core/device/memory_stores';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { OrderAddress, showAddressSheet } from '@/features/orders';
@@ -67,12 +68,15 @@ interface World {
 }
 
 /** The feed screen of a signed-in worker over a fake server; every request it makes is kept. */
-async function showFeed({
-  me = {},
-  feed = () => page(),
-  categories: cats = () => [...categories],
-  access = 'granted',
-}: World = {}) {
+async function showFeed(
+  {
+    me = {},
+    feed = () => page(),
+    categories: cats = () => [...categories],
+    access = 'granted',
+  }: World = {},
+  entries: Record<string, string> = {},
+) {
   const asked: URL[] = [];
   const bodies: unknown[] = [];
   const user = { ...meJson({ ...users[0]!, home: null }), ...me };
@@ -97,7 +101,8 @@ async function showFeed({
       return HttpResponse.json(user);
     }),
   );
-  const t = feedTestContainer({ baseURL: BASE, position: HERE, access });
+  const preferences = new MemoryPreferences(entries);
+  const t = feedTestContainer({ baseURL: BASE, position: HERE, access, preferences });
   await t.signIn(101);
   render(
     <ContainerProvider container={t.container}>
@@ -184,6 +189,35 @@ describe('FeedScreen', () => {
     fireEvent.touchMove(document.querySelector('ion-content.feed-content')!);
     expect(await screen.findByTestId('feed-card-12')).toBeInTheDocument();
     expect(asked.map((u) => u.searchParams.get('cursor'))).toEqual([null, 'c2']);
+  });
+});
+
+describe('the location card', () => {
+  it('asks once, then drops the card and rebuilds the feed for the position', async () => {
+    const { asked } = await showFeed({ access: 'askable' });
+    await userEvent.click(await screen.findByTestId('location-allow'));
+    await waitFor(() => expect(screen.queryByTestId('location-ask')).toBeNull());
+    await waitFor(() => expect(asked.at(-1)?.searchParams.get('lat')).toBe(String(HERE.lat)));
+    expect(asked[0]?.searchParams.has('lat')).toBe(false);
+  });
+
+  it.each<[string, World, Record<string, string>]>([
+    ['with access granted', { access: 'granted' }, {}],
+    ['with access blocked for good', { access: 'blocked' }, {}],
+    [
+      'for a point set by hand',
+      { access: 'askable' },
+      { 'feed.point': '{"kind":"manual","lat":55.7,"lng":37.6}' },
+    ],
+  ])('is not shown %s', async (_name, world, entries) => {
+    await showFeed(world, entries);
+    await screen.findByTestId('feed-card-11');
+    await waitFor(() =>
+      expect(screen.getByTestId('my-point')).toHaveTextContent(
+        entries['feed.point'] ? 'Точка на карте' : 'Рядом со мной',
+      ),
+    );
+    expect(screen.queryByTestId('location-ask')).toBeNull();
   });
 });
 

@@ -1,25 +1,18 @@
 import { QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { LatLng, LocationAccess } from '@/core/device/location';
 import { showAppSheet } from '@/core/widgets/app_sheet';
+import { inlineSheets } from '@/test/inline_sheets';
 import { LocationAskCard, locateWithCard, locationAskDueProvider } from './location_ask_card';
 
 vi.mock('@/core/widgets/app_sheet', () => ({ showAppSheet: vi.fn() }));
 const sheet = vi.mocked(showAppSheet);
 
-/** Shows each sheet inline; `dismiss` closes the open one as a swipe would. */
 let dismiss: () => void = () => undefined;
 beforeEach(() => {
   sheet.mockReset();
-  sheet.mockImplementation(
-    (builder: (close: (r: unknown) => void) => ReactNode) =>
-      new Promise((resolve) => {
-        const { unmount } = render(<>{builder((r) => (unmount(), resolve(r)))}</>);
-        dismiss = () => (unmount(), resolve(undefined));
-      }),
-  );
+  ({ dismiss } = inlineSheets(sheet));
 });
 
 const HERE = new LatLng(55.75, 37.62);

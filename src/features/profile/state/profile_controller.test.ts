@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { createAppContainer, type AppContainer } from '@/core/container';
+import type { AppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
-import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import { SessionStatus } from '@/core/session/session_state';
 import { invalidateLiveData, invalidateMoney } from '@/core/refresh/live_data';
+import { signedInContainer } from '@/test/signed_in';
 import { startStandIn, type StandIn } from '@/test/stand_in_server';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { profileKeys } from '../api/profile_keys';
@@ -61,18 +60,7 @@ describe('profile state against the stand-in', () => {
   afterAll(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 
-  async function signedIn(userId = 101): Promise<AppContainer> {
-    const secure = new MemorySecureStore();
-    await secure.set('auth.tokens', JSON.stringify(await standIn.login(userId)));
-    const container = createAppContainer({
-      baseURL: standIn.baseURL,
-      secureStore: secure,
-      preferences: new MemoryPreferences({ 'device.id': 'd'.repeat(32) }),
-      appLifecycle: new FakeAppLifecycle(),
-    });
-    await vi.waitFor(() => expect(container.session.getState().state.userId).toBe(userId));
-    return container;
-  }
+  const signedIn = (userId = 101) => signedInContainer(standIn, userId);
 
   const who = (c: AppContainer) => {
     const { userId, activeRole } = c.session.getState().state;
@@ -119,6 +107,23 @@ describe('profile state against the stand-in', () => {
     expect(profile(c)?.notifications).toMatchObject({ radiusKm: 3, newOrders: true });
     await expect(controller.updateNotifications({ radius_km: 2 })).rejects.toBeInstanceOf(ApiError);
     expect(profile(c)?.notifications.radiusKm).toBe(3);
+  });
+
+  it('gives and revokes the marketing consent, each time loading the profile afresh', async () => {
+    const c = await signedIn();
+    const controller = profileControllerProvider.notifier(c);
+    const calls = () => standIn.seen.map((r) => `${r.method} ${r.path}`);
+    standIn.seen.length = 0;
+    await controller.setMarketing(true);
+    expect(profile(c)?.marketingConsent).toBe(true);
+    await controller.setMarketing(false);
+    expect(profile(c)?.marketingConsent).toBe(false);
+    expect(calls()).toEqual([
+      'POST /me/consents',
+      'GET /me',
+      'DELETE /me/consents/marketing',
+      'GET /me',
+    ]);
   });
 
   it('keeps reviews per user id, each asked for with a limit of 20', async () => {

@@ -13,6 +13,11 @@ import { consentsRepositoryProvider } from '@/features/documents';
 import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider, type ProfileDeps } from '../api/profile_repository';
 
+export type { MeDto };
+export type { CategoryDto } from '@/api/gen/models/category_dto';
+export type { ReviewDto } from '@/api/gen/models/review_dto';
+export type { NotificationSettingsDto } from '@/api/gen/models/notification_settings_dto';
+
 export type ProfileStateDeps = ProfileDeps & Pick<AppContainer, 'session' | 'queryClient'>;
 
 /** The pair the profile is kept under: another user or another role is another profile. */
