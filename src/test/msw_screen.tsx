@@ -1,6 +1,6 @@
 // Screens and sheets against a fake API written per test (msw); any request without an answer
 // fails the test.
-import { act, configure, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
@@ -12,9 +12,6 @@ import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_store
 import { dismissAllSheets, SheetHost } from '@/core/widgets/app_sheet';
 import { fakeRouter } from './fake_router';
 import { configJson, walletJson, workerJson, type JsonObject } from './work_fixtures';
-
-// A screen waits for the session, the profile and its own data in turn; a loaded machine is slow.
-configure({ asyncUtilTimeout: 4_000 });
 
 /** The path of an API call as the client sends it (the base address is "/api"). */
 export const api = (path: string) => `*/api${path}`;
@@ -76,7 +73,7 @@ export function renderIn(container: ReturnType<typeof createAppContainer>, ui: R
   const router = fakeRouter();
   const view = render(
     <ContainerProvider container={container}>
-      <MemoryRouter>
+      <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <router.wrap>
           {ui}
           <SheetHost />

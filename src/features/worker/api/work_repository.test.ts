@@ -5,32 +5,19 @@ import { createAppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
-import { startStandIn, type StandIn } from '@/test/stand_in_server';
+import { signedInContainer, withStandIn } from '@/test/signed_in';
+import type { StandIn } from '@/test/stand_in_server';
 import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import { WorkRepository } from './work_repository';
 
 let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+withStandIn((s) => (standIn = s));
 
-async function repositoryAs(userId: number, baseURL = standIn.baseURL) {
-  const secure = new MemorySecureStore({
-    'auth.tokens': JSON.stringify(await standIn.login(userId)),
-  });
-  const container = createAppContainer({
-    baseURL,
-    secureStore: secure,
-    preferences: new MemoryPreferences({ 'device.id': 'd'.repeat(32) }),
-    appLifecycle: new FakeAppLifecycle(),
-  });
-  return new WorkRepository(container);
-}
+const repositoryAs = async (userId: number) =>
+  new WorkRepository(await signedInContainer(standIn, userId));
 
 /** A fresh order of the seeded customer, taken by worker 101; its assignment id. */
 async function taken(): Promise<number> {
-  await standIn.control('reset');
   const { id } = await standIn.control<{ id: number }>('orders/create', { pay_method: 'online' });
   const { access } = await standIn.login(101);
   const res = await standIn.app.inject({
@@ -73,7 +60,14 @@ describe('WorkRepository', () => {
   });
 
   it('turns a failure without an answer into the network error', async () => {
-    const repository = await repositoryAs(101, 'http://127.0.0.1:9');
+    const repository = new WorkRepository(
+      createAppContainer({
+        baseURL: 'http://127.0.0.1:9',
+        secureStore: new MemorySecureStore(),
+        preferences: new MemoryPreferences({ 'device.id': 'd'.repeat(32) }),
+        appLifecycle: new FakeAppLifecycle(),
+      }),
+    );
     const failure = await repository.start(1).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: 'NETWORK' });
