@@ -18,7 +18,8 @@ export function parseHttpDate(text: string | null | undefined): Date | null {
 export class ServerClock {
   private skew = 0;
 
-  constructor(private readonly deviceNow: () => number = Date.now) {}
+  // Read at each call, so that a test's fake clock moves the server clock too.
+  constructor(private readonly deviceNow: () => number = () => Date.now()) {}
 
   get skewMs(): number {
     return this.skew;

@@ -14,7 +14,7 @@ const MONEY: readonly KeyRootName[] = [
  * Drops the state of each root in turn: watched ones load again at once, the others when next
  * watched. Settles when the reloads it started have settled.
  */
-function invalidateRoots(client: QueryClient, names: readonly KeyRootName[]): Promise<void> {
+export function invalidateRoots(client: QueryClient, names: readonly KeyRootName[]): Promise<void> {
   const reloads = names.map((name) => client.invalidateQueries({ queryKey: keyRoots[name].key }));
   return Promise.all(reloads).then(() => undefined);
 }

@@ -60,6 +60,20 @@ export function showAppSheet<T>(
   });
 }
 
+/** Dismisses every open sheet; for tests, whose sheets must not outlive them. */
+export async function dismissAllSheets(): Promise<void> {
+  const open = sheetStore.getState().sheets;
+  const dismissals: Promise<boolean>[] = [];
+  for (const sheet of open) {
+    const modal = modals.get(sheet.id);
+    if (modal) dismissals.push(modal.dismiss());
+  }
+  await Promise.all(dismissals);
+  for (const sheet of open) finish(sheet.id);
+  // The sheets leave the host a task later.
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
 function finish(id: number): void {
   const sheet = sheetStore.getState().sheets.find((s) => s.id === id);
   if (!sheet || settled.has(id)) return;

@@ -7,6 +7,7 @@ export interface InfoBannerProps {
   icon: string;
   warning?: boolean;
   muted?: boolean;
+  testId?: string;
 }
 
 /** The colours of a note: muted wins over warning; neither is the green note. */
@@ -17,11 +18,17 @@ export function bannerColors(warning: boolean, muted: boolean): { ink: string; f
 }
 
 /** A coloured note with an icon. */
-export function InfoBanner({ text, icon, warning = false, muted = false }: InfoBannerProps) {
+export function InfoBanner({
+  text,
+  icon,
+  warning = false,
+  muted = false,
+  testId,
+}: InfoBannerProps) {
   const fs = useFontSize();
   const { ink, fill } = bannerColors(warning, muted);
   return (
-    <div className="info-banner" style={{ background: fill, color: ink }}>
+    <div className="info-banner" style={{ background: fill, color: ink }} data-testid={testId}>
       <IonIcon icon={icon} className="info-banner__icon" aria-hidden="true" />
       <span className="info-banner__text" style={{ fontSize: fs(15) }}>
         {text}

@@ -1,2 +1,25 @@
-export { TakeBlockBanner, type TakeBlockBannerProps } from './take_block_banner';
-export { beforeStart, minutesText, percent, phoneDigits } from './take_logic';
+export {
+  RouteApp,
+  assignmentActive,
+  assignmentNoPay,
+  beforeStart,
+  fineWarning,
+  lateRefuseReason,
+  minutesText,
+  percent,
+  phoneDigits,
+  routeLinks,
+  type RouteLinks,
+} from './take_logic';
+export {
+  TAKEN_ORDERS_STAY,
+  TakeBlockBanner,
+  TakeBlockReason,
+  activeTakeBlock,
+  takeBlockText,
+  type TakeBlock,
+  type TakeBlockBannerProps,
+} from './take_block';
+export { topupAmounts, type TopupAmounts } from './take_topup';
+export { CashWarning } from './cash_warning';
+export { MAX_TAKE_SLOTS, showTakeSheet } from './take_sheet';

@@ -9,4 +9,9 @@ export const WorkerOrderScreen = lazyScreen(() =>
 export const WorkerShell = lazyScreen(() =>
   import('./screens/worker_shell').then((m) => m.WorkerShell),
 );
-export { methodOfOrder, orderCityOffset } from './order_rules';
+export { WorkRepository, workRepositoryProvider } from './api/work_repository';
+export { canRetake, methodOfOrder, orderCityOffset, workerOrderProvider } from './api/worker_order';
+export { jobCard, myJobsProvider, myJobsTabProvider } from './state/my_jobs';
+export { showRouteSheet } from './components/route_sheet';
+export { openWorkerChat } from './components/open_worker_chat';
+export { CashWarning } from '@/features/take';

@@ -6,7 +6,7 @@ import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { displayOf } from '@/features/profile';
 import { customerKeys, customerOrderProvider } from '../api/customer_providers';
@@ -28,7 +28,7 @@ export function CustomerOrderScreen({ orderId }: { orderId: number }) {
         <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={reload}>
           {shown.kind === 'data' && (
             <>
-              <PullToRefresh onRefresh={() => query.refetch()} />
+              <PullRefresher onRefresh={() => query.refetch()} />
               <OrderBody order={shown.data} />
             </>
           )}

@@ -12,7 +12,7 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SegmentToggle } from '@/core/widgets/segment_toggle';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -47,7 +47,7 @@ export function MyOrdersScreen() {
     <IonPage data-pageid="my-orders">
       <ScreenHeader title="Мои заказы" bell onBell={() => navigation.push(paths.notifications)} />
       <IonContent>
-        <PullToRefresh onRefresh={() => query.refetch()} />
+        <PullRefresher onRefresh={() => query.refetch()} />
         <AutoRefresh
           every={LIVE_REFRESH_MS}
           onRefresh={(c) =>

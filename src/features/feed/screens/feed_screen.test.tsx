@@ -11,7 +11,7 @@ import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { OrderAddress, showAddressSheet } from '@/features/orders';
 import { meJson } from '../../../../server/routes/me.ts';
-import { categories, users } from '../../../../server/seed.ts';
+import { categories, publicConfig, users } from '../../../../server/seed.ts';
 import { feedItemJson, feedTestContainer } from '../test_support';
 import { FeedScreen } from './feed_screen';
 
@@ -83,6 +83,10 @@ async function showFeed(
   server.use(
     http.get(`${BASE}/me`, () => HttpResponse.json(user)),
     http.get(`${BASE}/categories`, async () => HttpResponse.json(await cats())),
+    // The take-block banner reads the configuration.
+    http.get(`${BASE}/config`, () =>
+      HttpResponse.json({ ...publicConfig, demo_login_enabled: false }),
+    ),
     http.get(`${BASE}/feed`, async ({ request }) => {
       const url = new URL(request.url);
       asked.push(url);

@@ -1,8 +1,8 @@
 import {
+  archiveOutline,
   briefcaseOutline,
-  documentTextOutline,
-  listOutline,
   personOutline,
+  searchOutline,
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -19,14 +19,14 @@ const tabs: readonly ShellTab[] = [
     id: 'feed',
     href: paths.workerFeed,
     label: 'Лента',
-    icon: listOutline,
+    icon: searchOutline,
     element: <FeedScreen />,
   },
   {
     id: 'my',
     href: paths.workerMy,
     label: 'Заказы',
-    icon: documentTextOutline,
+    icon: archiveOutline,
     element: <MyJobsScreen />,
   },
   {

@@ -1,0 +1,236 @@
+import { IonButton } from '@ionic/react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useContainer } from '@/core/container';
+import { ApiError } from '@/core/api/api_error';
+import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateRoots } from '@/core/refresh/live_data';
+import { useSessionUserId } from '@/core/session/watch_session_user';
+import { useFontSize } from '@/core/theme/min_text_size';
+import { formatRub } from '@/core/utils/money';
+import { pluralRu } from '@/core/utils/plural';
+import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
+import { InfoBanner } from '@/core/widgets/info_banner';
+import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useShown } from '@/core/widgets/use_shown';
+import type { OrderDto } from '@/api/gen/models/order_dto';
+import { feedRepositoryProvider, whenLabel } from '@/features/feed';
+import { publicConfigProvider } from '@/features/profile';
+import { showTopupSheet, workerWalletProvider } from '@/features/wallet';
+import { CashWarning } from './cash_warning';
+import { fineWarning, percent } from './take_logic';
+import { topupAmounts } from './take_topup';
+import './take_sheet.css';
+
+/** A worker takes at most this many places of one order at once. */
+export const MAX_TAKE_SLOTS = 4;
+
+const GONE = new Set(['ORDER_ALREADY_TAKEN', 'ORDER_UNAVAILABLE', 'NOT_ENOUGH_SLOTS']);
+const BLOCKED = new Set(['TAKE_BLOCKED_REFUSALS', 'TAKE_BLOCKED_NOSHOWS', 'AUTO_BLOCKED']);
+type MoneyCode = 'INSUFFICIENT_FUNDS' | 'NEGATIVE_BALANCE';
+const isMoneyCode = (code: string): code is MoneyCode =>
+  code === 'INSUFFICIENT_FUNDS' || code === 'NEGATIVE_BALANCE';
+
+/** The order's page, the feed and the feed map: what a take changes. */
+function reloadAfterTake(client: QueryClient, orderId: number): Promise<unknown> {
+  return Promise.all([
+    // The worker's order keys start with the order's id, whoever holds it.
+    client.invalidateQueries({ queryKey: [...keyRoots.workerOrder.key, orderId] }),
+    invalidateRoots(client, ['feed', 'feedMap']),
+  ]);
+}
+
+/** Where the worker takes places in an order; completes when the sheet closes. */
+export async function showTakeSheet(order: OrderDto): Promise<void> {
+  await showAppSheet<true>((close) => <TakeSheet order={order} close={close} />);
+}
+
+function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> }) {
+  const container = useContainer();
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  const isShown = useShown();
+  const fs = useFontSize();
+  const { data: config } = useQuery(publicConfigProvider(container));
+  const [slots, setSlots] = useState(1);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ApiError | null>(null);
+  // Back does not close the sheet while its request runs.
+  useSheetBusy(busy);
+
+  const max = Math.min(order.freeSlots, MAX_TAKE_SLOTS);
+  const commission = order.commissionPerPerson * slots;
+  const net = order.perPerson * slots - commission;
+  const cash = order.payMethod === 'cash';
+  const warning =
+    config &&
+    fineWarning(
+      order.asap,
+      config.asapFreeRefuseMin,
+      config.fines.lateRefuse,
+      config.lateThresholdMin,
+      config.fines.noshow,
+    );
+  const moneyCode = error && isMoneyCode(error.code) ? error.code : null;
+
+  const take = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await feedRepositoryProvider(container).take(order.id, slots);
+      void reloadAfterTake(client, order.id);
+      if (!isShown()) return;
+      close(true);
+      showSnackBar('Заказ ваш! Контакты и адрес открыты');
+    } catch (failure) {
+      const refusal = ApiError.from(failure);
+      if (GONE.has(refusal.code)) {
+        void reloadAfterTake(client, order.id);
+        close(true);
+        showSnackBar(refusal.message);
+        return;
+      }
+      if (BLOCKED.has(refusal.code)) void invalidateRoots(client, ['profile']);
+      if (refusal.code === 'NOSHOW_ON_THIS_ORDER') void reloadAfterTake(client, order.id);
+      if (isShown()) setError(refusal);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const topup = async (refusal: ApiError, code: MoneyCode) => {
+    const amounts = topupAmounts({
+      commission,
+      code,
+      details: refusal.details,
+      wallet: client.getQueryData(workerWalletProvider(container, userId).queryKey),
+      minTopup: config?.minTopup ?? 0,
+    });
+    await showTopupSheet(amounts.debt, 'Пополнить кошелёк', amounts);
+    // The take is pressed again by the worker, now with the money there.
+    if (isShown()) setError(null);
+  };
+
+  return (
+    <SheetScaffold
+      title="Взять заказ?"
+      titleKey="take-title"
+      actions={[
+        moneyCode && error ? (
+          <IonButton
+            key="topup"
+            data-testid="take-topup"
+            onClick={() => void topup(error, moneyCode)}
+          >
+            Пополнить
+          </IonButton>
+        ) : (
+          <IonButton
+            key="take"
+            data-testid="take-confirm"
+            disabled={busy}
+            onClick={() => void take()}
+          >
+            {slots === 1 ? 'Беру заказ' : `Беру на ${slots}`}
+          </IonButton>
+        ),
+        <IonButton key="later" fill="outline" data-testid="take-later" onClick={() => close(true)}>
+          Не сейчас
+        </IonButton>,
+      ]}
+    >
+      <div className="take-sheet">
+        <div className="take-sheet__what" style={{ fontSize: fs(15) }}>
+          {order.title} · {whenLabel(order.asap, order.cityToday, order.startsLocal)}
+        </div>
+        {max > 1 && <SlotChoice max={max} slots={slots} onChoose={setSlots} />}
+        <div className="take-sheet__cost">
+          <CostLine
+            label={slots === 1 ? 'Вы заработаете' : `Вы заработаете на ${slots}`}
+            value={formatRub(net)}
+            emphasised
+          />
+          <CostLine
+            label={`Комиссия ${percent(order.commissionBp)}`}
+            note={cash ? 'спишется с кошелька: ' : 'удержится из оплаты: '}
+            value={formatRub(commission)}
+          />
+        </div>
+        {cash && <CashWarning />}
+        {warning && <InfoBanner icon={informationCircleOutline} warning text={warning} />}
+        {error && (
+          <div className="take-sheet__error" data-testid="take-error" style={{ fontSize: fs(15) }}>
+            {error.message}
+          </div>
+        )}
+      </div>
+    </SheetScaffold>
+  );
+}
+
+function SlotChoice({
+  max,
+  slots,
+  onChoose,
+}: {
+  max: number;
+  slots: number;
+  onChoose: (slots: number) => void;
+}) {
+  const fs = useFontSize();
+  const counts = Array.from({ length: max }, (_, i) => i + 1);
+  return (
+    <>
+      <div className="take-sheet__heading" style={{ fontSize: fs(16) }}>
+        Сколько мест берёте
+      </div>
+      <div className="take-sheet__slots" role="group">
+        {counts.map((n) => (
+          <button
+            key={n}
+            type="button"
+            data-testid={`slots-${n}`}
+            aria-pressed={n === slots}
+            className={`take-sheet__slot${n === slots ? ' take-sheet__slot--selected' : ''}`}
+            style={{ fontSize: fs(17) }}
+            onClick={() => onChoose(n)}
+          >
+            {n}
+          </button>
+        ))}
+      </div>
+      <div className="take-sheet__partner" style={{ fontSize: fs(14) }}>
+        {slots === 1
+          ? 'Можно взять сразу на себя и напарника.'
+          : `Вы берёте заказ на ${slots} ${pluralRu(slots, 'человека', 'человек', 'человек')} и отвечаете за всех: штраф за неявку — на вас.`}
+      </div>
+    </>
+  );
+}
+
+function CostLine({
+  label,
+  value,
+  note,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  note?: string;
+  emphasised?: boolean;
+}) {
+  const fs = useFontSize();
+  return (
+    <div className="take-line">
+      <span className="take-line__label" style={{ fontSize: fs(14) }}>
+        {label}
+      </span>
+      <span className="take-line__value" style={{ fontSize: fs(emphasised ? 18 : 14) }}>
+        {note !== undefined && <span className="take-line__note">{note}</span>}
+        {value}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AppContainer } from '@/core/container';
+import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
+import { learnServerNow } from '@/core/device/server_clock';
+import { cityOffset } from '@/core/utils/city_time';
+import type { OrderDto } from '@/api/gen/models/order_dto';
+import { whenLabel } from '@/features/feed';
+import { orderRepositoryProvider } from '@/features/orders';
+import { PricingMethod } from '@/shared/pricing';
+import { workerKeys } from './worker_keys';
+
+/**
+ * One order as the worker sees it; released soon after its page closes. Learns the server's
+ * clock from the answer, so the page's time gates run on the server's time.
+ */
+export function workerOrderProvider(
+  container: Pick<AppContainer, 'api'>,
+  orderId: number,
+  userId: number | null,
+) {
+  // Each container has its own query client, so the container is not part of the key.
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  return queryOptions({
+    queryKey: workerKeys.order(orderId, userId),
+    queryFn: async () => {
+      const order = await orderRepositoryProvider(container).get(orderId);
+      // An unreadable city time fails the load here, as an error view, not the page's drawing.
+      orderCityOffset(order);
+      whenLabel(order.asap, order.cityToday, order.startsLocal);
+      learnServerNow(order.serverNow.toDate());
+      return order;
+    },
+    gcTime: AUTO_DISPOSE_GC_MS,
+  });
+}
+
+/** A refused order that may be taken again: the take bar instead of the refusal's end. */
+export function canRetake(order: OrderDto): boolean {
+  return (
+    order.myAssignment?.status === 'refused' && order.status === 'published' && order.freeSlots >= 1
+  );
+}
+
+const METHODS: readonly PricingMethod[] = [
+  PricingMethod.hour,
+  PricingMethod.shift,
+  PricingMethod.unit,
+  PricingMethod.job,
+];
+
+/** The order's pricing method; one the client does not know reads as a whole-job price. */
+export function methodOfOrder(order: { readonly pricingMethod: string }): PricingMethod {
+  return METHODS.find((m) => m === order.pricingMethod) ?? PricingMethod.job;
+}
+
+/** The UTC offset of the order's own city; the order's times of day are shown in it. */
+export function orderCityOffset(order: Pick<OrderDto, 'startsAt' | 'startsLocal'>): number {
+  return cityOffset(order.startsAt.toDate(), order.startsLocal);
+}

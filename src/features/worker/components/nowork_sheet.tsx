@@ -1,0 +1,210 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import type { QueryClient } from '@tanstack/react-query';
+import { cameraOutline, checkmarkCircleOutline, locationOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useContainer, type AppContainer } from '@/core/container';
+import { ApiError } from '@/core/api/api_error';
+import { invalidateMoney, invalidateRoots } from '@/core/refresh/live_data';
+import { useFontSize } from '@/core/theme/min_text_size';
+import { formatRub } from '@/core/utils/money';
+import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
+import { InfoBanner } from '@/core/widgets/info_banner';
+import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useShown } from '@/core/widgets/use_shown';
+import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
+import type { OrderDto } from '@/api/gen/models/order_dto';
+import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
+import {
+  locateWithCard,
+  profileRepositoryProvider,
+  publicConfigProvider,
+  type UploadedPhoto,
+} from '@/features/profile';
+import { workerKeys } from '../api/worker_keys';
+import { workRepositoryProvider } from '../api/work_repository';
+import './worker_order.css';
+
+const ON_SITE_REASON = 'Разрешите доступ к местоположению — так мы подтвердим, что вы на месте';
+const NO_POSITION =
+  'Не удалось определить, где вы. Разрешите доступ к геолокации — это подтверждение, что вы были на месте';
+const DEFAULT_WINDOW_H = 24;
+
+/** What the report brings about: the customer's fine and the workers' share of it. */
+export function noworkConsequence(
+  config: PublicConfigDto | null,
+  order: Pick<OrderDto, 'people'>,
+  assignment: Pick<AssignmentDto, 'slots'>,
+): string {
+  const fine = config?.fines.nowork;
+  if (!config || fine == null) return 'Заказ закроется, комиссия вернётся на кошелёк.';
+  const share = Math.trunc((fine * config.fineShares.nowork) / 10_000);
+  const who = assignment.slots >= order.people ? ' получите вы' : ' поделят исполнители заказа';
+  return `Заказ закроется. Заказчику начислится штраф ${formatRub(fine)}, из него ${formatRub(share)}${who} за потраченное время.`;
+}
+
+export interface CallingScreen {
+  /** Whether the order page is still shown. */
+  readonly isShown: () => boolean;
+  /** Leaves the order page. */
+  readonly leave: () => void;
+}
+
+/** The report that there was no work on site; after it the worker leaves the order page. */
+export async function showNoworkSheet(
+  container: AppContainer,
+  client: QueryClient,
+  order: OrderDto,
+  screen: CallingScreen,
+): Promise<void> {
+  const assignment = order.myAssignment;
+  if (!assignment) return;
+  const config = await client
+    .ensureQueryData(publicConfigProvider(container))
+    .catch((): null => null);
+  if (!screen.isShown()) return;
+  const text = noworkConsequence(config, order, assignment);
+  const hours = config?.actionWindowH ?? DEFAULT_WINDOW_H;
+  const reported = await showAppSheet<boolean>((close) => (
+    <NoworkSheet
+      assignment={assignment}
+      orderId={order.id}
+      text={text}
+      hours={hours}
+      close={close}
+    />
+  ));
+  if (reported !== true) return;
+  showSnackBar('Заказ закрыт, заказчику начислен штраф');
+  void Promise.all([
+    client.invalidateQueries({ queryKey: workerKeys.orderOf(order.id) }),
+    client.invalidateQueries({ queryKey: workerKeys.jobs() }),
+    invalidateRoots(client, ['feed']),
+    invalidateMoney(client),
+  ]);
+  if (screen.isShown()) screen.leave();
+}
+
+interface NoworkSheetProps {
+  assignment: AssignmentDto;
+  orderId: number;
+  text: string;
+  hours: number;
+  close: CloseSheet<boolean>;
+}
+
+function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetProps) {
+  const container = useContainer();
+  const isShown = useShown();
+  const fs = useFontSize();
+  const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Back does not close the sheet while its request runs.
+  useSheetBusy(busy);
+
+  const addPhoto = async () => {
+    try {
+      // Taken on the spot: the camera only, never the gallery.
+      const picture = await container.photoPicker('camera');
+      if (!picture || picture.size === 0) return;
+      setBusy(true);
+      setError(null);
+      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
+        kind: 'nowork',
+        filename: 'nowork.jpg',
+      });
+      if (isShown()) setPhoto(uploaded);
+    } catch (failure) {
+      // An earlier photo stays; so does the sheet, whatever failed.
+      if (isShown()) setError(ApiError.from(failure).message);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const confirm = async () => {
+    setBusy(true);
+    setError(null);
+    // The position at the moment of pressing: the proof of being on site.
+    const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
+    if (!isShown()) return;
+    if (!at) {
+      setBusy(false);
+      setError(NO_POSITION);
+      return;
+    }
+    try {
+      const ids = photo ? [photo.id] : [];
+      await workRepositoryProvider(container).nowork(assignment.id, ids, at.lat, at.lng);
+      close(true);
+    } catch (failure) {
+      const refusal = ApiError.from(failure);
+      if (refusal.code === 'NOWORK_TOO_EARLY') {
+        void container.queryClient.invalidateQueries({ queryKey: workerKeys.orderOf(orderId) });
+      }
+      if (isShown()) {
+        setBusy(false);
+        setError(refusal.message);
+      }
+    }
+  };
+
+  return (
+    <SheetScaffold
+      title="Работы нет или заказчика нет на месте?"
+      titleKey="nowork-title"
+      footer={
+        error !== null && (
+          <div className="sheet-error" data-testid="nowork-error" style={{ fontSize: fs(15) }}>
+            {error}
+          </div>
+        )
+      }
+      actions={[
+        <IonButton
+          key="confirm"
+          fill="outline"
+          className="danger-outline"
+          data-testid="nowork-confirm"
+          disabled={busy}
+          onClick={() => void confirm()}
+        >
+          Подтвердить
+        </IonButton>,
+        <IonButton
+          key="cancel"
+          fill="outline"
+          data-testid="nowork-cancel"
+          onClick={() => close(false)}
+        >
+          Отмена
+        </IonButton>,
+      ]}
+    >
+      <div className="sheet-stack">
+        <div className="sheet-grey" style={{ fontSize: fs(15) }}>
+          {text}
+        </div>
+        <InfoBanner
+          icon={locationOutline}
+          muted
+          text={`Приложение сохранит вашу геолокацию на момент нажатия: это подтверждение, что вы были на месте. Заказчик может оспорить штраф в течение ${hours} ч.`}
+        />
+        <IonButton
+          fill="outline"
+          data-testid="nowork-photo"
+          disabled={busy}
+          onClick={() => void addPhoto()}
+        >
+          <IonIcon
+            slot="start"
+            icon={photo ? checkmarkCircleOutline : cameraOutline}
+            aria-hidden="true"
+          />
+          {photo ? 'Фото добавлено' : 'Добавить фото с места (по желанию)'}
+        </IonButton>
+      </div>
+    </SheetScaffold>
+  );
+}
