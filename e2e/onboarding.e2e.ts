@@ -37,6 +37,8 @@ test('a new worker goes from the role page through the questionnaire to the feed
 
   await ionInput(form, 'confirm-phone-input').pressSequentially('9005550000');
   await form.getByTestId('send-code').click();
+  // The code exists once the send has answered and the code field shows.
+  await expect(ionInput(form, 'confirm-code-input')).toBeVisible();
   const { code } = (await standIn.control('last-code', { phone: '9005550000' })) as {
     code: string;
   };

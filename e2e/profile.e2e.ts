@@ -113,8 +113,11 @@ test('the customer’s rows open their pages; deletion is refused with active or
   await page.getByTestId('marketing-give').click();
   await expect(page.getByTestId('marketing-revoke')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/marketing-sheet.png` });
+  // Each sheet closes before the next key, or a busy machine sends both to the top one.
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('marketing-revoke')).toBeHidden();
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('document-terms')).toBeHidden();
 
   await profile.getByTestId('profile-delete').scrollIntoViewIfNeeded();
   await profile.getByTestId('profile-delete').click();

@@ -25,13 +25,31 @@ export function EmployerLine({ name, fontSize, testId }: EmployerLineProps) {
   );
 }
 
-function InfoLine({ icon, text }: { icon: string; text: string }) {
+/** A grey icon and text, one fact of an order. */
+export function InfoLine({ icon, text }: { icon: string; text: string }) {
   const fs = useFontSize();
   return (
     <span className="feed-card__info" style={{ fontSize: fs(13) }}>
       <IonIcon icon={icon} className="feed-card__info-icon" aria-hidden="true" />
       {text}
     </span>
+  );
+}
+
+/** The category tag and, for an urgent order, "Срочно". */
+export function OrderKindTags({ category, urgent }: { category: string; urgent: boolean }) {
+  return (
+    <>
+      <Tag label={category} background="#EAF6E0" foreground="#2F7A0C" />
+      {urgent && (
+        <Tag
+          label="Срочно"
+          background="#FFF3DA"
+          foreground="#8D5D07"
+          leading={<IonIcon icon={flash} className="feed-card__tag-icon" />}
+        />
+      )}
+    </>
   );
 }
 
@@ -53,15 +71,7 @@ export const FeedCard = memo(function FeedCard({ data, onTap }: FeedCardProps) {
       onClick={onTap && (() => onTap(data.id))}
     >
       <span className="feed-card__tags">
-        <Tag label={data.category} background="#EAF6E0" foreground="#2F7A0C" />
-        {data.urgent && (
-          <Tag
-            label="Срочно"
-            background="#FFF3DA"
-            foreground="#8D5D07"
-            leading={<IonIcon icon={flash} className="feed-card__tag-icon" />}
-          />
-        )}
+        <OrderKindTags category={data.category} urgent={data.urgent} />
         {data.cash ? cashTag : onlineTag}
         {data.refused && (
           <Tag
