@@ -60,7 +60,8 @@ describe('top-up sheet', () => {
     const [first, again] = s.keys();
     expect(first).toMatch(/^[0-9a-f]{24}$/);
     expect(again).toBe(first);
-    expect(s.pages.calls).toHaveLength(1);
+    expect(s.pages.calls).toEqual([expect.stringMatching(/^https:\/\/pay\.torvane\.test\//)]);
+    expect(s.links.calls).toEqual([]);
   });
 
   it('changes the key with a chip and with each edit of the own amount', async () => {

@@ -10,6 +10,7 @@ import { inlineSheets } from '@/test/inline_sheets';
 import { rub } from '@/test/rub';
 import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
+import { PayoutCardLinkDto } from '@/api/gen/models/payout_card_link_dto';
 import { WalletRepository } from '../api/wallet_repository';
 import { showWithdrawSheet } from './withdraw_sheet';
 
@@ -106,6 +107,18 @@ describe('withdrawal sheet', () => {
         expect.stringMatching(/^https:\/\/pay\.torvane\.test\/card\//),
       ]),
     );
+  });
+
+  it('refuses a card page that is not https, opening nothing', async () => {
+    const s = await openWithdraw({ card: false });
+    vi.spyOn(WalletRepository.prototype, 'payoutCardLink').mockResolvedValueOnce(
+      new PayoutCardLinkDto({ url: 'http://pay.torvane.test/card/1', expiresIn: 900 }),
+    );
+    await userEvent.click(screen.getByTestId('payout-card-bind'));
+    expect(await screen.findByTestId('withdraw-error')).toHaveTextContent(
+      'Ссылка не открывается: небезопасный адрес',
+    );
+    expect(s.pages.calls).toEqual([]);
   });
 
   it('names a debt and keeps "Вывести" off', async () => {
