@@ -10,6 +10,7 @@ export const WalletHistoryScreen = lazyScreen(() =>
 export { newPaymentKey } from '@/core/utils/payment_key';
 export { openPaymentPage, paymentPageLauncherProvider } from '@/core/device/payment_page_launcher';
 export { CardOrSbpTile } from './components/card_or_sbp_tile';
+export { PaymentWaitActions } from './components/payment_wait_actions';
 export { showTopupSheet, type TopupExtras } from './components/topup_sheet';
 export { bindPayoutCard, showWithdrawSheet } from './components/withdraw_sheet';
 export { WalletHistoryList } from './components/wallet_history_list';

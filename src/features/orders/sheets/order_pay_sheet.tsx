@@ -13,7 +13,12 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
-import { CardOrSbpTile, newPaymentKey, openPaymentPage } from '@/features/wallet';
+import {
+  CardOrSbpTile,
+  newPaymentKey,
+  openPaymentPage,
+  PaymentWaitActions,
+} from '@/features/wallet';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { sheetError } from './sheet_parts';
 import './sheets.css';
@@ -132,38 +137,26 @@ export function OrderPaySheet({
       titleKey="order-pay-title"
       footer={sheetError(error, 'order-pay-error')}
       actions={
-        payment === null
-          ? [
-              <IonButton
-                key="pay"
-                data-testid="order-pay-confirm"
-                disabled={busy}
-                onClick={() => void pay()}
-              >
-                Оплатить {formatRub(total)}
-              </IonButton>,
-            ]
-          : [
-              <IonButton
-                key="check"
-                data-testid="order-pay-check"
-                disabled={busy}
-                onClick={() => void check()}
-              >
-                Я оплатил — проверить
-              </IonButton>,
-              <IonButton
-                key="reopen"
-                fill="clear"
-                data-testid="order-pay-reopen"
-                disabled={busy || payment.confirmationUrl === null}
-                onClick={() => {
-                  if (payment.confirmationUrl !== null) void openPage(payment.confirmationUrl);
-                }}
-              >
-                Открыть страницу оплаты ещё раз
-              </IonButton>,
-            ]
+        payment === null ? (
+          [
+            <IonButton
+              key="pay"
+              data-testid="order-pay-confirm"
+              disabled={busy}
+              onClick={() => void pay()}
+            >
+              Оплатить {formatRub(total)}
+            </IonButton>,
+          ]
+        ) : (
+          <PaymentWaitActions
+            prefix="order-pay"
+            busy={busy}
+            url={payment.confirmationUrl}
+            onCheck={() => void check()}
+            onOpen={(url) => void openPage(url)}
+          />
+        )
       }
     >
       <div className="order-sheet__stack">

@@ -26,6 +26,7 @@ import { afterTopup } from '../api/wallet_actions';
 import { walletRepositoryProvider } from '../api/wallet_repository';
 import { initialTopupAmount, topupChips } from '../topup_chips';
 import { CardOrSbpTile } from './card_or_sbp_tile';
+import { PaymentWaitActions } from './payment_wait_actions';
 import './wallet.css';
 
 export interface TopupExtras {
@@ -184,40 +185,28 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
         )
       }
       actions={
-        locked
-          ? [
-              <IonButton
-                key="check"
-                className="app-elevated"
-                data-testid="topup-check"
-                disabled={busy}
-                onClick={() => void check()}
-              >
-                Я оплатил — проверить
-              </IonButton>,
-              <IonButton
-                key="reopen"
-                fill="clear"
-                data-testid="topup-reopen"
-                disabled={busy || payment.confirmationUrl === null}
-                onClick={() => {
-                  if (payment.confirmationUrl !== null) void openPage(payment.confirmationUrl);
-                }}
-              >
-                Открыть страницу оплаты ещё раз
-              </IonButton>,
-            ]
-          : [
-              <IonButton
-                key="pay"
-                className="app-elevated"
-                data-testid="topup-pay"
-                disabled={busy || amount === null || amount < min || !cardPayments}
-                onClick={() => void pay()}
-              >
-                {amount === null ? 'Пополнить' : `Пополнить на ${formatRub(amount)}`}
-              </IonButton>,
-            ]
+        locked ? (
+          <PaymentWaitActions
+            prefix="topup"
+            busy={busy}
+            url={payment.confirmationUrl}
+            onCheck={() => void check()}
+            onOpen={(url) => void openPage(url)}
+            elevated
+          />
+        ) : (
+          [
+            <IonButton
+              key="pay"
+              className="app-elevated"
+              data-testid="topup-pay"
+              disabled={busy || amount === null || amount < min || !cardPayments}
+              onClick={() => void pay()}
+            >
+              {amount === null ? 'Пополнить' : `Пополнить на ${formatRub(amount)}`}
+            </IonButton>,
+          ]
+        )
       }
     >
       <div className="wallet-column">
