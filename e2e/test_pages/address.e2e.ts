@@ -94,16 +94,22 @@ async function mapSettled(page: Page) {
   await page.waitForFunction(() => (window.__maps ?? []).some((m) => m.idle()));
 }
 
+/** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
 async function drag(page: Page, map: Locator, dx: number, dy: number) {
   const box = (await map.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  // A pause before letting go: no inertia, so the map rests where the drag ended.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * f, y: y + dy * f }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
   await page.waitForTimeout(300);
-  await page.mouse.up();
+  await touch('touchEnd', 1);
+  await cdp.detach();
 }
 
 test('an address is found by search, and on the map under the pin', async ({ page, standIn }) => {
@@ -151,7 +157,7 @@ test('an address is found by search, and on the map under the pin', async ({ pag
     'Здесь нет адреса — поставьте метку на дом',
   );
   await expect(picker.getByTestId('map-address')).toHaveText('Адрес не найден');
-  await expect(picker.getByTestId('map-address-confirm')).toBeDisabled();
+  await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
   await mapSettled(page);
   await shot(page, 'address-map-nothing');
 
