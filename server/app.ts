@@ -16,6 +16,8 @@ import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
+import { registerNotificationControls } from './notification_controls.ts';
+import { notificationHandlers } from './routes/notifications.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -114,6 +116,7 @@ export function buildServer(options: StandInOptions): {
     ...meHandlers(state),
     ...marketHandlers(state),
     ...moneyHandlers(state),
+    ...notificationHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
@@ -125,6 +128,7 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerNotificationControls(app, state);
   }
   return { app, state };
 }
