@@ -18,6 +18,7 @@ import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
 import { registerNotificationControls } from './notification_controls.ts';
 import { notificationHandlers } from './routes/notifications.ts';
+import { registerSupportControls, supportHandlers } from './routes/support.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -117,6 +118,7 @@ export function buildServer(options: StandInOptions): {
     ...marketHandlers(state),
     ...moneyHandlers(state),
     ...notificationHandlers(state),
+    ...supportHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
@@ -129,6 +131,7 @@ export function buildServer(options: StandInOptions): {
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
     registerNotificationControls(app, state);
+    registerSupportControls(app, state);
   }
   return { app, state };
 }
