@@ -1,3 +1,4 @@
+import { Instant } from '@/api/runtime';
 import { customerTabs, workerTabs } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
 import { NotificationDto } from '@/api/gen/models/notification_dto';
@@ -187,7 +188,7 @@ function item(id: number, read: boolean) {
     body: '',
     target: 'none',
     read,
-    createdAt: new Date('2025-06-10T07:00:00Z'),
+    createdAt: Instant.utc(Date.parse('2025-06-10T07:00:00Z')),
     createdLocal: '2025-06-10T10:00:00',
   });
 }

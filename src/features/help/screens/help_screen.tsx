@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { callOutline, chevronForward, mailOutline, timeOutline } from 'ionicons/icons';
 import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
+import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { UserRole } from '@/core/session/session_state';
 import { parseLink } from '@/core/utils/links';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -34,6 +35,9 @@ export function _requisites(support: SupportDto): Requisite[] {
   ];
   return rows.map(([label, v]): Requisite => [label, v.trim()]).filter(([, v]) => v !== '');
 }
+
+const reloadSupport = (client: QueryClient) =>
+  client.invalidateQueries({ queryKey: supportKeys.all });
 
 /** Support contacts, the questions of the user's role and the operator's details. */
 export function HelpScreen() {
@@ -101,7 +105,8 @@ export function HelpScreen() {
       <ScreenHeader title="Помощь" />
       <IonContent>
         <PullRefresher onRefresh={reload} />
-        {body}
+        {/* Ionic may keep the page for its next opening: each showing reads the details again. */}
+        <AutoRefresh onRefresh={reloadSupport}>{body}</AutoRefresh>
       </IonContent>
     </IonPage>
   );
