@@ -82,6 +82,8 @@ test('help: the customer’s questions with the rules, mail only to a plain addr
   await expect(publication).toBeVisible();
   await expect(publication).toContainText('24 ч');
   await expect(publication).toContainText('99\u00a0₽');
+  // The arrow turns as the answer opens.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/help.png', fullPage: true });
 
   await help.getByTestId('support-email').click();
@@ -93,4 +95,7 @@ test('help: the customer’s questions with the rules, mail only to a plain addr
   await expect(help.getByTestId('support-email')).toContainText('a@b.ru?bcc=x@y.ru');
   await expect(help.getByTestId('support-email-chevron')).toHaveCount(0);
   await expect(help.getByTestId('support-phone-chevron')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/help-unsafe-email.png' });
+  await help.getByTestId('requisite-3').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/help-requisites.png' });
 });
