@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import { ContainerProvider, type AppContainer } from '@/core/container';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
@@ -8,6 +8,7 @@ import { NoPushService } from '@/core/push/push_service';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { SessionStatus, signedOutState, type SessionState } from '@/core/session/session_state';
 import { defaultCityOffset, setDefaultCityOffset } from '@/core/utils/city_time';
+import { NotificationBell } from '@/core/widgets/notification_bell';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { UnreadDto } from '@/api/gen/models/unread_dto';
 import { profileKeys } from '@/features/profile';
@@ -151,6 +152,24 @@ describe('push host: ticks and returns', () => {
     expect(h.liveReloads()).toBe(2);
     await vi.waitFor(() => expect(h.unread).toHaveBeenCalledTimes(3));
     stop();
+  });
+});
+
+describe('push host: the bells', () => {
+  it('shows the count it reads, none while signed out', async () => {
+    const h = hostContainer();
+    h.counts.push(5);
+    const view = render(
+      <ContainerProvider container={h.container}>
+        <PushHost>
+          <NotificationBell onTap={() => undefined} />
+        </PushHost>
+      </ContainerProvider>,
+    );
+    expect(await view.findByTestId('notification-badge')).toHaveProperty('textContent', '5');
+    h.setSession(signedOutState);
+    await waitFor(() => expect(view.queryByTestId('notification-badge')).toBeNull());
+    view.unmount();
   });
 });
 
