@@ -64,6 +64,40 @@ test('the bell counts unread notifications; the list opens their pages or names 
   await expect(list).toBeVisible();
 });
 
+test('the list asks for the next page as its end nears, until there is none', async ({
+  page,
+  standIn,
+}) => {
+  const ids: number[] = [];
+  for (let i = 0; i < 35; i++) {
+    const { id } = (await standIn.control('notifications/add', {
+      user_id: CUSTOMER,
+      type: 'news',
+      title: `Новость ${i + 1}`,
+      minutes_ago: 35 - i,
+      read: true,
+    })) as { id: number };
+    ids.push(id);
+  }
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/notifications')) pages.push(r.url());
+  });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await visiblePage(page, 'my-orders').getByTestId('notification-bell').click();
+  const list = visiblePage(page, 'notifications');
+  await expect(list.getByTestId(`notification-${ids[34]}`)).toBeVisible();
+  await expect(list.locator('.notification-row')).toHaveCount(30);
+  await list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(list.getByTestId(`notification-${ids[0]}`)).toBeAttached();
+  await expect(list.locator('.notification-row')).toHaveCount(35);
+  await list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.waitForTimeout(300);
+  expect(pages).toHaveLength(2);
+  expect(pages[1]).toContain('cursor=');
+});
+
 test('help: the customer’s questions with the rules, mail only to a plain address', async ({
   page,
   standIn,

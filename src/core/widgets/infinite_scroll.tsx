@@ -50,5 +50,6 @@ export function InfiniteScroll({ threshold, disabled, onMore }: InfiniteScrollPr
     el.addEventListener('ionInfinite', onInfinite);
     return () => el.removeEventListener('ionInfinite', onInfinite);
   }, []);
-  return <ion-infinite-scroll ref={ref} />;
+  // Ionic asks for more only from a trigger with a height; the list draws its own spinner.
+  return <ion-infinite-scroll ref={ref} style={{ minHeight: 1 }} />;
 }
