@@ -53,4 +53,15 @@ describe('help page', () => {
     expect(screen.getByTestId('support-fallback')).toBeTruthy();
     expect(screen.queryByText('РЕКВИЗИТЫ')).toBeNull();
   });
+
+  it('a failed load shows only the error with a retry that loads again', async () => {
+    await stand().control('fault', { path: '/support', status: 503, code: 'DOWN' });
+    const { container } = await standInContainer(stand(), 101);
+    renderScreen(container, <HelpScreen />, { path: '/help' });
+    const retry = await screen.findByTestId('error-retry');
+    expect(screen.queryByTestId('faq-0')).toBeNull();
+    await userEvent.setup().click(retry);
+    expect(await screen.findByTestId('faq-5')).toBeTruthy();
+    expect(screen.queryByTestId('faq-6')).toBeNull();
+  });
 });

@@ -53,7 +53,7 @@ export function HelpScreen() {
   };
 
   let body: ReactNode;
-  if (support.isError && support.data === undefined) {
+  if (support.isError) {
     body = (
       <ErrorView
         message={ApiError.from(support.error).message}
