@@ -17,6 +17,9 @@ import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
+import { registerNotificationControls } from './notification_controls.ts';
+import { notificationHandlers } from './routes/notifications.ts';
+import { registerSupportControls, supportHandlers } from './routes/support.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -126,6 +129,8 @@ export function buildServer(options: StandInOptions): {
     ...marketHandlers(state),
     ...addressHandlers(state),
     ...moneyHandlers(state),
+    ...notificationHandlers(state),
+    ...supportHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
@@ -137,6 +142,8 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerNotificationControls(app, state);
+    registerSupportControls(app, state);
   }
   return { app, state };
 }

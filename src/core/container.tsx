@@ -23,6 +23,7 @@ import {
 } from './device/location';
 import { canvasPhotoEncoder, type PhotoEncoder } from './device/photo_encoder';
 import { photoPickerProvider, type PhotoPicker } from './device/photo_picker';
+import { PushRegistrar } from './push/push_registrar';
 import { pushServiceProvider, type PushService } from './push/push_service';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { UserRole } from './session/session_state';
@@ -39,6 +40,7 @@ export interface AppContainer {
   readonly appPlatform: typeof appPlatform | null;
   readonly queryClient: QueryClient;
   readonly pushService: PushService;
+  readonly pushRegistrar: PushRegistrar;
   readonly preferences: PreferencesStore;
   readonly tokenStore: TokenStore;
   readonly deviceIds: DeviceIdStore;
@@ -145,11 +147,14 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
     if (next.state.userId !== prev.state.userId) queryClient.clear();
   });
 
+  const pushService = overrides.pushService ?? pushServiceProvider();
+
   return {
     appVersion,
     appPlatform: platform,
     queryClient,
-    pushService: overrides.pushService ?? pushServiceProvider(),
+    pushService,
+    pushRegistrar: new PushRegistrar(pushService),
     preferences,
     tokenStore,
     deviceIds,

@@ -4,6 +4,8 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { awaitResult, keepExtra, settleResult } from './nav_extras';
 
 export interface AppNavigation {
+  /** Replaces the location and its whole stack (a tab root, a home). */
+  go(path: string): void;
   /** Opens a page on the current stack, optionally with an extra the page reads. */
   push(path: string, extra?: unknown): void;
   /** Opens a page and resolves with what it pops with (null when left without a result). */
@@ -19,6 +21,7 @@ export function useAppNavigation(): AppNavigation {
   const location = useLocation();
   return useMemo<AppNavigation>(
     () => ({
+      go: (path) => router.push(path, 'root', 'replace'),
       push: (path, extra) => navigate(path, { state: keepExtra(extra) }),
       pushForResult: <R>(path: string, extra?: unknown) => {
         const { state, result } = awaitResult<R>(extra);

@@ -5,3 +5,8 @@ export const NotificationsScreen = lazyScreen(() =>
   import('./screens/notifications_screen').then((m) => m.NotificationsScreen),
 );
 export { PushRegistrar, pushRegistrarProvider } from './push_registrar';
+export {
+  NotificationsRepository,
+  notificationsRepositoryProvider,
+} from './api/notifications_repository';
+export { notificationKeys, unreadCountProvider, useUnreadUser } from './api/unread_count';

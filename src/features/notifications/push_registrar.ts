@@ -1,10 +1,8 @@
-/** Registers the device for pushes; the shipped push service is inert, so it does nothing. */
-export class PushRegistrar {
-  async signOut(): Promise<void> {}
-}
+import type { AppContainer } from '@/core/container';
 
-const registrar = new PushRegistrar();
+export { PushRegistrar } from '@/core/push/push_registrar';
 
-export function pushRegistrarProvider(): PushRegistrar {
-  return registrar;
+/** The container's one registrar. */
+export function pushRegistrarProvider(container: Pick<AppContainer, 'pushRegistrar'>) {
+  return container.pushRegistrar;
 }

@@ -395,7 +395,7 @@ function CommonMenu({ profile, worker }: { profile: MeDto; worker: boolean }): R
       no: 'Остаться',
     });
     if (!sure) return;
-    await pushRegistrarProvider().signOut();
+    await pushRegistrarProvider(container).unregister();
     await session.getState().signOut();
   };
 
