@@ -7,9 +7,15 @@ import './sheet_scaffold.css';
 /** Closes the sheet that it was given to, with a result. */
 export type CloseSheet<T> = (result: T) => void;
 
+export interface AppSheetOptions {
+  /** A full-screen page with no handle or breakpoints, which closes itself. */
+  readonly fullScreen?: boolean;
+}
+
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
+  readonly fullScreen: boolean;
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
@@ -39,6 +45,7 @@ const settled = new Set<number>();
  */
 export function showAppSheet<T>(
   builder: (close: CloseSheet<T>) => ReactNode,
+  options: AppSheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = ++lastId;
@@ -53,6 +60,7 @@ export function showAppSheet<T>(
     const sheet: OpenSheet = {
       id,
       content: builder(close),
+      fullScreen: options.fullScreen === true,
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
@@ -96,16 +104,16 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
     async (_data: unknown, role?: string) => role === CLOSE_ROLE || !busy.current,
     [],
   );
+  const shape = sheet.fullScreen
+    ? { className: 'app-page-modal' }
+    : { className: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
   return (
     <IonModal
       ref={(el) => {
         if (el) modals.set(sheet.id, el);
       }}
       isOpen
-      className="app-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      {...shape}
       canDismiss={canDismiss}
       onDidDismiss={() => finish(sheet.id)}
     >
