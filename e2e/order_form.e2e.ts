@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
+import { workerTakes } from './support/market';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -85,4 +86,161 @@ test('a cash order from the empty form to its page', async ({ page, standIn }) =
     address: { entrance: '2', floor: '3' },
   });
   expect(body.photos).toHaveLength(1);
+});
+
+/** Movers for 3 hours at the usual price, a description and Tverskaya 7: a form that may go. */
+async function fillValid(page: Page, form: Locator, description = 'Перенести шкаф') {
+  await form.getByText('Грузчики', { exact: true }).click();
+  await form.getByTestId('volume-stepper').getByLabel('Больше').click();
+  await form.getByTestId('use-recommended').click();
+  await form.getByTestId('description-input').fill(description);
+  await chooseAddress(page, form, 'Тверская 7');
+}
+
+const snack = (page: Page) => page.getByTestId('form-error-snack');
+
+test('refusals of the server land under their fields', async ({ page, standIn }) => {
+  const form = await openForm(page, standIn);
+  await fillValid(
+    page,
+    form,
+    'Поднять шкаф. Звоните восемь девятьсот три пятьсот пятьдесят пять ноль один ноль один',
+  );
+  // The app's own marking lets a number in words through; the server does not.
+  await expect(form.getByTestId('description-contacts')).toHaveCount(0);
+  await form.getByTestId('order-publish').click();
+  const error = form.getByTestId('error-description');
+  await expect(error).toHaveText(/даже словами/);
+  await expect(snack(page)).toContainText('Проверьте поле „Описание“');
+  await expect(error).toBeInViewport();
+  await page.screenshot({ path: 'test-results/screens/new-order-refused.png' });
+  await form.getByTestId('description-input').fill('Поднять шкаф на пятый этаж');
+  await expect(error).toHaveCount(0);
+
+  await standIn.control('fault', {
+    path: '/orders',
+    method: 'POST',
+    status: 422,
+    code: 'CONTACTS_IN_ADDRESS',
+    message: 'Уберите контакты из этажа',
+    details: { field: 'floor' },
+  });
+  await form.getByTestId('order-publish').click();
+  await expect(form.getByTestId('error-floor')).toHaveText('Уберите контакты из этажа');
+  await expect(snack(page)).toContainText('Проверьте поле „Этаж“');
+  await form.getByTestId('floor-input').fill('5');
+  await expect(form.getByTestId('error-floor')).toHaveCount(0);
+});
+
+test('an online order opens its payment, and stays to be paid when it is closed', async ({
+  page,
+  standIn,
+}) => {
+  const form = await openForm(page, standIn);
+  await fillValid(page, form);
+  await form.getByTestId('pay-toggle').getByText('Онлайн').click();
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByTestId('order-pay-confirm')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/new-order-pay-sheet.png' });
+  await hardwareBack(page);
+  await expect(page.getByText('Заказ создан. Осталось оплатить')).toBeVisible();
+  const order = visiblePage(page, 'customer-order');
+  await expect(order.getByTestId('order-pay')).toHaveText(/^Оплатить /);
+});
+
+test('a repeat copies the closed order; only typed input makes leaving ask', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await standIn.control('reset', { now: MORNING });
+  const { id } = (await standIn.control('orders/create', { price: 62_500, hours: 4 })) as {
+    id: number;
+  };
+  await workerTakes(request, standIn, id, 'done');
+  await standIn.control('order-event', { event: 'confirm', order_id: id });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  const list = visiblePage(page, 'my-orders');
+  await list.getByText(/^История/).click();
+  await list.getByTestId(`my-order-${id}`).click();
+  const closed = visiblePage(page, 'customer-order');
+  await closed.getByTestId('repeat-order').click();
+
+  const form = visiblePage(page, 'new-order');
+  await expect(form.getByTestId('description-input')).toHaveValue(
+    'Подробности расскажем на месте.',
+  );
+  await expect(form.getByTestId('category-1')).toHaveClass(/pill-chip--selected/);
+  await expect(ionInput(form, 'price-input')).toHaveValue('625');
+  await expect(form.getByTestId('address-button')).toContainText('ул. Покровка, 17');
+  await expect(form.getByTestId('entrance-input')).toHaveValue('2');
+  await expect(form.getByTestId('floor-input')).toHaveValue('4');
+  await expect(ionInput(form, 'contact-phone-input')).toHaveValue('+7 903 555-01-01');
+  await expect(form.getByTestId('when-tomorrow')).toHaveClass(/pill-chip--selected/);
+  await expect(form.getByTestId('photo-0')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/new-order-repeat.png' });
+  await hardwareBack(page);
+  await expect(closed).toBeVisible();
+
+  await closed.getByTestId('header-back').click();
+  await page.getByTestId('bottom-tab-plus').click();
+  const fresh = visiblePage(page, 'new-order');
+  await fresh.getByTestId('description-input').fill('Собрать шкаф');
+  await fresh.getByTestId('header-back').click();
+  await expect(page.getByText('Выйти без сохранения?')).toBeVisible();
+  await page.getByTestId('confirm-no').click();
+  await expect(fresh.getByTestId('description-input')).toHaveValue('Собрать шкаф');
+  await hardwareBack(page);
+  await page.getByTestId('confirm-yes').click();
+  await expect(list).toBeVisible();
+});
+
+/** The release bundle has no map probe: wait for the canvas and a moment for its tiles. */
+async function mapSettled(page: Page, map: Locator) {
+  await expect(map.locator('canvas')).toBeVisible();
+  await page.waitForTimeout(1000);
+}
+
+/** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
+async function drag(page: Page, map: Locator, dx: number, dy: number) {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * f, y: y + dy * f }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
+  await page.waitForTimeout(300);
+  await touch('touchEnd', 1);
+  await cdp.detach();
+}
+
+test('an address picked on the map', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  const form = await openForm(page, standIn);
+  await form.getByTestId('address-button').click();
+  await page.getByTestId('address-on-map').click();
+  const picker = page.getByTestId('address-map-picker');
+  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
+  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  await picker.getByTestId('map-address-confirm').click();
+  await expect(form.getByTestId('address-button')).toContainText('ул. Покровка, 17');
+
+  await form.getByTestId('address-button').click();
+  await page.getByTestId('address-on-map').click();
+  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  const map = picker.getByTestId('address-map');
+  await mapSettled(page, map);
+  for (let i = 0; i < 3; i += 1) await drag(page, map, 0, -330);
+  await expect(picker.getByTestId('map-address-hint')).toHaveText(
+    'Здесь нет адреса — поставьте метку на дом',
+  );
+  await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
+  await mapSettled(page, map);
+  await page.screenshot({ path: 'test-results/screens/new-order-map-nothing.png' });
 });
