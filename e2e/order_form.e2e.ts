@@ -244,3 +244,22 @@ test('an address picked on the map', async ({ page, standIn }) => {
   await mapSettled(page, map);
   await page.screenshot({ path: 'test-results/screens/new-order-map-nothing.png' });
 });
+
+test('a later day comes from the date picker', async ({ page, standIn }) => {
+  await standIn.control('reset', { now: MORNING });
+  await standIn.control('config', { order_max_days_ahead: 10 });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await page.getByTestId('bottom-tab-plus').click();
+  const form = visiblePage(page, 'new-order');
+  await form.getByTestId('when-date').click();
+  await expect(form.getByTestId('date-2')).toHaveText('12 июня');
+  await expect(form.getByTestId('date-6')).toHaveText('16 июня');
+  await form.getByTestId('date-later').click();
+  await expect(page.getByText('Когда начать', { exact: true }).last()).toBeVisible();
+  await page.locator('ion-datetime button[data-day="19"][data-month="6"]').click();
+  await page.screenshot({ path: 'test-results/screens/new-order-day-picker.png' });
+  await page.getByTestId('day-done').click();
+  await expect(form.getByTestId('date-later')).toHaveText('19 июня');
+  await expect(form.getByTestId('date-later')).toHaveClass(/pill-chip--selected/);
+});

@@ -119,6 +119,7 @@ function DaySheet({
         testId="day-wheel"
         presentation="date"
         locale={APP_LOCALE_TAG}
+        firstDayOfWeek={1}
         min={isoDay(first)}
         max={isoDay(last)}
         value={isoDay(initial)}
