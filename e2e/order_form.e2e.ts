@@ -263,3 +263,16 @@ test('a later day comes from the date picker', async ({ page, standIn }) => {
   await expect(form.getByTestId('date-later')).toHaveText('19 июня');
   await expect(form.getByTestId('date-later')).toHaveClass(/pill-chip--selected/);
 });
+
+test('two presses while the quote is on its way publish one order', async ({ page, standIn }) => {
+  const form = await openForm(page, standIn);
+  await fillValid(page, form);
+  await standIn.control('fault', { path: '/services/quote', method: 'GET', delay_ms: 1500 });
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/orders')) posts.push(r.url());
+  });
+  await form.getByTestId('order-publish').dblclick();
+  await expect(page.getByText('Заказ опубликован')).toBeVisible({ timeout: 8000 });
+  expect(posts).toHaveLength(1);
+});

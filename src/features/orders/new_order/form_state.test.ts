@@ -17,6 +17,7 @@ import {
   orderErrorField,
   Pay,
   tickMessage,
+  totalOf,
   validate,
   When,
 } from './form_state';
@@ -133,6 +134,13 @@ describe('validate', () => {
   ])('%s', (_, over, envOver, field, message) => {
     const errors = validate(filled(over), env(envOver));
     expect(errors.get(field)).toBe(message);
+  });
+
+  it('shows no total for a price past the safe range, rather than one nobody typed', () => {
+    expect(totalOf(filled({ price: '90071992547409', people: 1, hours: 3, method: 'job' }))).toBe(
+      9_007_199_254_740_900,
+    );
+    expect(totalOf(filled({ price: '90071992547410' }))).toBe(0);
   });
 
   it('has no minimum while the configuration is not loaded', () => {
