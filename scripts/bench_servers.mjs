@@ -25,7 +25,8 @@ async function waitFor(url, timeoutMs = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-export async function startServers({ spawn }) {
+/** The stand-in and the release bundle, or with `testBuild` the test build in `dist-e2e`. */
+export async function startServers({ spawn, testBuild = false }) {
   const standInPort = await freePort();
   const appPort = await freePort();
   const env = { ...process.env, STANDIN_PORT: String(standInPort) };
@@ -35,11 +36,22 @@ export async function startServers({ spawn }) {
       stdio: 'ignore',
       detached: true,
     }),
-    spawn('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], {
-      env,
-      stdio: 'ignore',
-      detached: true,
-    }),
+    spawn(
+      'npx',
+      [
+        'vite',
+        'preview',
+        ...(testBuild ? ['--mode', 'e2e', '--outDir', 'dist-e2e'] : []),
+        '--port',
+        String(appPort),
+        '--strictPort',
+      ],
+      {
+        env,
+        stdio: 'ignore',
+        detached: true,
+      },
+    ),
   ];
   const standIn = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}/`;

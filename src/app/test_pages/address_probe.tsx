@@ -6,9 +6,26 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showAddressSheet, type OrderAddress } from '@/features/orders';
 import './probes.css';
 
+// The typing benchmark types past the form's 1000 into a long text: "?max=" lifts the bound.
+const descriptionMax = Number(new URLSearchParams(location.search).get('max')) || 1000;
+
+/** Its own state, so that typing re-renders the field alone, as a form's memoised section does. */
+function DescriptionField() {
+  const [description, setDescription] = useState('');
+  return (
+    <ContactHighlightController
+      value={description}
+      onChange={setDescription}
+      multiline
+      maxLength={descriptionMax}
+      placeholder="Что нужно сделать"
+      testId="probe-description"
+    />
+  );
+}
+
 /** The contact-marking fields and the address sheet with its map. */
 export default function AddressProbe() {
-  const [description, setDescription] = useState('');
   const [entrance, setEntrance] = useState('');
   const [floor, setFloor] = useState('');
   const [address, setAddress] = useState<OrderAddress | null>(null);
@@ -25,14 +42,7 @@ export default function AddressProbe() {
       <ScreenHeader title="Адрес и описание" />
       <IonContent className="ion-padding">
         <FieldLabel text="Описание" required />
-        <ContactHighlightController
-          value={description}
-          onChange={setDescription}
-          multiline
-          maxLength={1000}
-          placeholder="Что нужно сделать"
-          testId="probe-description"
-        />
+        <DescriptionField />
         <div className="probe-row" style={{ marginTop: 12, flexWrap: 'nowrap' }}>
           <ContactHighlightController
             value={entrance}

@@ -54,6 +54,12 @@ const FONT_SIZE = 16;
 const LINE_HEIGHT = 1.4;
 const PADDING = 14;
 
+function countBreaks(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n += 1;
+  return n;
+}
+
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -103,17 +109,25 @@ function ContactHighlightField({
   }, []);
 
   // The height follows the text between the row bounds; then the backdrop follows the scroll.
+  // Measuring from "auto" costs a second layout, so it is done only when the text may have
+  // lost lines; growing reads the height the text overflows to.
+  const last = useRef({ length: 0, breaks: 0 });
   useLayoutEffect(() => {
     const el = field.current;
     if (multiline && el instanceof HTMLTextAreaElement) {
       const line = parseFloat(getComputedStyle(el).lineHeight) || FONT_SIZE * LINE_HEIGHT;
       const chrome = 2 * PADDING;
-      el.style.height = 'auto';
-      const wanted = Math.min(
-        Math.max(el.scrollHeight, minRows * line + chrome),
-        maxRows * line + chrome,
-      );
-      el.style.height = `${Math.ceil(wanted)}px`;
+      const breaks = countBreaks(value);
+      const lost = value.length < last.current.length || breaks < last.current.breaks;
+      last.current = { length: value.length, breaks };
+      const max = Math.ceil(maxRows * line + chrome);
+      // At full height more text only scrolls: nothing to measure.
+      if (lost || el.style.height !== `${max}px`) {
+        if (lost) el.style.height = 'auto';
+        const wanted = Math.min(Math.max(el.scrollHeight, minRows * line + chrome), max);
+        const height = `${Math.ceil(wanted)}px`;
+        if (el.style.height !== height) el.style.height = height;
+      }
     }
     mirrorScroll();
   }, [value, multiline, minRows, maxRows, marked, mirrorScroll]);

@@ -1,5 +1,8 @@
+import { ApiError } from '@/core/api/api_error';
+import { LatLng } from '@/core/device/location';
 import { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
-import { OrderAddress } from './order_address';
+import { fakeApiContainer } from '@/test/fake_api';
+import { addressFromLocation, OrderAddress } from './order_address';
 
 describe('OrderAddress', () => {
   it.each<[string, string]>([
@@ -39,5 +42,48 @@ describe('OrderAddress', () => {
       lng: 37.6,
       geo: true,
     });
+  });
+});
+
+describe('addressFromLocation', () => {
+  const HERE = new LatLng(55.7, 37.5);
+  const answer = (lng: number | null) =>
+    AddressSuggestionDto.fromJson({
+      value: 'г Москва, ул Тверская, д 7',
+      short: 'Тверской р-н, ул. Тверская, 7',
+      precise: true,
+      house: '7',
+      lat: 55.7585,
+      lng,
+    });
+
+  function setup(reply: () => Promise<AddressSuggestionDto>, position: LatLng | null = HERE) {
+    const reverse = vi.fn(reply);
+    const currentLocation = vi.fn(async () => position);
+    const requestLocation = vi.fn(async () => position);
+    const { container } = fakeApiContainer(
+      { addresses: { addressesControllerReverse: reverse } },
+      { currentLocation, requestLocation },
+    );
+    return { container, reverse, currentLocation, requestLocation };
+  }
+
+  it('gives the server’s address and point for the position, asking only when told', async () => {
+    const s = setup(async () => answer(37.6117));
+    const found = await addressFromLocation(s.container);
+    expect(found).toMatchObject({ full: 'г Москва, ул Тверская, д 7', lat: 55.7585, geo: true });
+    expect(s.reverse).toHaveBeenCalledWith(55.7, 37.5);
+    expect(s.requestLocation).not.toHaveBeenCalled();
+    await addressFromLocation(s.container, true);
+    expect(s.requestLocation).toHaveBeenCalledOnce();
+    expect(s.currentLocation).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, () => Promise<AddressSuggestionDto>, LatLng | null]>([
+    ['no position', async () => answer(37.6), null],
+    ['an answer without a point', async () => answer(null), HERE],
+    ['a refused lookup', () => Promise.reject(new ApiError('ADDRESS_NOT_FOUND', 'нет')), HERE],
+  ])('gives nothing for %s', async (_name, reply, position) => {
+    expect(await addressFromLocation(setup(reply, position).container)).toBeNull();
   });
 });
