@@ -97,6 +97,9 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const latest = useRef(s);
   const submitting = useRef(false);
   const repeatStarted = useRef(false);
+  const footer = useRef<HTMLIonFooterElement>(null);
+  // The prompt stands above the publish block, never over its button.
+  const revealAt = () => ({ bottom: (footer.current?.offsetHeight ?? 76) + 8 });
   useEffect(() => {
     latest.current = s;
   });
@@ -193,7 +196,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         errors.set(field, error.message);
         return { ...st, errors };
       });
-      keys.reveal(new Map([[field, error.message]]), FIELD_PROMPTS);
+      keys.reveal(new Map([[field, error.message]]), FIELD_PROMPTS, revealAt());
     },
     [isShown, keys],
   );
@@ -222,7 +225,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
     follower.reset();
     dispatch((st) => ({ ...st, errors }));
     if (errors.size > 0) {
-      keys.reveal(errors, FIELD_PROMPTS);
+      keys.reveal(errors, FIELD_PROMPTS, revealAt());
       return;
     }
     setSubmitting(true);
@@ -294,7 +297,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           )}
         </IonContent>
         {categories.data !== undefined && !categories.isError && (
-          <IonFooter className="new-order__footer">
+          <IonFooter className="new-order__footer" ref={footer}>
             <PublishBlock
               formError={s.errors.get('form')}
               submitting={s.submitting}
