@@ -6,8 +6,8 @@ const LINK =
 const NICK = /(?:^|[\s(])@[\p{L}\p{N}_.]{3,}/u;
 const MESSENGER =
   /(?<![\p{L}\p{N}])(?:t\.me|wa\.me|telegram|whats?app|viber|ватсап|вотсап|телеграм|вайбер)/iu;
-/** Seven digits or more with the usual separators between them. */
-const DIGITS = /(?:\+?\d[\s\-().]{0,3}){7,}/u;
+/** A whole number of ten digits or more with the usual separators, or a local one (555-01-01). */
+const DIGITS = /(?:\+?\d[\s\-().]{0,3}){10,}|(?<!\d)\d{3}[-\s]\d{2}[-\s]\d{2}(?!\d)/u;
 
 const UNITS = [
   'ноль',
