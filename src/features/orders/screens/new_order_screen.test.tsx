@@ -9,12 +9,14 @@ import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import type { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
+import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
+import { profileKeys } from '@/features/profile';
 import { fakeApiContainer, type FakeClients } from '@/test/fake_api';
 import { fakeRouter } from '@/test/fake_router';
 import { orderJson } from '@/test/order_json';
 import { quoteJson } from '@/test/quote_json';
-import { categories } from '../../../../server/seed.ts';
+import { categories, publicConfig } from '../../../../server/seed.ts';
 import { _payAndPublish } from '../new_order/pay_and_publish';
 import { NewOrderScreen } from './new_order_screen';
 
@@ -58,7 +60,7 @@ async function setup({
     services: { servicesControllerQuote: quote },
     orders: { ordersControllerCreate: createSpy },
   };
-  const { container } = fakeApiContainer(
+  const { container, lifecycle } = fakeApiContainer(
     clients,
     {
       currentLocation: async () => null,
@@ -88,7 +90,7 @@ async function setup({
   } else {
     await screen.findByTestId('add-photo');
   }
-  return { createSpy, post, router, container };
+  return { createSpy, post, router, container, lifecycle };
 }
 
 const publish = () => userEvent.click(screen.getByTestId('order-publish'));
@@ -223,5 +225,44 @@ describe('photos', () => {
     await waitFor(() => expect(currentSnackBar()?.text).toBe('Фото больше 10 МБ'));
     expect(screen.queryByTestId('photo-0')).toBeNull();
     expect(screen.getByTestId('add-photo')).toHaveTextContent('Добавить');
+  });
+});
+
+describe('the minute clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('moves a passed today to tomorrow on the tick and on a return to the app', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2025, 5, 10, 19, 58));
+    const s = await setup({ repeat: null });
+    await userEvent.click(screen.getByTestId('when-today'));
+    expect(screen.getByTestId('time-select')).toHaveTextContent('20:00');
+
+    // The fake clock moves with the timers: 19:59, then 20:00.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('when-today')).toHaveClass('pill-chip--selected');
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('when-tomorrow')).toHaveClass('pill-chip--selected');
+    expect(screen.queryByTestId('when-today')).toBeNull();
+    expect(currentSnackBar()?.text).toBe('На сегодня время прошло — выбрали «Завтра»');
+
+    // Back after midnight with a limit of one day: tomorrow is the limit day, with no slot yet.
+    hideSnackBar();
+    s.container.queryClient.setQueryData(
+      profileKeys.publicConfig(),
+      PublicConfigDto.fromJson({
+        ...publicConfig,
+        demo_login_enabled: false,
+        order_max_days_ahead: 1,
+      }),
+    );
+
+    vi.setSystemTime(new Date(2025, 5, 11, 0, 5));
+    act(() => {
+      s.lifecycle.set('hidden');
+      s.lifecycle.set('resumed');
+    });
+    expect(screen.getByTestId('when-asap')).toHaveClass('pill-chip--selected');
+    expect(currentSnackBar()).toBeNull();
   });
 });
