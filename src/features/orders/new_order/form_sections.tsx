@@ -44,8 +44,8 @@ import {
   DESCRIPTION_CONTACTS,
   DESCRIPTION_MAX,
   PHOTOS_MAX,
-  selectCategory,
-  setDay,
+  _selectCategory,
+  _setDay,
   startDayOf,
   When,
 } from './form_state';
@@ -70,7 +70,7 @@ export function CategorySection({
             label={c.name}
             selected={s.category?.id === c.id}
             testId={`category-${c.id}`}
-            onTap={() => update((st) => selectCategory(st, c))}
+            onTap={() => update((st) => _selectCategory(st, c))}
           />
         ))}
       </div>
@@ -155,24 +155,24 @@ export function StartSection({ s, env, update, keys }: SectionProps) {
   const isShown = useShown();
   const fs = useFontSize();
   const today = dayOf(env.now);
-  const after = (n: number) => addDays(today, n);
+  const _dayAfter = (n: number) => addDays(today, n);
   const last = lastOpenDay(env.now, env.maxDays);
-  const open = (n: number) => dayOpen(after(n), env.now, env.maxDays);
-  const laterDays = [2, 3, 4, 5, 6].filter((n) => compareDays(after(n), last) <= 0);
+  const open = (n: number) => dayOpen(_dayAfter(n), env.now, env.maxDays);
+  const laterDays = [2, 3, 4, 5, 6].filter((n) => compareDays(_dayAfter(n), last) <= 0);
   const choose = (when: When, day?: CalendarDay) =>
-    update((st) => (day ? setDay({ ...st, when }, day, env) : { ...st, when }));
+    update((st) => (day ? _setDay({ ...st, when }, day, env) : { ...st, when }));
 
   const pickLater = async () => {
-    const first = after(2);
-    let initial = compareDays(s.day, after(7)) > 0 ? s.day : after(7);
+    const first = _dayAfter(2);
+    let initial = compareDays(s.day, _dayAfter(7)) > 0 ? s.day : _dayAfter(7);
     if (compareDays(initial, last) > 0) initial = last;
     const day = await pickDay(first, last, initial);
-    if (day && isShown()) update((st) => setDay(st, day, env));
+    if (day && isShown()) update((st) => _setDay(st, day, env));
   };
 
   const slots = timesFor(startDayOf(s, env.now), env.now, { maxDays: env.maxDays });
   const shownTime = slots.includes(s.time) ? s.time : null;
-  const laterPicked = compareDays(s.day, after(6)) > 0;
+  const laterPicked = compareDays(s.day, _dayAfter(6)) > 0;
 
   return (
     <section className="new-order__section">
@@ -197,15 +197,15 @@ export function StartSection({ s, env, update, keys }: SectionProps) {
             label="Завтра"
             selected={s.when === When.tomorrow}
             testId="when-tomorrow"
-            onTap={() => choose(When.tomorrow, after(1))}
+            onTap={() => choose(When.tomorrow, _dayAfter(1))}
           />
         )}
-        {compareDays(after(2), last) <= 0 && (
+        {compareDays(_dayAfter(2), last) <= 0 && (
           <PillChip
             label="Другая дата"
             selected={s.when === When.date}
             testId="when-date"
-            onTap={() => choose(When.date, after(2))}
+            onTap={() => choose(When.date, _dayAfter(2))}
           />
         )}
       </div>
@@ -214,13 +214,13 @@ export function StartSection({ s, env, update, keys }: SectionProps) {
           {laterDays.map((n) => (
             <PillChip
               key={n}
-              label={shortDay(after(n))}
-              selected={s.day.day === after(n).day && s.day.month === after(n).month}
+              label={shortDay(_dayAfter(n))}
+              selected={s.day.day === _dayAfter(n).day && s.day.month === _dayAfter(n).month}
               testId={`date-${n}`}
-              onTap={() => update((st) => setDay(st, after(n), env))}
+              onTap={() => update((st) => _setDay(st, _dayAfter(n), env))}
             />
           ))}
-          {compareDays(last, after(6)) > 0 && (
+          {compareDays(last, _dayAfter(6)) > 0 && (
             <PillChip
               label={laterPicked ? shortDay(s.day) : 'Позже…'}
               selected={laterPicked}

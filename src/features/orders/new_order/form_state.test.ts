@@ -7,18 +7,18 @@ import { orderJson } from '@/test/order_json';
 import { categories } from '../../../../server/seed.ts';
 import { OrderAddress } from '../order_address';
 import {
-  applyRepeat,
-  bodyOf,
+  _applyRepeat,
+  _body,
   type FormEnv,
   type FormState,
   initialForm,
-  isDirty,
-  keepDayOpen,
+  _dirty,
+  _keepDayOpen,
   orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  validate,
+  _validate,
   When,
 } from './form_state';
 
@@ -74,14 +74,14 @@ describe('initial time', () => {
   });
 });
 
-describe('validate', () => {
+describe('_validate', () => {
   it('marks every required field of an empty form, nothing under the price', () => {
-    const errors = validate(initialForm(clock(10, 10)), env());
+    const errors = _validate(initialForm(clock(10, 10)), env());
     expect([...errors.keys()]).toEqual(['category', 'description', 'address', 'phone']);
   });
 
   it('passes a filled form', () => {
-    expect(validate(filled(), env()).size).toBe(0);
+    expect(_validate(filled(), env()).size).toBe(0);
   });
 
   it.each<[string, Partial<FormState>, Partial<FormEnv>, string, string]>([
@@ -132,7 +132,7 @@ describe('validate', () => {
     ],
     ['a slot that passed today', { when: When.today, time: '10:00' }, {}, 'when', 'Выберите время'],
   ])('%s', (_, over, envOver, field, message) => {
-    const errors = validate(filled(over), env(envOver));
+    const errors = _validate(filled(over), env(envOver));
     expect(errors.get(field)).toBe(message);
   });
 
@@ -144,14 +144,16 @@ describe('validate', () => {
   });
 
   it('has no minimum while the configuration is not loaded', () => {
-    expect(validate(filled({ people: 1, hours: 3, price: '300' }), env()).has('price')).toBe(false);
+    expect(_validate(filled({ people: 1, hours: 3, price: '300' }), env()).has('price')).toBe(
+      false,
+    );
   });
 });
 
-describe('bodyOf', () => {
+describe('_body', () => {
   it('sends an hourly order for tomorrow with trimmed texts and the phone as shown', () => {
     const photo = new UploadedPhoto(77, 'https://x/77.jpg');
-    expect(bodyOf(filled({ photos: [photo] }), clock(10, 10)).toJson()).toEqual({
+    expect(_body(filled({ photos: [photo] }), clock(10, 10)).toJson()).toEqual({
       category_id: 1,
       people: 2,
       pricing_method: 'hour',
@@ -187,7 +189,7 @@ describe('bodyOf', () => {
     ],
     ['online', { pay: Pay.online }, { pay_method: 'online' }],
   ])('%s', (_, over, json) => {
-    expect(bodyOf(filled(over), clock(10, 10)).toJson()).toMatchObject(json);
+    expect(_body(filled(over), clock(10, 10)).toJson()).toMatchObject(json);
   });
 });
 
@@ -231,8 +233,8 @@ describe('orderErrorField', () => {
 describe('the clock', () => {
   it('moves today to tomorrow at 20:00 and says so', () => {
     const s = filled({ when: When.today, time: '19:00' });
-    expect(keepDayOpen(s, env({ now: clock(10, 19, 59) })).changed).toBe(false);
-    const { state, changed } = keepDayOpen(s, env({ now: clock(10, 20, 0) }));
+    expect(_keepDayOpen(s, env({ now: clock(10, 19, 59) })).changed).toBe(false);
+    const { state, changed } = _keepDayOpen(s, env({ now: clock(10, 20, 0) }));
     expect(changed).toBe(true);
     expect(state).toMatchObject({ when: When.tomorrow, day: { year: 2025, month: 6, day: 11 } });
     expect(tickMessage(When.today, state.when)).toBe('На сегодня время прошло — выбрали «Завтра»');
@@ -240,25 +242,25 @@ describe('the clock', () => {
 
   it('moves tomorrow to asap after midnight with a limit of one day, without a message', () => {
     const s = filled({ when: When.tomorrow });
-    const { state } = keepDayOpen(s, env({ now: clock(11, 0, 1), maxDays: 1 }));
+    const { state } = _keepDayOpen(s, env({ now: clock(11, 0, 1), maxDays: 1 }));
     expect(state.when).toBe(When.asap);
     expect(tickMessage(When.tomorrow, state.when)).toBeNull();
   });
 
   it('keeps tomorrow after midnight while that day is open', () => {
     const s = filled({ when: When.tomorrow });
-    const { state } = keepDayOpen(s, env({ now: clock(11, 0, 1) }));
+    const { state } = _keepDayOpen(s, env({ now: clock(11, 0, 1) }));
     expect(state.when).toBe(When.tomorrow);
   });
 
   it('never moves a chosen later day', () => {
     const s = filled({ when: When.date, day: { year: 2025, month: 6, day: 13 } });
-    expect(keepDayOpen(s, env({ now: clock(10, 23) })).changed).toBe(false);
+    expect(_keepDayOpen(s, env({ now: clock(10, 23) })).changed).toBe(false);
   });
 
   it('says "На сегодня время прошло" when nothing is left but asap', () => {
     const s = filled({ when: When.today });
-    const { state } = keepDayOpen(s, env({ now: clock(10, 20), maxDays: 0 }));
+    const { state } = _keepDayOpen(s, env({ now: clock(10, 20), maxDays: 0 }));
     expect(state.when).toBe(When.asap);
     expect(tickMessage(When.today, state.when)).toBe('На сегодня время прошло');
   });
@@ -267,7 +269,7 @@ describe('the clock', () => {
 describe('repeat', () => {
   const earlier = (over: Record<string, unknown> = {}) => OrderDto.fromJson(orderJson(over));
   const repeated = (over: Record<string, unknown> = {}, envOver: Partial<FormEnv> = {}) =>
-    applyRepeat(initialForm(clock(10, 10)), earlier(over), CATEGORIES, env(envOver));
+    _applyRepeat(initialForm(clock(10, 10)), earlier(over), CATEGORIES, env(envOver));
 
   it('copies the order for tomorrow at the same time; the copied texts are not unsaved', () => {
     const s = repeated({ starts_local: '2025-06-08T14:00' });
@@ -287,8 +289,8 @@ describe('repeat', () => {
       photos: [],
     });
     expect(s.address).toMatchObject({ full: 'г Москва, ул Покровка, д 17', geo: false });
-    expect(isDirty(s)).toBe(false);
-    expect(isDirty({ ...s, floor: '5' })).toBe(true);
+    expect(_dirty(s)).toBe(false);
+    expect(_dirty({ ...s, floor: '5' })).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, Partial<FormEnv>, Partial<FormState>]>([
@@ -323,10 +325,10 @@ describe('dirty', () => {
   it('ignores a prefilled phone, counts typing and a photo', () => {
     const start = initialForm(clock(10, 10));
     const prefilled = { ...start, phone: '+7 903 555-01-01', prefilledPhone: '+7 903 555-01-01' };
-    expect(isDirty(prefilled)).toBe(false);
-    expect(isDirty({ ...prefilled, description: 'x' })).toBe(true);
-    expect(isDirty({ ...prefilled, description: '' })).toBe(false);
-    expect(isDirty({ ...prefilled, phone: '+7 903 555-01-0' })).toBe(true);
-    expect(isDirty({ ...start, photos: [new UploadedPhoto(1, 'u')] })).toBe(true);
+    expect(_dirty(prefilled)).toBe(false);
+    expect(_dirty({ ...prefilled, description: 'x' })).toBe(true);
+    expect(_dirty({ ...prefilled, description: '' })).toBe(false);
+    expect(_dirty({ ...prefilled, phone: '+7 903 555-01-0' })).toBe(true);
+    expect(_dirty({ ...start, photos: [new UploadedPhoto(1, 'u')] })).toBe(true);
   });
 });

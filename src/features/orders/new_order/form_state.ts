@@ -102,7 +102,7 @@ export const ADDRESS_CONTACTS =
   'Телефоны, ссылки и ники в адресе запрещены. Номер укажите ниже, отдельной строкой.';
 
 /** The form's prompts in the order of its fields; "form" has none. */
-export const FIELD_PROMPTS: readonly (readonly [FieldKey, string])[] = [
+export const _fieldNames: readonly (readonly [FieldKey, string])[] = [
   ['category', 'Проверьте поле „Кто нужен“'],
   ['when', 'Проверьте поле „Когда“'],
   ['price', 'Проверьте поле „Цена“'],
@@ -115,7 +115,7 @@ export const FIELD_PROMPTS: readonly (readonly [FieldKey, string])[] = [
 ];
 
 /** The texts the user typed, joined; a phone still as prefilled counts as nothing typed. */
-export function typedOf(s: FormState): string {
+export function _typed(s: FormState): string {
   const phone = s.prefilledPhone !== null && s.phone === s.prefilledPhone ? '' : s.phone;
   return [s.price, s.description, s.entrance, s.floor, phone].join('|');
 }
@@ -146,12 +146,12 @@ export function initialForm(now: WallClock): FormState {
     baseline: '',
     prefilledPhone: null,
   };
-  return { ...s, baseline: typedOf(s) };
+  return { ...s, baseline: _typed(s) };
 }
 
 /** Unsaved input: a photo, or typed texts other than those the form started from. */
-export function isDirty(s: FormState): boolean {
-  return s.photos.length > 0 || typedOf(s) !== s.baseline;
+export function _dirty(s: FormState): boolean {
+  return s.photos.length > 0 || _typed(s) !== s.baseline;
 }
 
 /** The unit text of the chosen category; empty without one or for a label the client lacks. */
@@ -194,14 +194,14 @@ export function startDayOf(s: Pick<FormState, 'when' | 'day'>, now: WallClock): 
 }
 
 /** A new day; the time moves to the day's first slot when the day does not offer it. */
-export function setDay(s: FormState, day: CalendarDay, env: FormEnv): FormState {
+export function _setDay(s: FormState, day: CalendarDay, env: FormEnv): FormState {
   const slots = timesFor(day, env.now, { maxDays: env.maxDays });
   const time = slots.length > 0 && !slots.includes(s.time) ? slots[0]! : s.time;
   return { ...s, day, time };
 }
 
 /** Moves a today or tomorrow that no longer has a slot on; `changed` tells whether it did. */
-export function keepDayOpen(s: FormState, env: FormEnv): { state: FormState; changed: boolean } {
+export function _keepDayOpen(s: FormState, env: FormEnv): { state: FormState; changed: boolean } {
   const today = dayOf(env.now);
   const open = (n: number) => dayOpen(addDays(today, n), env.now, env.maxDays);
   let next: When;
@@ -210,7 +210,7 @@ export function keepDayOpen(s: FormState, env: FormEnv): { state: FormState; cha
   else return { state: s, changed: false };
   const moved = { ...s, when: next };
   return {
-    state: next === When.tomorrow ? setDay(moved, addDays(today, 1), env) : moved,
+    state: next === When.tomorrow ? _setDay(moved, addDays(today, 1), env) : moved,
     changed: true,
   };
 }
@@ -223,7 +223,7 @@ export function tickMessage(before: When, after: When): string | null {
     : 'На сегодня время прошло';
 }
 
-export function selectCategory(s: FormState, category: CategoryDto): FormState {
+export function _selectCategory(s: FormState, category: CategoryDto): FormState {
   const errors = new Map(s.errors);
   errors.delete('category');
   return {
@@ -236,7 +236,7 @@ export function selectCategory(s: FormState, category: CategoryDto): FormState {
 }
 
 /** The earlier order's values, proposed for tomorrow at the same time of day. */
-export function applyRepeat(
+export function _applyRepeat(
   s: FormState,
   order: OrderDto,
   categories: readonly CategoryDto[],
@@ -272,16 +272,16 @@ export function applyRepeat(
     // A start text too short to hold a time gives the usual 10:00.
     const hm = order.startsLocal.length >= 16 ? order.startsLocal.slice(11, 16) : '';
     next = { ...next, when: When.tomorrow, time: START_SLOTS.includes(hm) ? hm : DEFAULT_TIME };
-    const kept = keepDayOpen(next, env);
-    next = kept.changed ? kept.state : setDay(next, addDays(dayOf(env.now), 1), env);
+    const kept = _keepDayOpen(next, env);
+    next = kept.changed ? kept.state : _setDay(next, addDays(dayOf(env.now), 1), env);
   }
-  return { ...next, baseline: typedOf(next) };
+  return { ...next, baseline: _typed(next) };
 }
 
 const hasContacts = (text: string) => findContacts(text).length > 0;
 
 /** The local checks before sending; an empty map lets the form send. */
-export function validate(s: FormState, env: FormEnv): Map<string, string> {
+export function _validate(s: FormState, env: FormEnv): Map<string, string> {
   const errors = new Map<string, string>();
   if (s.category === null) {
     errors.set('category', 'Выберите, кто нужен');
@@ -335,7 +335,7 @@ export function validate(s: FormState, env: FormEnv): Map<string, string> {
 }
 
 /** The request of a validated form. */
-export function bodyOf(s: FormState, now: WallClock): CreateOrderDto {
+export function _body(s: FormState, now: WallClock): CreateOrderDto {
   const a = s.address!;
   return new CreateOrderDto({
     categoryId: s.category!.id,
@@ -391,7 +391,7 @@ export function orderErrorField(error: Pick<ApiError, 'code' | 'details'>): Fiel
 }
 
 /** What an error was raised for: once it changes, the error goes. */
-export function valueOf(s: FormState, field: string): unknown {
+export function _valueOf(s: FormState, field: string): unknown {
   switch (field) {
     case 'category':
       return s.category?.id ?? null;

@@ -40,21 +40,21 @@ import {
 } from '../new_order/form_sections';
 import type { SectionProps } from '../new_order/form_parts';
 import {
-  applyRepeat,
-  bodyOf,
+  _applyRepeat,
+  _body,
   DEFAULT_MAX_DAYS,
-  FIELD_PROMPTS,
+  _fieldNames,
   type FormEnv,
   type FormState,
   initialForm,
-  isDirty,
-  keepDayOpen,
+  _dirty,
+  _keepDayOpen,
   orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  validate,
-  valueOf,
+  _validate,
+  _valueOf,
 } from '../new_order/form_state';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
 import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block';
@@ -110,34 +110,34 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const setPhone = phone.setValue;
 
   // An error goes once the value it was raised for changes.
-  follower.drop(s.errors, (field) => valueOf(s, field));
+  follower.drop(s.errors, (field) => _valueOf(s, field));
   const env = envNow(container);
 
-  const onClock = useCallback(() => {
+  const _onClock = useCallback(() => {
     if (!isShown()) return;
     const now = envNow(container);
     const before = latest.current.when;
-    const after = keepDayOpen(latest.current, now).state.when;
+    const after = _keepDayOpen(latest.current, now).state.when;
     // A fresh object even when nothing moved: the slot lists follow the clock.
-    dispatch((st) => ({ ...keepDayOpen(st, now).state }));
+    dispatch((st) => ({ ..._keepDayOpen(st, now).state }));
     const message = tickMessage(before, after);
     if (message !== null) showSnackBar(message);
   }, [container, isShown]);
 
   useEffect(() => {
-    const clock = setInterval(onClock, CLOCK_MS);
+    const clock = setInterval(_onClock, CLOCK_MS);
     const offLifecycle = container.appLifecycle.subscribe((state) => {
-      if (state === 'resumed') onClock();
+      if (state === 'resumed') _onClock();
     });
     return () => {
       clearInterval(clock);
       offLifecycle();
     };
-  }, [container, onClock]);
+  }, [container, _onClock]);
 
   // The phone of the profile and the address at the device's position, each only into a blank.
   useEffect(() => {
-    const prefill = async () => {
+    const _prefill = async () => {
       try {
         const me = await queryClient.ensureQueryData(profileControllerProvider(container, who));
         const own = typeof me.phone === 'string' ? me.phone : null;
@@ -154,7 +154,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         dispatch((st) => (st.address === null ? { ...st, address } : st));
       }
     };
-    void prefill();
+    void _prefill();
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -172,9 +172,9 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       }
       if (!isShown()) return;
       const now = envNow(container);
-      const next = applyRepeat(latest.current, repeat, loaded, now);
+      const next = _applyRepeat(latest.current, repeat, loaded, now);
       setPhone(next.phone);
-      dispatch((st) => (st.repeatApplied ? st : applyRepeat(st, repeat, loaded, now)));
+      dispatch((st) => (st.repeatApplied ? st : _applyRepeat(st, repeat, loaded, now)));
     };
     void run();
   }, [repeat, loaded, container, queryClient, isShown, setPhone]);
@@ -184,7 +184,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
     dispatch((st) => ({ ...st, submitting: on }));
   }, []);
 
-  const showError = useCallback(
+  const _showError = useCallback(
     (error: ApiError) => {
       const field = orderErrorField(error);
       if (field === null) {
@@ -196,12 +196,12 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         errors.set(field, error.message);
         return { ...st, errors };
       });
-      keys.reveal(new Map([[field, error.message]]), FIELD_PROMPTS, revealAt());
+      keys.reveal(new Map([[field, error.message]]), _fieldNames, revealAt());
     },
     [isShown, keys],
   );
 
-  const published = async (orderId: number, total: number, online: boolean) => {
+  const _published = async (orderId: number, total: number, online: boolean) => {
     const paid = online ? await showOrderPaySheet(total, orderId) : true;
     if (!isShown()) return;
     showSnackBar(
@@ -221,16 +221,16 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
     if (submitting.current) return;
     const now = envNow(container);
     const form = latest.current;
-    const errors = validate(form, now);
+    const errors = _validate(form, now);
     follower.reset();
     dispatch((st) => ({ ...st, errors }));
     if (errors.size > 0) {
-      keys.reveal(errors, FIELD_PROMPTS, revealAt());
+      keys.reveal(errors, _fieldNames, revealAt());
       return;
     }
     setSubmitting(true);
     hideSnackBar();
-    const request = bodyOf(form, now.now);
+    const request = _body(form, now.now);
     const online = form.pay === Pay.online;
     const steps: PublishSteps = {
       container,
@@ -239,8 +239,8 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       total: totalOf(form),
       online,
       setSubmitting,
-      published: (id, total) => published(id, total, online),
-      showError,
+      published: (id, total) => _published(id, total, online),
+      showError: _showError,
     };
     const payFirst = async (source: OfferSource) => {
       // The purchase sheet is modal: the button need not stay busy behind it.
@@ -259,7 +259,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
         if (!isShown()) return;
         setSubmitting(false);
-        await published(order.id, order.total, online);
+        await _published(order.id, order.total, online);
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
         if (failure.code === 'PUBLISH_FEE_REQUIRED') {
@@ -267,7 +267,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           await payFirst({ kind: 'refusal', details: failure.details });
           return;
         }
-        if (isShown()) showError(failure);
+        if (isShown()) _showError(failure);
       }
     } finally {
       if (isShown()) setSubmitting(false);
@@ -277,7 +277,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
 
   const props: SectionProps = { s, env, update: dispatch, keys };
   return (
-    <DraftGuard dirty={isDirty(s)}>
+    <DraftGuard dirty={_dirty(s)}>
       <IonPage data-pageid="new-order">
         <ScreenHeader title="Новый заказ" />
         <IonContent>
