@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { ApiError } from '@/core/api/api_error';
@@ -225,6 +225,27 @@ describe('photos', () => {
     await waitFor(() => expect(currentSnackBar()?.text).toBe('Фото больше 10 МБ'));
     expect(screen.queryByTestId('photo-0')).toBeNull();
     expect(screen.getByTestId('add-photo')).toHaveTextContent('Добавить');
+  });
+});
+
+describe('the price section', () => {
+  it('words a tonne category by its unit', async () => {
+    await setup({ repeat: null });
+    await userEvent.click(screen.getByTestId('category-6'));
+    expect(screen.getByTestId('volume-stepper')).toHaveTextContent('Сколько тонн');
+    expect(screen.getByTestId('volume-stepper')).toHaveTextContent('5 т');
+    expect(screen.getByTestId('method-toggle')).toHaveTextContent('За тонну');
+    expect(screen.getByText('₽ за т')).toBeInTheDocument();
+  });
+
+  it('keeps online payment to one person without auto payouts', async () => {
+    await setup({ repeat: null });
+    await userEvent.click(screen.getByText('Онлайн'));
+    await userEvent.click(within(screen.getByTestId('people-stepper')).getByLabelText('Больше'));
+    expect(screen.getByTestId('pay-note')).toHaveTextContent(/^Отдадите деньги исполнителям/);
+    await userEvent.click(screen.getByText('Онлайн'));
+    expect(currentSnackBar()?.text).toBe('Онлайн-оплата — только для заказа на одного человека.');
+    expect(screen.getByTestId('pay-note')).toHaveTextContent(/^Отдадите деньги исполнителям/);
   });
 });
 
