@@ -6,16 +6,17 @@ import { vi } from 'vitest';
 export function fakeRouter(canGoBack = true) {
   const back = vi.fn();
   const push = vi.fn();
+  const navigateRoot = vi.fn();
   const value = {
     routeInfo: { pathname: '/' },
     push,
     back,
-    navigateRoot: vi.fn(),
+    navigateRoot,
     canGoBack: () => canGoBack,
     nativeBack: vi.fn(),
   } as unknown as IonRouterContextState;
   const wrap = ({ children }: { children: ReactNode }) => (
     <IonRouterContext.Provider value={value}>{children}</IonRouterContext.Provider>
   );
-  return { back, push, wrap };
+  return { back, push, navigateRoot, wrap };
 }

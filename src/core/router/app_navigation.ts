@@ -4,13 +4,16 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { awaitResult, keepExtra, settleResult } from './nav_extras';
 
 export interface AppNavigation {
-  /** Replaces the location and its whole stack (a tab root, a home). */
-  go(path: string): void;
   /** Opens a page on the current stack, optionally with an extra the page reads. */
   push(path: string, extra?: unknown): void;
   /** Opens a page and resolves with what it pops with (null when left without a result). */
   pushForResult<R>(path: string, extra?: unknown): Promise<R | null>;
   replace(path: string, extra?: unknown): void;
+  /**
+   * Replaces the location and its whole stack (a tab root, a home). Not a push with 'replace':
+   * Ionic turns that into a browser back when the target is the previous entry.
+   */
+  go(path: string): void;
   /** Leaves the current page, handing `result` to whoever awaits it. */
   pop(result?: unknown): void;
 }
@@ -21,7 +24,6 @@ export function useAppNavigation(): AppNavigation {
   const location = useLocation();
   return useMemo<AppNavigation>(
     () => ({
-      go: (path) => router.push(path, 'root', 'replace'),
       push: (path, extra) => navigate(path, { state: keepExtra(extra) }),
       pushForResult: <R>(path: string, extra?: unknown) => {
         const { state, result } = awaitResult<R>(extra);
@@ -29,6 +31,7 @@ export function useAppNavigation(): AppNavigation {
         return result;
       },
       replace: (path, extra) => navigate(path, { state: keepExtra(extra), replace: true }),
+      go: (path) => router.navigateRoot(path),
       pop: (result) => {
         settleResult(location.state, result ?? null);
         if (router.canGoBack()) router.goBack();

@@ -32,6 +32,8 @@ export interface DateTimeWheelProps {
   readonly max?: string;
   readonly hourCycle?: 'h23';
   readonly preferWheel?: boolean;
+  /** 1 for a calendar whose weeks start on Monday. */
+  readonly firstDayOfWeek?: number;
   readonly testId?: string;
   /** The picked value as the picker gives it; null when it gives none. */
   readonly onChange: (value: string | null) => void;
@@ -42,6 +44,7 @@ export function DateTimeWheel(props: DateTimeWheelProps) {
   const ref = useRef<HTMLIonDatetimeElement>(null);
   const onChange = useRef(props.onChange);
   const { presentation, value, locale, min, max, hourCycle, preferWheel = false } = props;
+  const { firstDayOfWeek = 0 } = props;
 
   useLayoutEffect(() => {
     onChange.current = props.onChange;
@@ -50,8 +53,8 @@ export function DateTimeWheel(props: DateTimeWheelProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    Object.assign(el, { presentation, locale, preferWheel, min, max, hourCycle });
-  }, [presentation, locale, preferWheel, min, max, hourCycle]);
+    Object.assign(el, { presentation, locale, preferWheel, min, max, hourCycle, firstDayOfWeek });
+  }, [presentation, locale, preferWheel, min, max, hourCycle, firstDayOfWeek]);
 
   useLayoutEffect(() => {
     if (ref.current) ref.current.value = value;

@@ -31,6 +31,8 @@ export class FieldErrorKeys {
   reveal(
     errors: ReadonlyMap<string, string>,
     prompts: Iterable<readonly [field: string, prompt: string]>,
+    /** Room to leave under the snack bar, for a form whose buttons stay at the bottom. */
+    { bottom = 84 }: { bottom?: number } = {},
   ): boolean {
     let first: readonly [string, string] | undefined;
     for (const entry of prompts) {
@@ -42,7 +44,7 @@ export class FieldErrorKeys {
     if (!first) return false;
     const [field, prompt] = first;
     hideSnackBar();
-    showSnackBar(prompt, { key: 'form-error-snack', bottom: 84 });
+    showSnackBar(prompt, { key: 'form-error-snack', bottom });
     requestAnimationFrame(() => {
       const el = this.keys.get(field)?.current;
       if (el?.isConnected) void scrollIntoViewAt(el, REVEAL_ALIGNMENT);

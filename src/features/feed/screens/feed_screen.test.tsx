@@ -139,7 +139,7 @@ describe('FeedScreen', () => {
     ['the worker’s own kinds', [1, 2], () => [...categories], true],
     [
       'every category, in any order, with extras',
-      [5, 4, 3, 2, 1, 99],
+      [7, 6, 5, 4, 3, 2, 1, 99],
       () => [...categories],
       false,
     ],

@@ -44,6 +44,6 @@ describe('CategoriesScreen', () => {
     await user.click(screen.getByTestId('category-1'));
     await waitFor(() => expect(send).toHaveBeenCalledExactlyOnceWith([1, 2, 4]));
     await user.click(screen.getByTestId('categories-all'));
-    await waitFor(() => expect(send).toHaveBeenLastCalledWith([1, 2, 3, 4, 5]));
+    await waitFor(() => expect(send).toHaveBeenLastCalledWith([1, 2, 3, 4, 5, 6]));
   });
 });
