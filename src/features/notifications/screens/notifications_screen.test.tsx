@@ -60,7 +60,7 @@ describe('notification list', () => {
     const user = userEvent.setup();
 
     await user.click(screen.getByTestId(`notification-${ids.profile}`));
-    expect(router.push).toHaveBeenCalledWith('/c/profile', 'root', 'replace');
+    expect(router.navigateRoot).toHaveBeenCalledWith('/c/profile');
     expect(location.current).toBe('/notifications');
 
     await user.click(screen.getByTestId(`notification-${ids.chat}`));
@@ -71,6 +71,6 @@ describe('notification list', () => {
 
     await user.click(screen.getByTestId(`notification-${ids.order}`));
     expect(location.current).toBe('/c/orders/1001');
-    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(router.navigateRoot).toHaveBeenCalledTimes(1);
   });
 });
