@@ -13,6 +13,7 @@ import { questionnaireHandlers } from './routes/questionnaire.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
+import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
@@ -117,6 +118,7 @@ export function buildServer(options: StandInOptions): {
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
+    ...servicesHandlers(state),
     ...signIn,
   });
   registerNotificationSettings(app, state);
@@ -125,6 +127,7 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerServicesControls(app, state);
   }
   return { app, state };
 }
