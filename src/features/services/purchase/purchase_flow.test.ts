@@ -12,7 +12,8 @@ import {
   waitingForPage,
   type PurchaseBuilder,
 } from './purchase_flow';
-import { PurchaseDone, PurchaseOffer, PurchaseRejected } from './purchase_offer';
+import type { PurchaseRejected } from './purchase_offer';
+import { PurchaseDone, PurchaseOffer } from './purchase_offer';
 
 const PAGE = 'https://pay.torvane.test/checkout/abc';
 
@@ -143,7 +144,11 @@ describe('the purchase flow', () => {
   });
 
   it.each([
-    ['failed with a message', record('failed', { error: { code: 'X', message: 'Карта отклонена' } }), 'Карта отклонена'],
+    [
+      'failed with a message',
+      record('failed', { error: { code: 'X', message: 'Карта отклонена' } }),
+      'Карта отклонена',
+    ],
     ['canceled', record('canceled'), CANCELED_MESSAGE],
     ['failed without a message', record('failed'), FAILED_MESSAGE],
     ['a status we do not know', record('refunded_later'), FAILED_MESSAGE],

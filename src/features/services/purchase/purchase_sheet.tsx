@@ -51,8 +51,7 @@ export function newPurchaseFlow(
       status: (id) => repository.status(id),
     },
     openPage: (link) => openPaymentPage(container.paymentPageLauncher, link),
-    recurrentAvailable: () =>
-      currentConfigFlag(container.queryClient, recurrentAvailableProvider),
+    recurrentAvailable: () => currentConfigFlag(container.queryClient, recurrentAvailableProvider),
     onPurchase,
   });
 }
@@ -265,7 +264,11 @@ function AmountBox({ offer }: { offer: PurchaseOffer }) {
         <>
           <div className="purchase-sheet__divider" />
           {offer.price - card > 0 && (
-            <PartLine label="С бонусов и кошелька" amount={offer.fromWallet} testId="purchase-wallet" />
+            <PartLine
+              label="С бонусов и кошелька"
+              amount={offer.fromWallet}
+              testId="purchase-wallet"
+            />
           )}
           {card > 0 && <PartLine label="Картой или СБП" amount={card} testId="purchase-card" />}
         </>
