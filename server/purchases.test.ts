@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DAY_MS } from './domain/city_time.ts';
 import { registerPurchaseKind } from './domain/purchases.ts';
-import { as, control, type Json, MORNING, standIn } from './test_support.ts';
+import { as, control, MORNING, standIn } from './test_support.ts';
 
 beforeAll(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterAll(() => vi.useRealTimers());
