@@ -18,6 +18,8 @@ import { registerServicesControls, servicesHandlers } from './routes/services.ts
 import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
+import { registerNotificationControls } from './notification_controls.ts';
+import { notificationHandlers } from './routes/notifications.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -116,6 +118,7 @@ export function buildServer(options: StandInOptions): {
     ...meHandlers(state),
     ...marketHandlers(state),
     ...moneyHandlers(state),
+    ...notificationHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
@@ -131,6 +134,7 @@ export function buildServer(options: StandInOptions): {
     registerWalletControls(app, state);
     registerServicesControls(app, state);
     registerPurchaseControls(app, state);
+    registerNotificationControls(app, state);
   }
   return { app, state };
 }

@@ -25,7 +25,7 @@ async function customer() {
   const quote = () => me.ok('servicesControllerQuote', 'GET', '/services/quote');
   const wallet = (money: number, bonus = 0) =>
     control(server.app, 'wallet', { user_id: 102, money, bonus });
-  const walletNow = async () => (await me.ok('walletControllerGet', 'GET', '/wallet'));
+  const walletNow = async () => await me.ok('walletControllerGet', 'GET', '/wallet');
   const settle = (id: unknown, outcome: string, message?: string) =>
     control(server.app, 'services/purchases/settle', { id, outcome, message });
   return { ...server, ...me, buy, status, quote, wallet, walletNow, settle };
@@ -48,6 +48,10 @@ describe('purchases', () => {
     });
     expect(await c.walletNow()).toMatchObject({ money: 1_000 });
     expect(await c.quote()).toMatchObject({ publish_mode: 'unlimited', auto_renew: false });
+    const inbox = (await c.ok('notificationsControllerList', 'GET', '/notifications?limit=30')) as {
+      items: Record<string, unknown>[];
+    };
+    expect(inbox.items[0]).toMatchObject({ type: 'service_done', target: 'services' });
   });
 
   it('waits for a card payment on an https page, then extends the running plan', async () => {

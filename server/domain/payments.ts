@@ -2,7 +2,14 @@
 // fake payment page (a control stands in for the user's choice there).
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../errors.ts';
-import { bookKey, type Payment, type PaymentPurpose, type PaymentStatus } from './money_book.ts';
+import {
+  bookKey,
+  type Payment,
+  type PaymentPurpose,
+  type PaymentStatus,
+  rubText,
+} from './money_book.ts';
+import { notify } from './notifications.ts';
 import { post } from './wallet.ts';
 import type { World } from './work.ts';
 
@@ -96,7 +103,13 @@ function paid(w: World, payment: Payment): void {
     case 'topup':
       // Money coming in covers a debt first: the wallet holds one signed balance.
       post(w.market, payment.userId, 'topup', { money: payment.amount }, w.now);
-      announce(w, payment.userId, 'topup', payment.amount);
+      notify(w, payment.userId, {
+        type: 'topup',
+        title: 'Кошелёк пополнен',
+        body: `Зачислено ${rubText(payment.amount)}`,
+        target: 'wallet',
+        paymentId: payment.id,
+      });
       break;
     case 'order':
       publishPaid(w, payment);
@@ -112,9 +125,6 @@ function publishPaid(w: World, payment: Payment): void {
   order.paymentStatus = 'paid';
   order.publishedAt = w.now;
 }
-
-/** The one place a money event tells its user; the notification list is not served yet. */
-function announce(_w: World, _userId: number, _type: 'topup', _amount: number): void {}
 
 export function paymentJson(p: Payment): Record<string, unknown> {
   return {

@@ -3,6 +3,7 @@
 import { HttpError } from '../errors.ts';
 import type { Market } from './market.ts';
 import type { Payment } from './money_book.ts';
+import { notify, type NotificationEvent } from './notifications.ts';
 import { onPaymentSettled, openPayment, paymentPageUrl } from './payments.ts';
 import { cardAmount, walletMoneyOf } from './services.ts';
 import { post, walletOf } from './wallet.ts';
@@ -61,7 +62,14 @@ export interface PurchaseKindRules {
   onFailed?(w: World, purchase: Purchase): void;
   /** The record's keys of this kind ("order_id", "unlimited_until", "vacancy_id" ...). */
   json(w: World, purchase: Purchase): Record<string, unknown>;
+  /** How the user is told the purchase is done; a plain "services" notice without it. */
+  notice?(w: World, purchase: Purchase): PurchaseNotice;
 }
+
+export type PurchaseNotice = Pick<
+  NotificationEvent,
+  'title' | 'body' | 'target' | 'targetId' | 'orderId' | 'orderRole' | 'vacancyId'
+>;
 
 const kinds = new Map<PurchaseKindName, PurchaseKindRules>();
 
@@ -181,8 +189,15 @@ function complete(w: World, purchase: Purchase): void {
   serviceDone(w, purchase);
 }
 
-// The one place a finished purchase tells its user ("service_done").
-function serviceDone(_w: World, _purchase: Purchase): void {}
+/** A finished purchase tells its user. */
+function serviceDone(w: World, purchase: Purchase): void {
+  const notice = rulesOf(purchase.kind).notice?.(w, purchase) ?? {
+    title: 'Услуга оплачена',
+    body: bookOf(w.market).titles.get(purchase.id) ?? '',
+    target: 'services' as const,
+  };
+  notify(w, purchase.userId, { type: 'service_done', purchaseId: purchase.id, ...notice });
+}
 
 /** How the user left the payment page: paid, cancelled, or refused by the bank. */
 export type PurchaseOutcome = 'succeeded' | 'canceled' | 'failed';

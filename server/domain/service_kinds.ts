@@ -63,7 +63,30 @@ registerPurchaseKind('publish', {
     const status = orderStatus(order.phase, order.people, assignmentsOf(w.market, order.id));
     return { order_id: order.id, order_status: status };
   },
+  notice(_w, purchase) {
+    const id = purchase.subject.orderId as number;
+    return {
+      title: 'Заказ опубликован',
+      body: 'Оплата публикации прошла, заказ виден исполнителям',
+      target: 'order',
+      targetId: id,
+      orderId: id,
+      orderRole: 'customer',
+    };
+  },
 });
+
+function daysWord(n: number): string {
+  const r10 = n % 10;
+  const r100 = n % 100;
+  const word =
+    r10 === 1 && r100 !== 11
+      ? 'день'
+      : r10 >= 2 && r10 <= 4 && (r100 < 12 || r100 > 14)
+        ? 'дня'
+        : 'дней';
+  return `${n} ${word}`;
+}
 
 registerPurchaseKind('unlimited', {
   open(w) {
@@ -82,6 +105,13 @@ registerPurchaseKind('unlimited', {
     if (purchase.body.auto_renew === true && w.config.recurrent_available && purchase.card > 0) {
       book.autoRenew.set(purchase.userId, { cardLast4: '4242' });
     }
+  },
+  notice(w) {
+    return {
+      title: 'Безлимит подключён',
+      body: `Публикуйте заказы без оплаты ${daysWord(w.config.unlimited_days)}`,
+      target: 'services',
+    };
   },
   json(_w, purchase) {
     const until = purchase.subject.until;
