@@ -4,6 +4,7 @@ import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
+import { addressHandlers } from './routes/addresses.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
 import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
@@ -53,7 +54,11 @@ export function buildServer(options: StandInOptions): {
     lostAnswers.delete(req);
     reply.code(fault.status ?? 500).type('application/json; charset=utf-8');
     return JSON.stringify({
-      error: { code: fault.code ?? 'TEST_FAULT', message: 'Ошибка сервера', details: {} },
+      error: {
+        code: fault.code ?? 'TEST_FAULT',
+        message: fault.message ?? 'Ошибка сервера',
+        details: fault.details ?? {},
+      },
     });
   });
 
@@ -85,7 +90,13 @@ export function buildServer(options: StandInOptions): {
         .send('{"broken": ');
     }
     if (fault.status !== null) {
-      return sendEnvelope(reply, fault.status, fault.code ?? 'TEST_FAULT', 'Ошибка сервера', {});
+      return sendEnvelope(
+        reply,
+        fault.status,
+        fault.code ?? 'TEST_FAULT',
+        fault.message ?? 'Ошибка сервера',
+        fault.details ?? {},
+      );
     }
   });
 
@@ -117,6 +128,7 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...addressHandlers(state),
     ...moneyHandlers(state),
     ...notificationHandlers(state),
     ...profileHandlers(state),
