@@ -7,10 +7,19 @@ import './sheet_scaffold.css';
 /** Closes the sheet that it was given to, with a result. */
 export type CloseSheet<T> = (result: T) => void;
 
+export interface AppSheetOptions {
+  /** A full-screen page with no handle or breakpoints, which closes itself. */
+  readonly fullScreen?: boolean;
+}
+
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
+<<<<<<< HEAD
   readonly canDismiss: (() => boolean) | null;
+=======
+  readonly fullScreen: boolean;
+>>>>>>> i18-form
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
@@ -63,7 +72,11 @@ export function showAppSheet<T>(
     const sheet: OpenSheet = {
       id,
       content: builder(close),
+<<<<<<< HEAD
       canDismiss: options.canDismiss ?? null,
+=======
+      fullScreen: options.fullScreen === true,
+>>>>>>> i18-form
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
@@ -108,16 +121,16 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
       role === CLOSE_ROLE || (!busy.current && (sheet.canDismiss?.() ?? true)),
     [sheet],
   );
+  const shape = sheet.fullScreen
+    ? { className: 'app-page-modal' }
+    : { className: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
   return (
     <IonModal
       ref={(el) => {
         if (el) modals.set(sheet.id, el);
       }}
       isOpen
-      className="app-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      {...shape}
       canDismiss={canDismiss}
       onDidDismiss={() => finish(sheet.id)}
     >
