@@ -10,16 +10,18 @@ export type CloseSheet<T> = (result: T) => void;
 export interface AppSheetOptions {
   /** A full-screen page with no handle or breakpoints, which closes itself. */
   readonly fullScreen?: boolean;
+  /**
+   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
+   * is always allowed.
+   */
+  readonly canDismiss?: () => boolean;
 }
 
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
-<<<<<<< HEAD
   readonly canDismiss: (() => boolean) | null;
-=======
   readonly fullScreen: boolean;
->>>>>>> i18-form
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
@@ -43,14 +45,6 @@ const sheetStore = createStore<{ sheets: readonly OpenSheet[] }>(() => ({ sheets
 const modals = new Map<number, HTMLIonModalElement>();
 const settled = new Set<number>();
 
-export interface AppSheetOptions {
-  /**
-   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
-   * is always allowed.
-   */
-  readonly canDismiss?: () => boolean;
-}
-
 /**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
  * with, or undefined when it was dismissed by a swipe, a tap outside or back.
@@ -72,11 +66,8 @@ export function showAppSheet<T>(
     const sheet: OpenSheet = {
       id,
       content: builder(close),
-<<<<<<< HEAD
       canDismiss: options.canDismiss ?? null,
-=======
       fullScreen: options.fullScreen === true,
->>>>>>> i18-form
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
