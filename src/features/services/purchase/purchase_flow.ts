@@ -140,6 +140,8 @@ export function createPurchaseFlow(offer: PurchaseOffer, deps: PurchaseFlowDeps)
       }
       switch (record.status) {
         case 'done':
+          // Kept, so that nobody resumes a purchase that is over.
+          set({ record });
           finish(new PurchaseDone(record));
           return;
         case 'awaiting_payment':
