@@ -192,8 +192,13 @@ test('a paid publication: the page, paid there, the order once; resumed after a 
   await form.getByTestId('order-publish').click();
   await sheet(page).getByTestId('purchase-pay').click();
   await expect(sheet(page).getByTestId('purchase-check')).toBeVisible();
+  // The close's own look at the purchase finds it still waiting.
+  const looked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/services\/purchases\/\d+$/.test(r.url()),
+  );
   await page.mouse.click(195, 60);
   await expect(sheet(page)).toHaveCount(0);
+  expect(((await (await looked).json()) as { status: string }).status).toBe('awaiting_payment');
   await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
   await form.getByTestId('order-publish').click();
   await expect(page.getByText('Заказ опубликован')).toBeVisible();
