@@ -1,4 +1,9 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ContainerProvider } from '@/core/container';
+import { showAppSheet } from '@/core/widgets/app_sheet';
+import { currentSnackBar } from '@/core/widgets/snack_bar';
+import { inlineSheets } from '@/test/inline_sheets';
 import { setDefaultCityOffset } from '@/core/utils/city_time';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
@@ -11,6 +16,11 @@ import { servicesKeys } from '../api/services_quote';
 import { unlimitedOffer } from '../unlimited';
 import { UnlimitedScreen } from './unlimited_screen';
 
+vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
+  ...(await original()),
+  showAppSheet: vi.fn(),
+}));
+
 const quote = (over: JsonObject = {}) => ServicesQuoteDto.fromJson(quoteJson(over));
 const text = (id: string) => screen.getByTestId(id).textContent?.replaceAll('\u00a0', ' ');
 
@@ -18,7 +28,13 @@ beforeEach(() => setDefaultCityOffset(3 * 3_600_000));
 afterEach(() => setDefaultCityOffset(null));
 
 function show(over: JsonObject, config: JsonObject | null = {}) {
-  const { container } = fakeApiContainer({});
+  const disableAutoRenew = vi.fn(async () => quote());
+  const { container } = fakeApiContainer({
+    services: { servicesControllerDisableAutoRenew: disableAutoRenew },
+  });
+  const sheets = inlineSheets(vi.mocked(showAppSheet));
+  sheets.wrapIn((node) => <ContainerProvider container={container}>{node}</ContainerProvider>);
+  const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
   container.queryClient.setQueryData(servicesKeys.quote(null), quote(over));
   if (config === null)
     container.queryClient.removeQueries({ queryKey: profileKeys.publicConfig() });
@@ -29,6 +45,7 @@ function show(over: JsonObject, config: JsonObject | null = {}) {
     );
   }
   renderIn(container, <UnlimitedScreen />);
+  return { disableAutoRenew, sheets, invalidate };
 }
 
 describe('the unlimited plan page', () => {
@@ -69,6 +86,41 @@ describe('the unlimited plan page', () => {
     show({ auto_renew: true, unlimited_until: '2099-03-08T09:00:00Z', ...over });
     expect(text('auto-renew-line')).toBe(line);
     expect(screen.queryByText(/Продлеваете сами/)).toBeNull();
+  });
+});
+
+describe('switching the renewal off', () => {
+  const renewing = { auto_renew: true, unlimited_until: '2099-03-08T09:00:00Z' };
+
+  it.each([
+    ['"Оставить"', () => userEvent.click(screen.getByTestId('auto-renew-keep'))],
+    [
+      'a dismissal',
+      async (s: ReturnType<typeof show>) => {
+        await act(async () => {
+          s.sheets.dismiss();
+          await Promise.resolve();
+        });
+      },
+    ],
+  ])('%s calls and reloads nothing', async (_n, answer) => {
+    const s = show(renewing);
+    await userEvent.click(screen.getByTestId('auto-renew-off'));
+    expect(screen.getByTestId('auto-renew-off-dialog')).toHaveTextContent(
+      'Отключить автопродление?',
+    );
+    await answer(s);
+    expect(s.disableAutoRenew).not.toHaveBeenCalled();
+    expect(s.invalidate).not.toHaveBeenCalled();
+  });
+
+  it('"Отключить" switches it off, says so and reloads the quote', async () => {
+    const s = show(renewing);
+    await userEvent.click(screen.getByTestId('auto-renew-off'));
+    await userEvent.click(screen.getByTestId('auto-renew-confirm-off'));
+    await vi.waitFor(() => expect(currentSnackBar()?.text).toBe('Автопродление отключено'));
+    expect(s.disableAutoRenew).toHaveBeenCalledOnce();
+    expect(s.invalidate).toHaveBeenCalledWith({ queryKey: servicesKeys.all() });
   });
 });
 
