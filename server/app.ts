@@ -14,6 +14,7 @@ import { questionnaireHandlers } from './routes/questionnaire.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
+import { purchaseHandlers, registerPurchaseControls } from './routes/purchases.ts';
 import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { type Fault, StandInState } from './state.ts';
@@ -136,6 +137,7 @@ export function buildServer(options: StandInOptions): {
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
     ...servicesHandlers(state),
+    ...purchaseHandlers(state),
     ...signIn,
   });
   registerNotificationSettings(app, state);
@@ -147,6 +149,7 @@ export function buildServer(options: StandInOptions): {
     registerNotificationControls(app, state);
     registerSupportControls(app, state);
     registerServicesControls(app, state);
+    registerPurchaseControls(app, state);
   }
   return { app, state };
 }

@@ -178,12 +178,16 @@ function liveOrders(w: World, customerId: number): number {
   ).length;
 }
 
-/** Checks the request, keeps the order and says how it was published. */
+/**
+ * Checks the request, keeps the order and says how it was published; `paidFee` publishes it as
+ * paid by a purchase of that price.
+ */
 export function createOrder(
   w: World,
   customer: SeedUser,
   input: NewOrderInput,
   uploadOf: UploadsOf,
+  paidFee: number | null = null,
 ): Order {
   const category = categories.find((c) => c.id === input.category_id);
   if (!category || category.hidden === true) {
@@ -278,8 +282,8 @@ export function createOrder(
   }
 
   const book = w.market.services;
-  const mode = publishModeOf(book, customer.id, w.now, w.config);
-  if (mode === 'paid') {
+  const mode = paidFee === null ? publishModeOf(book, customer.id, w.now, w.config) : 'paid';
+  if (mode === 'paid' && paidFee === null) {
     const wallet = walletMoneyOf(w.market, customer.id);
     const next = freeNextAt(book, customer.id, w.now, w.config);
     throw new HttpError(402, 'PUBLISH_FEE_REQUIRED', 'Публикация этого заказа платная', {
@@ -313,7 +317,7 @@ export function createOrder(
       address,
       contactPhone: input.contact_phone,
       employerName: null,
-      publish: { mode, fee: 0, refunded: false },
+      publish: { mode, fee: paidFee ?? 0, refunded: false },
     },
     w.now,
   );

@@ -78,6 +78,14 @@ export function ownPayment(w: World, userId: number, id: number, purpose: Paymen
 
 export type Outcome = Exclude<PaymentStatus, 'pending'>;
 
+type SettledListener = (w: World, payment: Payment) => void;
+const settledListeners = new Map<PaymentPurpose, SettledListener>();
+
+/** Lets the owner of a purpose act when one of its payments succeeds or is cancelled. */
+export function onPaymentSettled(purpose: PaymentPurpose, listener: SettledListener): void {
+  settledListeners.set(purpose, listener);
+}
+
 /** What the user did on the payment page; a finished payment stays as it ended. */
 export function settlePayment(w: World, payment: Payment, outcome: Outcome): void {
   if (payment.status === 'succeeded' || payment.status === 'canceled') {
@@ -87,6 +95,7 @@ export function settlePayment(w: World, payment: Payment, outcome: Outcome): voi
   if (outcome === 'waiting_for_capture') return;
   payment.settledAt = w.now;
   if (outcome === 'succeeded') paid(w, payment);
+  settledListeners.get(payment.purpose)?.(w, payment);
 }
 
 function paid(w: World, payment: Payment): void {

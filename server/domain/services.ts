@@ -13,10 +13,16 @@ export interface ServicesBook {
   lastFree: Map<number, number>;
   /** The end of each user's unlimited plan (may lie in the past). */
   unlimitedUntil: Map<number, number>;
+  /** The plan's renewal by a saved card, for users who agreed to it at a card payment. */
+  autoRenew: Map<number, AutoRenew>;
+}
+
+export interface AutoRenew {
+  cardLast4: string;
 }
 
 export function emptyServices(): ServicesBook {
-  return { lastFree: new Map(), unlimitedUntil: new Map() };
+  return { lastFree: new Map(), unlimitedUntil: new Map(), autoRenew: new Map() };
 }
 
 export type PublishMode = 'free' | 'paid' | 'unlimited';
@@ -88,6 +94,8 @@ export function quoteJson({ market, book, userId, now, config }: QuoteInput) {
   const wallet = walletMoneyOf(market, userId);
   const until = book.unlimitedUntil.get(userId) ?? null;
   const planEnd = activePlanEnd(book, userId, now);
+  // A renewal runs only while the plan it renews does.
+  const renew = planEnd === null ? undefined : book.autoRenew.get(userId);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
   const price = config.order_publish_price;
   return {
@@ -102,9 +110,9 @@ export function quoteJson({ market, book, userId, now, config }: QuoteInput) {
     unlimited_card_amount: cardAmount(config.unlimited_price, wallet),
     unlimited_next_until: iso((planEnd ?? now) + config.unlimited_days * DAY_MS),
     wallet_money: wallet,
-    auto_renew: false,
-    auto_renew_card: null,
+    auto_renew: renew !== undefined,
+    auto_renew_card: renew?.cardLast4 ?? null,
     auto_renew_card_exp: null,
-    auto_renew_next_at: null,
+    auto_renew_next_at: renew === undefined ? null : iso(planEnd),
   };
 }

@@ -10,11 +10,17 @@ export type CloseSheet<T> = (result: T) => void;
 export interface AppSheetOptions {
   /** A full-screen page with no handle or breakpoints, which closes itself. */
   readonly fullScreen?: boolean;
+  /**
+   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
+   * is always allowed.
+   */
+  readonly canDismiss?: () => boolean;
 }
 
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
+  readonly canDismiss: (() => boolean) | null;
   readonly fullScreen: boolean;
   result: unknown;
   readonly settle: (result: unknown) => void;
@@ -60,6 +66,7 @@ export function showAppSheet<T>(
     const sheet: OpenSheet = {
       id,
       content: builder(close),
+      canDismiss: options.canDismiss ?? null,
       fullScreen: options.fullScreen === true,
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
@@ -101,8 +108,9 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
     busy.current = value;
   }, []);
   const canDismiss = useCallback(
-    async (_data: unknown, role?: string) => role === CLOSE_ROLE || !busy.current,
-    [],
+    async (_data: unknown, role?: string) =>
+      role === CLOSE_ROLE || (!busy.current && (sheet.canDismiss?.() ?? true)),
+    [sheet],
   );
   const shape = sheet.fullScreen
     ? { className: 'app-page-modal' }

@@ -27,7 +27,7 @@ import {
   publicConfigProvider,
   useSessionWho,
 } from '@/features/profile';
-import { freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
+import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { addressFromLocation } from '../order_address';
 import {
@@ -304,6 +304,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
               quote={quote.data}
               terms={publishTerms(quote.data, clockProvider()(), config.data)}
               onPublish={() => void submit()}
+              onUnlimited={(q) => void buyUnlimited({ container, isShown }, q)}
             />
           </IonFooter>
         )}

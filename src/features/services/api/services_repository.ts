@@ -1,6 +1,8 @@
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
 import { perContainer } from '@/core/per_container';
+import type { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
+import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 
 export type ServicesDeps = Pick<AppContainer, 'api'>;
@@ -11,6 +13,18 @@ export class ServicesRepository {
 
   quote(): Promise<ServicesQuoteDto> {
     return guardApi(() => this.deps.api.services.servicesControllerQuote());
+  }
+
+  purchase(request: CreatePurchaseDto): Promise<ServicePurchaseDto> {
+    return guardApi(() => this.deps.api.services.servicesControllerPurchase(request));
+  }
+
+  status(id: number): Promise<ServicePurchaseDto> {
+    return guardApi(() => this.deps.api.services.servicesControllerStatus(id));
+  }
+
+  disableAutoRenew(): Promise<ServicesQuoteDto> {
+    return guardApi(() => this.deps.api.services.servicesControllerDisableAutoRenew());
   }
 }
 
