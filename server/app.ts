@@ -14,6 +14,7 @@ import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { registerUploads } from './routes/uploads.ts';
+import { vacancyHandlers } from './routes/vacancies.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
 
@@ -117,6 +118,7 @@ export function buildServer(options: StandInOptions): {
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
+    ...vacancyHandlers(state),
     ...signIn,
   });
   registerNotificationSettings(app, state);
