@@ -2,14 +2,15 @@ import { cityDayMonth } from '@/core/utils/city_time';
 import { formatRub } from '@/core/utils/money';
 import { pluralRu } from '@/core/utils/plural';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
+import type { Instant } from '@/api/runtime';
 
 /** The publication dates line of a vacancy by its status. */
-export function vacancyDates(status: VacancyStatus, expiresAt: Date | null | undefined): string {
+export function vacancyDates(status: VacancyStatus, expiresAt: Instant | null | undefined): string {
   if (status === VacancyStatus.active && expiresAt) {
-    return `Опубликована до ${cityDayMonth(expiresAt)}`;
+    return `Опубликована до ${cityDayMonth(expiresAt.toDate())}`;
   }
   if (status === VacancyStatus.expired && expiresAt) {
-    return `Срок закончился ${cityDayMonth(expiresAt)}`;
+    return `Срок закончился ${cityDayMonth(expiresAt.toDate())}`;
   }
   if (status === VacancyStatus.awaitingPayment) return 'Не опубликована: ждёт оплаты';
   if (status === VacancyStatus.removed) return 'Снята администратором';

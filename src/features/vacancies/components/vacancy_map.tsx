@@ -43,7 +43,7 @@ export function VacancyMap({ basePath }: { basePath: string }) {
     placeholderData: keepPreviousData,
   });
   let body;
-  if (set.data) body = <MapBody set={set.data} point={at} basePath={basePath} />;
+  if (set.data) body = <MapBody answer={set.data} point={at} basePath={basePath} />;
   else if (set.isError) {
     body = (
       <ErrorView
@@ -60,11 +60,11 @@ export function VacancyMap({ basePath }: { basePath: string }) {
 }
 
 function MapBody({
-  set,
+  answer,
   point,
   basePath,
 }: {
-  set: VacanciesDto;
+  answer: VacanciesDto;
   point: LatLng | null;
   basePath: string;
 }) {
@@ -72,8 +72,9 @@ function MapBody({
   const fs = useFontSize();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const handle = useRef<OrdersMapController | null>(null);
-  const markers = useMemo(() => vacancyMarkers(set), [set]);
-  const answerPoint = useMemo(() => new LatLng(set.lat, set.lng), [set.lat, set.lng]);
+  const set = answer;
+  const markers = useMemo(() => vacancyMarkers(answer), [answer]);
+  const answerPoint = useMemo(() => new LatLng(answer.lat, answer.lng), [answer.lat, answer.lng]);
   const target = point ?? answerPoint;
   const selected = set.items.find((v) => v.id === selectedId) ?? null;
   const onReady = useCallback((c: OrdersMapController) => {

@@ -46,7 +46,9 @@ describe('calling about a vacancy', () => {
   });
 
   it('dials first and then shows an immediate failure', async () => {
-    const { call, log } = setup(() => Promise.reject(new ApiError('VACANCY_NOT_FOUND', 'Вакансия не найдена')));
+    const { call, log } = setup(() =>
+      Promise.reject(new ApiError('VACANCY_NOT_FOUND', 'Вакансия не найдена')),
+    );
     await call.call('+79001234567');
     expect(log).toEqual([
       'busy true',
