@@ -39,7 +39,7 @@ describe('vacancy texts', () => {
     ['awaiting payment', VacancyStatus.awaitingPayment, END, 'Не опубликована: ждёт оплаты'],
     ['removed', VacancyStatus.removed, END, 'Снята администратором'],
     ['closed', VacancyStatus.closed, END, 'Снята с публикации'],
-    ['unknown', '$unknown' as VacancyStatus, END, 'Снята с публикации'],
+    ['unknown', '$unknown', END, 'Снята с публикации'],
   ])('vacancyDates of %s', (_name, status, end, text) =>
     expect(vacancyDates(status, end)).toBe(text),
   );
@@ -53,7 +53,7 @@ describe('vacancy texts', () => {
   );
 
   it('gives a status it does not know the grey fallback tag', () => {
-    expect(vacancyStatusLook('$unknown' as VacancyStatus)).toEqual({
+    expect(vacancyStatusLook('$unknown')).toEqual({
       label: 'Вакансия',
       background: '#F3F5F0',
       foreground: '#697264',
