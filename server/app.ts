@@ -4,6 +4,7 @@ import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
+import { addressHandlers } from './routes/addresses.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
 import { meHandlers } from './routes/me.ts';
 import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
@@ -13,10 +14,14 @@ import { questionnaireHandlers } from './routes/questionnaire.ts';
 import { marketHandlers } from './routes/market_handlers.ts';
 import { referenceHandlers, registerReference } from './routes/reference.ts';
 import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
+import { purchaseHandlers, registerPurchaseControls } from './routes/purchases.ts';
+import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
 import { vacancyHandlers } from './routes/vacancies.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
+import { registerNotificationControls } from './notification_controls.ts';
+import { notificationHandlers } from './routes/notifications.ts';
 
 export interface StandInOptions {
   /** Switches the test controls under /__control/ on. */
@@ -50,7 +55,11 @@ export function buildServer(options: StandInOptions): {
     lostAnswers.delete(req);
     reply.code(fault.status ?? 500).type('application/json; charset=utf-8');
     return JSON.stringify({
-      error: { code: fault.code ?? 'TEST_FAULT', message: 'Ошибка сервера', details: {} },
+      error: {
+        code: fault.code ?? 'TEST_FAULT',
+        message: fault.message ?? 'Ошибка сервера',
+        details: fault.details ?? {},
+      },
     });
   });
 
@@ -82,7 +91,13 @@ export function buildServer(options: StandInOptions): {
         .send('{"broken": ');
     }
     if (fault.status !== null) {
-      return sendEnvelope(reply, fault.status, fault.code ?? 'TEST_FAULT', 'Ошибка сервера', {});
+      return sendEnvelope(
+        reply,
+        fault.status,
+        fault.code ?? 'TEST_FAULT',
+        fault.message ?? 'Ошибка сервера',
+        fault.details ?? {},
+      );
     }
   });
 
@@ -114,11 +129,15 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...addressHandlers(state),
     ...moneyHandlers(state),
+    ...notificationHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
     ...vacancyHandlers(state),
+    ...servicesHandlers(state),
+    ...purchaseHandlers(state),
     ...signIn,
   });
   registerNotificationSettings(app, state);
@@ -127,6 +146,9 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerServicesControls(app, state);
+    registerPurchaseControls(app, state);
+    registerNotificationControls(app, state);
   }
   return { app, state };
 }

@@ -7,11 +7,16 @@ interface FaultBody {
   method?: unknown;
   status?: unknown;
   code?: unknown;
+  message?: unknown;
+  details?: unknown;
   delay_ms?: unknown;
   malformed?: unknown;
   after?: unknown;
   times?: unknown;
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Test controls; registered only when the server is started with them on. */
 export function registerControls(app: FastifyInstance, state: StandInState): void {
@@ -36,6 +41,8 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
       method: typeof b.method === 'string' ? b.method.toUpperCase() : null,
       status: typeof b.status === 'number' ? b.status : null,
       code: typeof b.code === 'string' ? b.code : null,
+      message: typeof b.message === 'string' ? b.message : null,
+      details: isObject(b.details) ? b.details : null,
       delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : 0,
       malformed: b.malformed === true,
       after: b.after === true,

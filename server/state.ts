@@ -20,6 +20,8 @@ export interface Fault {
   path: string;
   status: number | null;
   code: string | null;
+  message: string | null;
+  details: Record<string, unknown> | null;
   delayMs: number;
   malformed: boolean;
   /** The call is carried out and its answer then replaced by the failure, as if lost. */

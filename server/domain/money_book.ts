@@ -7,7 +7,7 @@ export type TxStatus = 'review' | 'sending' | 'paid' | 'rejected';
 export type PaymentStatus = 'pending' | 'waiting_for_capture' | 'succeeded' | 'canceled';
 
 /** What a card payment is for; the purchases add their purposes here. */
-export type PaymentPurpose = 'topup' | 'order';
+export type PaymentPurpose = 'topup' | 'order' | 'purchase';
 
 export interface Payment {
   id: number;

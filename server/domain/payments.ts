@@ -2,7 +2,14 @@
 // fake payment page (a control stands in for the user's choice there).
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../errors.ts';
-import { bookKey, type Payment, type PaymentPurpose, type PaymentStatus } from './money_book.ts';
+import {
+  bookKey,
+  type Payment,
+  type PaymentPurpose,
+  type PaymentStatus,
+  rubText,
+} from './money_book.ts';
+import { notify } from './notifications.ts';
 import { post } from './wallet.ts';
 import type { World } from './work.ts';
 
@@ -71,6 +78,14 @@ export function ownPayment(w: World, userId: number, id: number, purpose: Paymen
 
 export type Outcome = Exclude<PaymentStatus, 'pending'>;
 
+type SettledListener = (w: World, payment: Payment) => void;
+const settledListeners = new Map<PaymentPurpose, SettledListener>();
+
+/** Lets the owner of a purpose act when one of its payments succeeds or is cancelled. */
+export function onPaymentSettled(purpose: PaymentPurpose, listener: SettledListener): void {
+  settledListeners.set(purpose, listener);
+}
+
 /** What the user did on the payment page; a finished payment stays as it ended. */
 export function settlePayment(w: World, payment: Payment, outcome: Outcome): void {
   if (payment.status === 'succeeded' || payment.status === 'canceled') {
@@ -80,6 +95,7 @@ export function settlePayment(w: World, payment: Payment, outcome: Outcome): voi
   if (outcome === 'waiting_for_capture') return;
   payment.settledAt = w.now;
   if (outcome === 'succeeded') paid(w, payment);
+  settledListeners.get(payment.purpose)?.(w, payment);
 }
 
 function paid(w: World, payment: Payment): void {
@@ -87,7 +103,13 @@ function paid(w: World, payment: Payment): void {
     case 'topup':
       // Money coming in covers a debt first: the wallet holds one signed balance.
       post(w.market, payment.userId, 'topup', { money: payment.amount }, w.now);
-      announce(w, payment.userId, 'topup', payment.amount);
+      notify(w, payment.userId, {
+        type: 'topup',
+        title: 'Кошелёк пополнен',
+        body: `Зачислено ${rubText(payment.amount)}`,
+        target: 'wallet',
+        paymentId: payment.id,
+      });
       break;
     case 'order':
       publishPaid(w, payment);
@@ -103,9 +125,6 @@ function publishPaid(w: World, payment: Payment): void {
   order.paymentStatus = 'paid';
   order.publishedAt = w.now;
 }
-
-/** The one place a money event tells its user; the notification list is not served yet. */
-function announce(_w: World, _userId: number, _type: 'topup', _amount: number): void {}
 
 export function paymentJson(p: Payment): Record<string, unknown> {
   return {

@@ -9,6 +9,8 @@ export interface AppNavigation {
   /** Opens a page and resolves with what it pops with (null when left without a result). */
   pushForResult<R>(path: string, extra?: unknown): Promise<R | null>;
   replace(path: string, extra?: unknown): void;
+  /** Replaces the location and its whole stack: the page shown becomes the stack's root. */
+  go(path: string): void;
   /** Leaves the current page, handing `result` to whoever awaits it. */
   pop(result?: unknown): void;
 }
@@ -26,6 +28,7 @@ export function useAppNavigation(): AppNavigation {
         return result;
       },
       replace: (path, extra) => navigate(path, { state: keepExtra(extra), replace: true }),
+      go: (path) => router.push(path, 'root', 'replace'),
       pop: (result) => {
         settleResult(location.state, result ?? null);
         if (router.canGoBack()) router.goBack();

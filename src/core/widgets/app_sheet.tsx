@@ -10,6 +10,7 @@ export type CloseSheet<T> = (result: T) => void;
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
+  readonly canDismiss: (() => boolean) | null;
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
@@ -33,12 +34,21 @@ const sheetStore = createStore<{ sheets: readonly OpenSheet[] }>(() => ({ sheets
 const modals = new Map<number, HTMLIonModalElement>();
 const settled = new Set<number>();
 
+export interface AppSheetOptions {
+  /**
+   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
+   * is always allowed.
+   */
+  readonly canDismiss?: () => boolean;
+}
+
 /**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
  * with, or undefined when it was dismissed by a swipe, a tap outside or back.
  */
 export function showAppSheet<T>(
   builder: (close: CloseSheet<T>) => ReactNode,
+  options: AppSheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = ++lastId;
@@ -53,6 +63,7 @@ export function showAppSheet<T>(
     const sheet: OpenSheet = {
       id,
       content: builder(close),
+      canDismiss: options.canDismiss ?? null,
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
@@ -93,8 +104,9 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
     busy.current = value;
   }, []);
   const canDismiss = useCallback(
-    async (_data: unknown, role?: string) => role === CLOSE_ROLE || !busy.current,
-    [],
+    async (_data: unknown, role?: string) =>
+      role === CLOSE_ROLE || (!busy.current && (sheet.canDismiss?.() ?? true)),
+    [sheet],
   );
   return (
     <IonModal

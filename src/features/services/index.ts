@@ -4,3 +4,21 @@ export const UnlimitedScreen = lazyScreen(() =>
   import('./screens/unlimited_screen').then((m) => m.UnlimitedScreen),
 );
 export { activeUnlimited } from './unlimited';
+export { ServicesRepository, servicesRepositoryProvider } from './api/services_repository';
+export { freshQuote, servicesKeys, servicesQuoteProvider } from './api/services_quote';
+export { daysText, freePeriodText, freeRuleText, unlimitedOfferText } from './offer_texts';
+export {
+  MIN_CARD_CHARGE,
+  PurchaseDone,
+  PurchaseOffer,
+  PurchaseRejected,
+  type PurchaseOfferInit,
+  type PurchaseResult,
+} from './purchase/purchase_offer';
+export {
+  createPurchaseFlow,
+  type PurchaseBuilder,
+  type PurchaseFlow,
+  type PurchaseFlowState,
+} from './purchase/purchase_flow';
+export { showPurchaseSheet, type PurchaseSheetOptions } from './purchase/purchase_sheet';

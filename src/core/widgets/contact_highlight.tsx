@@ -1,0 +1,180 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type FocusEventHandler,
+  type HTMLAttributes,
+  type Ref,
+} from 'react';
+import { findContacts, type ContactMatch } from '@/shared/contact_filter';
+import { useFontSize } from '@/core/theme/min_text_size';
+import './contact_highlight.css';
+
+/** One run of the displayed text: plain, or a contact detail to be marked. */
+export interface HighlightPart {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+/** The text cut into plain and marked runs at the contact details the finder reports. */
+export function highlightParts(text: string): HighlightPart[] {
+  const parts: HighlightPart[] = [];
+  let p = 0;
+  for (const match of findContacts(text)) {
+    if (p < match.start) parts.push({ text: text.slice(p, match.start), marked: false });
+    parts.push({ text: text.slice(match.start, match.end), marked: true });
+    p = match.end;
+  }
+  if (p < text.length) parts.push({ text: text.slice(p), marked: false });
+  return parts;
+}
+
+export interface ContactHighlightProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** A growing textarea; otherwise a one-line input. */
+  multiline?: boolean;
+  /** Lines shown empty and at most before the field scrolls; multiline only. */
+  minRows?: number;
+  maxRows?: number;
+  placeholder?: string;
+  maxLength?: number;
+  /** Red border, for a field in error. */
+  invalid?: boolean;
+  testId?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  ariaLabel?: string;
+  onBlur?: FocusEventHandler<HTMLTextAreaElement | HTMLInputElement>;
+  inputRef?: Ref<HTMLTextAreaElement | HTMLInputElement>;
+  className?: string;
+}
+
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 1.4;
+const PADDING = 14;
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/**
+ * A text field that marks the contact details in its text. The field itself cannot style ranges,
+ * so its text turns transparent over a backdrop that draws the same text with the marks; while
+ * nothing matches it is a plain field, so the platform's own composing underline shows.
+ */
+function ContactHighlightField({
+  value,
+  onChange,
+  multiline = false,
+  minRows = 3,
+  maxRows = 8,
+  placeholder,
+  maxLength,
+  invalid = false,
+  testId,
+  inputMode,
+  ariaLabel,
+  onBlur,
+  inputRef,
+  className,
+}: ContactHighlightProps) {
+  const fs = useFontSize();
+  const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const parts = useMemo(() => highlightParts(value), [value]);
+  const marked = parts.some((p) => p.marked);
+
+  const setField = useCallback(
+    (el: HTMLTextAreaElement | HTMLInputElement | null) => {
+      field.current = el;
+      assignRef(inputRef, el);
+    },
+    [inputRef],
+  );
+
+  const mirrorScroll = useCallback(() => {
+    const el = field.current;
+    const back = backdrop.current;
+    if (!el || !back) return;
+    back.scrollTop = el.scrollTop;
+    back.scrollLeft = el.scrollLeft;
+  }, []);
+
+  // The height follows the text between the row bounds; then the backdrop follows the scroll.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (multiline && el instanceof HTMLTextAreaElement) {
+      const line = parseFloat(getComputedStyle(el).lineHeight) || FONT_SIZE * LINE_HEIGHT;
+      const chrome = 2 * PADDING;
+      el.style.height = 'auto';
+      const wanted = Math.min(
+        Math.max(el.scrollHeight, minRows * line + chrome),
+        maxRows * line + chrome,
+      );
+      el.style.height = `${Math.ceil(wanted)}px`;
+    }
+    mirrorScroll();
+  }, [value, multiline, minRows, maxRows, marked, mirrorScroll]);
+
+  const wrapperClass = [
+    'contact-field',
+    multiline ? 'contact-field--multiline' : 'contact-field--line',
+    marked ? 'contact-field--marked' : '',
+    invalid ? 'contact-field--invalid' : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const common = {
+    ref: setField,
+    className: 'contact-field__text contact-field__input',
+    value,
+    placeholder,
+    maxLength,
+    inputMode,
+    'aria-label': ariaLabel,
+    'aria-invalid': invalid || undefined,
+    'data-testid': testId,
+    onBlur,
+    onScroll: mirrorScroll,
+    onChange: (e: { currentTarget: { value: string } }) => onChange(e.currentTarget.value),
+  };
+
+  return (
+    <div className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
+      {marked && (
+        <div
+          ref={backdrop}
+          className="contact-field__text contact-field__backdrop"
+          aria-hidden="true"
+          data-testid={testId ? `${testId}-backdrop` : undefined}
+        >
+          {parts.map((part, i) =>
+            part.marked ? (
+              <mark key={i} className="contact-field__mark">
+                {part.text}
+              </mark>
+            ) : (
+              <span key={i}>{part.text}</span>
+            ),
+          )}
+          {/* A last empty line takes a line in the field but none in a block of text. */}
+          {multiline && value.endsWith('\n') ? '\u200b' : null}
+        </div>
+      )}
+      {multiline ? (
+        <textarea {...common} rows={minRows} onInput={mirrorScroll} />
+      ) : (
+        <input {...common} type="text" onInput={mirrorScroll} onSelect={mirrorScroll} />
+      )}
+    </div>
+  );
+}
+
+/** The field, and the contact details its text holds, in the order the finder gives them. */
+export const ContactHighlightController = Object.assign(ContactHighlightField, {
+  contacts: (text: string): ContactMatch[] => findContacts(text),
+});

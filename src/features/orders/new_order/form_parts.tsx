@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { useFontSize } from '@/core/theme/min_text_size';
+import type { FieldErrorKeys } from '@/core/widgets/field_error_keys';
+import type { FormEnv, FormState } from './form_state';
+
+/** Changes the form in one step; the change reads the state at the moment it runs. */
+export type Update = (change: (s: FormState) => FormState) => void;
+
+export interface SectionProps {
+  readonly s: FormState;
+  readonly env: FormEnv;
+  readonly update: Update;
+  readonly keys: FieldErrorKeys;
+}
+
+/** The red line of a field's error, the place the form scrolls to. */
+export function FieldError({
+  field,
+  s,
+  keys,
+}: {
+  field: string;
+  s: FormState;
+  keys: FieldErrorKeys;
+}) {
+  const fs = useFontSize();
+  const message = s.errors.get(field);
+  if (message === undefined) return null;
+  return (
+    <div
+      className="new-order__error"
+      data-testid={`error-${field}`}
+      style={{ fontSize: fs(13) }}
+      ref={(el) => {
+        keys.of(field).current = el;
+      }}
+    >
+      {message}
+    </div>
+  );
+}
+
+export function Hint({
+  children,
+  color,
+  testId,
+}: {
+  children: ReactNode;
+  color?: string;
+  testId?: string;
+}) {
+  const fs = useFontSize();
+  return (
+    <div
+      className="new-order__hint"
+      data-testid={testId}
+      style={{ fontSize: fs(13), ...(color ? { color } : {}) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const withoutError = (s: FormState, field: string): Map<string, string> => {
+  const errors = new Map(s.errors);
+  errors.delete(field);
+  return errors;
+};

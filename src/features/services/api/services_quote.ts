@@ -1,0 +1,44 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AppContainer } from '@/core/container';
+import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
+import { servicesRepositoryProvider, type ServicesDeps } from './services_repository';
+
+/** Query keys of the paid services; per-user keys carry the user id. */
+export const servicesKeys = {
+  all: () => ['services'] as const,
+  quote: (userId: number | null) => ['services', 'quote', userId] as const,
+} as const;
+
+// Each container has its own query client, so the container is not part of the keys.
+/* eslint-disable @tanstack/query/exhaustive-deps */
+
+/** The user's prices of paid publication and of the plan; kept until invalidated. */
+export function servicesQuoteProvider(container: ServicesDeps, userId: number | null) {
+  return queryOptions({
+    queryKey: servicesKeys.quote(userId),
+    queryFn: () => servicesRepositoryProvider(container).quote(),
+    staleTime: Infinity,
+    enabled: userId !== null,
+  });
+}
+
+/* eslint-enable @tanstack/query/exhaustive-deps */
+
+/**
+ * The quote read again right before a paid action. Never fails: without an answer it gives the
+ * quote held before (a failed reload keeps it), or nothing.
+ */
+export async function freshQuote(
+  container: ServicesDeps & Pick<AppContainer, 'queryClient'>,
+  userId: number | null,
+): Promise<ServicesQuoteDto | null> {
+  const options = servicesQuoteProvider(container, userId);
+  const { queryClient } = container;
+  if (userId === null) return queryClient.getQueryData(options.queryKey) ?? null;
+  await queryClient.invalidateQueries({ queryKey: options.queryKey, refetchType: 'none' });
+  try {
+    return await queryClient.fetchQuery({ ...options, staleTime: 0 });
+  } catch {
+    return queryClient.getQueryData(options.queryKey) ?? null;
+  }
+}
