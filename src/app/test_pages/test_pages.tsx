@@ -19,6 +19,7 @@ import { WidgetsProbe } from './widgets_probe';
 
 // Only this page needs the map chunk.
 const MapProbe = lazy(() => import('./map_probe'));
+const AddressProbe = lazy(() => import('./address_probe'));
 
 function Index() {
   return (
@@ -63,6 +64,14 @@ export default function TestPages() {
         element={
           <Suspense fallback={null}>
             <MapProbe />
+          </Suspense>
+        }
+      />
+      <Route
+        path="address"
+        element={
+          <Suspense fallback={null}>
+            <AddressProbe />
           </Suspense>
         }
       />

@@ -7,10 +7,21 @@ import './sheet_scaffold.css';
 /** Closes the sheet that it was given to, with a result. */
 export type CloseSheet<T> = (result: T) => void;
 
+export interface AppSheetOptions {
+  /** A full-screen page with no handle or breakpoints, which closes itself. */
+  readonly fullScreen?: boolean;
+  /**
+   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
+   * is always allowed.
+   */
+  readonly canDismiss?: () => boolean;
+}
+
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly canDismiss: (() => boolean) | null;
+  readonly fullScreen: boolean;
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
@@ -34,13 +45,6 @@ const sheetStore = createStore<{ sheets: readonly OpenSheet[] }>(() => ({ sheets
 const modals = new Map<number, HTMLIonModalElement>();
 const settled = new Set<number>();
 
-export interface AppSheetOptions {
-  /**
-   * Asked at every back, swipe or tap outside; false keeps the sheet open. Closing with a result
-   * is always allowed.
-   */
-  readonly canDismiss?: () => boolean;
-}
 
 /**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
@@ -64,6 +68,7 @@ export function showAppSheet<T>(
       id,
       content: builder(close),
       canDismiss: options.canDismiss ?? null,
+      fullScreen: options.fullScreen === true,
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
@@ -108,16 +113,16 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
       role === CLOSE_ROLE || (!busy.current && (sheet.canDismiss?.() ?? true)),
     [sheet],
   );
+  const shape = sheet.fullScreen
+    ? { className: 'app-page-modal' }
+    : { className: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
   return (
     <IonModal
       ref={(el) => {
         if (el) modals.set(sheet.id, el);
       }}
       isOpen
-      className="app-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      {...shape}
       canDismiss={canDismiss}
       onDidDismiss={() => finish(sheet.id)}
     >

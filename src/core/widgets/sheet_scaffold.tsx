@@ -9,6 +9,7 @@ export interface SheetScaffoldProps {
   children?: ReactNode;
   footer?: ReactNode;
   actions?: ReactNode;
+  className?: string;
 }
 
 /** How much of the layout the on-screen keyboard covers at the bottom. */
@@ -39,12 +40,19 @@ const isEmpty = (node: ReactNode): boolean =>
   (Array.isArray(node) && node.length === 0);
 
 /** The body of a bottom sheet: title, a body that alone scrolls, a fixed footer and actions. */
-export function SheetScaffold({ title, titleKey, children, footer, actions }: SheetScaffoldProps) {
+export function SheetScaffold({
+  title,
+  titleKey,
+  children,
+  footer,
+  actions,
+  className,
+}: SheetScaffoldProps) {
   const fs = useFontSize();
   const keyboard = useKeyboardInset();
   const style = { '--keyboard-inset': `${keyboard}px` } as CSSProperties;
   return (
-    <div className="sheet-scaffold" style={style}>
+    <div className={className ? `sheet-scaffold ${className}` : 'sheet-scaffold'} style={style}>
       <div
         className="sheet-scaffold__title"
         data-testid={titleKey}

@@ -6,7 +6,7 @@ export const NewOrderScreen = lazyScreen(() =>
 export { OrderRepository, orderRepositoryProvider } from './api/order_repository';
 export { DisputesRepository, disputesRepositoryProvider } from './api/disputes_repository';
 export { ComplaintsRepository, complaintsRepositoryProvider } from './api/complaints_repository';
-export { OrderAddress } from './order_address';
+export { OrderAddress, addressFromLocation } from './order_address';
 export { showOrderPaySheet, PAYMENT_FAILED_MESSAGE } from './sheets/order_pay_sheet';
 export {
   DISPUTE_PHOTOS_MAX,
@@ -22,3 +22,5 @@ export {
 } from './disputes/dispute_outcome';
 export { showComplaintSheet, type ComplaintTarget } from './complaints/complaint_sheet';
 export { showAddressSheet } from './address_sheet';
+export { pickAddressOnMap } from './address_map_picker';
+export { addressMapBuilderProvider, type AddressMapArgs } from '@/features/feed/map';

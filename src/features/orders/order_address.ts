@@ -1,5 +1,8 @@
+import type { AppContainer } from '@/core/container';
+import { ApiError } from '@/core/api/api_error';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import type { RecentAddressDto } from '@/api/gen/models/recent_address_dto';
+import { orderRepositoryProvider } from './api/order_repository';
 
 const STREET_TYPES: Readonly<Record<string, string>> = {
   ул: 'ул.',
@@ -67,5 +70,26 @@ export class OrderAddress {
   get district(): string {
     const comma = this.short.indexOf(',');
     return (comma < 0 ? this.short : this.short.slice(0, comma)).trim();
+  }
+}
+
+type LocationDeps = Pick<AppContainer, 'api' | 'currentLocation' | 'requestLocation'>;
+
+/**
+ * The address of the device position, or null: no position (never asked for unless `ask`), or no
+ * address the server knows for it. Its point is the server's, not the raw position.
+ */
+export async function addressFromLocation(
+  container: LocationDeps,
+  ask = false,
+): Promise<OrderAddress | null> {
+  const at = await (ask ? container.requestLocation() : container.currentLocation());
+  if (!at) return null;
+  try {
+    const found = await orderRepositoryProvider(container).reverse(at.lat, at.lng);
+    return OrderAddress.fromSuggestion(found, { geo: true });
+  } catch (failure) {
+    if (failure instanceof ApiError) return null;
+    throw failure;
   }
 }

@@ -1,4 +1,6 @@
 export type {
+  AddressMapArgs,
+  AddressMapBuilder,
   MapMarker,
   OrdersMapArgs,
   OrdersMapBuilder,
@@ -7,6 +9,8 @@ export type {
   ZoneMapBuilder,
 } from './map_args';
 export {
+  AddressMapSlot,
+  addressMapBuilderProvider,
   OrdersMapSlot,
   ZoneMapSlot,
   ordersMapBuilderProvider,

@@ -45,3 +45,11 @@ export interface ZoneMapArgs {
 }
 
 export type ZoneMapBuilder = ComponentType<{ args: ZoneMapArgs }>;
+
+/** The map under the address pin: it starts at `start` and reports each centre it rests at. */
+export interface AddressMapArgs {
+  readonly start: LatLng;
+  readonly onMoved: (center: LatLng) => void;
+}
+
+export type AddressMapBuilder = ComponentType<{ args: AddressMapArgs }>;

@@ -1,5 +1,12 @@
 import { createContext, lazy, Suspense, useContext } from 'react';
-import type { OrdersMapArgs, OrdersMapBuilder, ZoneMapArgs, ZoneMapBuilder } from './map_args';
+import type {
+  AddressMapArgs,
+  AddressMapBuilder,
+  OrdersMapArgs,
+  OrdersMapBuilder,
+  ZoneMapArgs,
+  ZoneMapBuilder,
+} from './map_args';
 
 const importChunk = () => import('./map_chunk');
 let chunk: ReturnType<typeof importChunk> | null = null;
@@ -15,6 +22,7 @@ function loadMapChunk(): ReturnType<typeof importChunk> {
 
 const LazyOrdersMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedOrdersMap })));
 const LazyZoneMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedZoneMap })));
+const LazyAddressMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedAddressMap })));
 
 const blank = <div style={{ width: '100%', height: '100%', background: '#eef1ea' }} />;
 
@@ -30,6 +38,14 @@ function ShippedZoneMap({ args }: { args: ZoneMapArgs }) {
   return (
     <Suspense fallback={blank}>
       <LazyZoneMap args={args} />
+    </Suspense>
+  );
+}
+
+function ShippedAddressMap({ args }: { args: AddressMapArgs }) {
+  return (
+    <Suspense fallback={blank}>
+      <LazyAddressMap args={args} />
     </Suspense>
   );
 }
@@ -50,6 +66,16 @@ export function OrdersMapSlot({ args }: { args: OrdersMapArgs }) {
 /** The zone map that `zoneMapBuilderProvider` builds. */
 export function ZoneMapSlot({ args }: { args: ZoneMapArgs }) {
   const Build = useContext(zoneMapBuilderProvider);
+  // eslint-disable-next-line react-hooks/static-components -- the provider's value is a fixed component
+  return <Build args={args} />;
+}
+
+/** The map under the address pin. */
+export const addressMapBuilderProvider = createContext<AddressMapBuilder>(ShippedAddressMap);
+
+/** The address map that `addressMapBuilderProvider` builds. */
+export function AddressMapSlot({ args }: { args: AddressMapArgs }) {
+  const Build = useContext(addressMapBuilderProvider);
   // eslint-disable-next-line react-hooks/static-components -- the provider's value is a fixed component
   return <Build args={args} />;
 }

@@ -2,7 +2,8 @@
 import '@fontsource/onest/800.css';
 import '@fontsource/material-icons/latin-400.css';
 import './map_fonts.css';
-import type { OrdersMapArgs, ZoneMapArgs } from './map_args';
+import { AddressMap } from './address_map';
+import type { AddressMapArgs, OrdersMapArgs, ZoneMapArgs } from './map_args';
 import type { MapPlatform } from './map_view';
 import { MapLibreOrdersMap } from './maplibre_orders_map';
 import { createMapLibreView } from './maplibre_view';
@@ -34,4 +35,8 @@ export function LoadedOrdersMap({ args }: { args: OrdersMapArgs }) {
 
 export function LoadedZoneMap({ args }: { args: ZoneMapArgs }) {
   return <ZoneMap args={args} createView={createMapLibreView} />;
+}
+
+export function LoadedAddressMap({ args }: { args: AddressMapArgs }) {
+  return <AddressMap args={args} createView={createMapLibreView} />;
 }

@@ -60,8 +60,11 @@ export interface MapViewOptions {
   readonly zoom: number;
   /** Pan and zoom gestures; rotation and tilt are always off. */
   readonly interactive: boolean;
-  readonly attribution: 'bottom-left' | 'bottom-right';
+  /** Where the attribution goes; null shows none. */
+  readonly attribution: 'bottom-left' | 'bottom-right' | null;
   readonly onStyleLoaded: () => void;
+  /** The camera came to rest, at this centre. */
+  readonly onMoveEnd?: (center: LatLng) => void;
   readonly onClick?: (click: MapClick) => void;
 }
 

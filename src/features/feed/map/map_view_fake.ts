@@ -37,6 +37,11 @@ export class FakeMapView implements MapView {
     this.options.onStyleLoaded();
   }
 
+  /** The camera comes to rest at `center`, as after a drag. */
+  rest(center: LatLng): void {
+    this.options.onMoveEnd?.(center);
+  }
+
   tap(hits: TappedFeature[], position: LatLng = { lat: 55.75, lng: 37.61 }): void {
     this.hits = hits;
     this.options.onClick?.({ point: { x: 10, y: 20 }, position });

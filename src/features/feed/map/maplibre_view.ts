@@ -33,8 +33,17 @@ export function createMapLibreView(options: MapViewOptions): MapView {
   });
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
-  map.addControl(new AttributionControl({ compact: true }), options.attribution);
+  if (options.attribution !== null) {
+    map.addControl(new AttributionControl({ compact: true }), options.attribution);
+  }
   map.on('load', options.onStyleLoaded);
+  const { onMoveEnd } = options;
+  if (onMoveEnd) {
+    map.on('moveend', () => {
+      const center = map.getCenter();
+      onMoveEnd(new LatLng(center.lat, center.lng));
+    });
+  }
   const { onClick } = options;
   if (onClick) {
     map.on('click', (e) =>

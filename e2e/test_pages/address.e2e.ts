@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from '../support/fixtures';
+
+test.describe.configure({ timeout: 90_000 });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png` });
+
+const CONTACTS = [' +7 900 123-45-67 ', ' пишите на ivan.petrov@mail.ru ', ' или t.me/vasya_gruz '];
+
+/** About `length` characters of prose that wraps, with contacts spread through it. */
+function longText(length: number): string {
+  const prose =
+    'Нужно поднять диван и шкаф на пятый этаж, лифт грузовой, подъезд со двора, парковка рядом. ';
+  let text = '';
+  let i = 0;
+  while (text.length < length) {
+    text += prose;
+    if (i < CONTACTS.length) text += CONTACTS[i]!;
+    i += 1;
+  }
+  return text.slice(0, length);
+}
+
+function metrics(field: Locator) {
+  return field.evaluate((el: HTMLTextAreaElement) => {
+    const back = el.parentElement!.querySelector('.contact-field__backdrop')!;
+    return {
+      field: {
+        scrollHeight: el.scrollHeight,
+        scrollTop: el.scrollTop,
+        clientHeight: el.clientHeight,
+      },
+      back: {
+        scrollHeight: back.scrollHeight,
+        scrollTop: back.scrollTop,
+        clientHeight: back.clientHeight,
+      },
+      marks: back.querySelectorAll('mark').length,
+    };
+  });
+}
+
+test('a long description with contacts keeps its marks under the letters while it scrolls', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.signInAs(page, 102);
+  await page.goto('/__test/address');
+  const probe = visiblePage(page, 'address-probe');
+  const field = probe.getByTestId('probe-description');
+
+  // three lines empty, growing with the text
+  const empty = (await field.boundingBox())!.height;
+  await field.fill('Поднять диван');
+  await expect(probe.getByTestId('probe-description-backdrop')).toHaveCount(0);
+  await field.fill('Поднять диван\nна пятый этаж\nлифт есть\nподъезд со двора');
+  expect((await field.boundingBox())!.height).toBeGreaterThan(empty);
+
+  const text = longText(1000);
+  await field.fill(text + 'лишнее');
+  await expect(field).toHaveValue(text.slice(0, 1000));
+  const start = await metrics(field);
+  expect(start.marks).toBe(3);
+  // eight lines at most, then it scrolls
+  expect(start.field.scrollHeight).toBeGreaterThan(start.field.clientHeight);
+  expect(start.back.scrollHeight).toBe(start.field.scrollHeight);
+  expect(start.back.clientHeight).toBe(start.field.clientHeight);
+  await field.evaluate((el: HTMLTextAreaElement) => {
+    el.setSelectionRange(0, 0);
+    el.scrollTop = 0;
+  });
+  await shot(page, 'contact-highlight-top');
+
+  await field.evaluate((el: HTMLTextAreaElement) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () => {
+      const m = await metrics(field);
+      return m.field.scrollTop > 0 && m.back.scrollTop === m.field.scrollTop;
+    })
+    .toBe(true);
+  await shot(page, 'contact-highlight-end');
+
+  // one-line fields: the mark and the red outline of a field in error
+  await probe.getByTestId('probe-entrance').fill('@podezd');
+  await probe.getByTestId('probe-floor').fill('+79001234567');
+  await expect(probe.getByTestId('probe-entrance-backdrop').locator('mark')).toHaveText('@podezd');
+  await expect(probe.getByTestId('probe-floor')).toHaveAttribute('aria-invalid', 'true');
+  await shot(page, 'contact-highlight-lines');
+});
+
+/** The map's own probe once it has drawn everything and stopped. */
+async function mapSettled(page: Page) {
+  await page.waitForFunction(() => (window.__maps ?? []).some((m) => m.idle()));
+}
+
+/** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
+async function drag(page: Page, map: Locator, dx: number, dy: number) {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * f, y: y + dy * f }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
+  await page.waitForTimeout(300);
+  await touch('touchEnd', 1);
+  await cdp.detach();
+}
+
+test('an address is found by search, and on the map under the pin', async ({ page, standIn }) => {
+  await standIn.signInAs(page, 102);
+  await page.goto('/__test/address');
+  const probe = visiblePage(page, 'address-probe');
+  const result = probe.getByTestId('probe-address-result');
+
+  await probe.getByTestId('probe-address').click();
+  const sheet = page.locator('ion-modal.app-sheet');
+  await expect(sheet.getByTestId('address-recent-0')).toContainText('ул. Покровка, 17');
+  await expect(sheet.getByTestId('address-recent-1')).toContainText('Ленинградский пр-кт, 39');
+  await shot(page, 'address-sheet-start');
+
+  // a slow answer for the shorter query must not replace the longer one's
+  await standIn.control('fault', { path: '/addresses/suggest', delay_ms: 1500 });
+  const search = sheet.getByTestId('address-search');
+  await search.pressSequentially('Тв');
+  await expect(sheet.getByTestId('address-searching')).toBeVisible();
+  await search.pressSequentially('ерская 7');
+  await expect(sheet.getByTestId('address-suggestion-0')).toContainText('ул. Тверская, 7');
+  await expect(sheet.getByTestId('address-searching')).toBeHidden({ timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await expect(sheet.locator('[data-testid^="address-suggestion-"]')).toHaveCount(1);
+  await shot(page, 'address-sheet-suggestions');
+  await sheet.getByTestId('address-suggestion-0').click();
+  await expect(result).toHaveText('ул. Тверская, 7 · Тверской р-н · 55.7585, 37.6117');
+
+  // the map opens at the first recent address and offers it back
+  await probe.getByTestId('probe-address').click();
+  await sheet.getByTestId('address-on-map').click();
+  const picker = page.getByTestId('address-map-picker');
+  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
+  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  await expect(picker.getByTestId('map-address-hint')).toHaveText('Басманный р-н');
+  await mapSettled(page);
+  await shot(page, 'address-map-found');
+
+  const map = picker.getByTestId('address-map');
+  await drag(page, map, 0, -330);
+  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
+  await drag(page, map, 0, -330);
+  await drag(page, map, 0, -330);
+  await expect(picker.getByTestId('map-address-hint')).toHaveText(
+    'Здесь нет адреса — поставьте метку на дом',
+  );
+  await expect(picker.getByTestId('map-address')).toHaveText('Адрес не найден');
+  await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
+  await mapSettled(page);
+  await shot(page, 'address-map-nothing');
+
+  // back to the house: it can be chosen again
+  await drag(page, map, 0, 330);
+  await drag(page, map, 0, 330);
+  await drag(page, map, 0, 330);
+  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  await picker.getByTestId('map-address-confirm').click();
+  await expect(result).toHaveText(/^ул\. Покровка, 17 · Басманный р-н · 55\.759\d, 37\.64\d\d$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
