@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { DAY_MS } from './domain/city_time.ts';
-import { createVacancyFor, vacancyBoard } from './routes/vacancies.ts';
-import { payTerm, vacancyToPay } from './domain/vacancies.ts';
+import { vacancyBoard } from './routes/vacancies.ts';
 import { as, control, type Json, standIn } from './test_support.ts';
 
 type Card = { id: number; distance_m: number; responded: boolean };
@@ -149,31 +148,124 @@ describe('one vacancy', () => {
 });
 
 describe('vacancy purchases', () => {
-  it('creates an unpaid vacancy from a checked body and publishes it when paid', async () => {
-    const { state, owner } = await setup();
-    const user = state.users.get(102)!;
-    expect(() =>
-      createVacancyFor(state, user, { ...input, contact_phone: '+7 812 555-01-01' }),
-    ).toThrow(expect.objectContaining({ status: 422, code: 'PHONE_INVALID' }));
-    expect(() => createVacancyFor(state, user, { ...input, salary_to: 100 })).toThrow(
-      expect.objectContaining({ code: 'SALARY_RANGE_INVALID' }),
-    );
-    const v = createVacancyFor(state, user, input);
-    expect(v.status).toBe('awaiting_payment');
-    const board = vacancyBoard(state);
-    expect(() => vacancyToPay(board, v.id, 101, 'vacancy', state.now())).toThrow(
-      expect.objectContaining({ status: 404 }),
-    );
-    expect(() => vacancyToPay(board, v.id, 102, 'vacancy_extend', state.now())).toThrow(
-      expect.objectContaining({ status: 404 }),
-    );
-    const paidAt = state.now();
-    payTerm(vacancyToPay(board, v.id, 102, 'vacancy', paidAt), paidAt);
-    expect(await owner.ok('vacanciesControllerCard', 'GET', `/vacancies/${v.id}`)).toMatchObject({
-      status: 'active',
-      expires_at: new Date(paidAt + 30 * DAY_MS).toISOString(),
+  const KEY_A = 'a'.repeat(24);
+  const KEY_B = 'b'.repeat(24);
+  const KEY_C = 'c'.repeat(24);
+
+  async function buyer() {
+    const { app, state, owner, worker } = await setup();
+    await control(app, 'wallet', { user_id: 102, money: 0, bonus: 0 });
+    const buy = (body: object) =>
+      owner.call('POST', '/services/purchases', {
+        order: null,
+        vacancy: null,
+        vacancy_id: null,
+        auto_renew: null,
+        ...body,
+      });
+    const settle = (id: unknown, outcome: string) =>
+      control(app, 'services/purchases/settle', { id, outcome });
+    const ownCount = () =>
+      [...vacancyBoard(state).vacancies.values()].filter((v) => v.customerId === 102).length;
+    return { app, state, owner, worker, buy, settle, ownCount };
+  }
+
+  it('creates the vacancy at the first attempt and pays for the same one on a retry', async () => {
+    const c = await buyer();
+    const first = await c.buy({ kind: 'vacancy', idempotence_key: KEY_A, vacancy: input });
+    expect(first.status).toBe(200);
+    const id = first.body.vacancy_id as number;
+    expect(first.body).toMatchObject({
+      status: 'awaiting_payment',
+      vacancy_status: 'awaiting_payment',
     });
-    // Paid once, it is no longer one awaiting payment.
-    expect(() => vacancyToPay(board, v.id, 102, 'vacancy', state.now())).toThrow();
+    expect(c.ownCount()).toBe(3);
+    await c.settle(first.body.id, 'failed');
+
+    // Another customer's vacancy, or one not awaiting payment, is not found; nothing is made.
+    const foreign = [...vacancyBoard(c.state).vacancies.values()].find(
+      (v) => v.customerId === 105,
+    )!;
+    expect(
+      (await c.buy({ kind: 'vacancy', idempotence_key: KEY_B, vacancy_id: foreign.id })).status,
+    ).toBe(404);
+    const retry = await c.buy({ kind: 'vacancy', idempotence_key: KEY_B, vacancy_id: id });
+    expect(retry.body).toMatchObject({ vacancy_id: id, status: 'awaiting_payment' });
+    expect(c.ownCount()).toBe(3);
+    await c.settle(retry.body.id, 'succeeded');
+    expect(await c.owner.ok('vacanciesControllerCard', 'GET', `/vacancies/${id}`)).toMatchObject({
+      status: 'active',
+      expires_at: expect.any(String),
+    });
+    expect((await c.buy({ kind: 'vacancy', idempotence_key: KEY_C, vacancy_id: id })).status).toBe(
+      404,
+    );
+    // The worker finds it on the board now.
+    const board = (await c.worker.ok('vacanciesControllerMap', 'GET', '/vacancies/map')) as Page;
+    expect(board.items.some((v) => v.id === id)).toBe(true);
+  });
+
+  it('refuses a first body that breaks the rules and records nothing', async () => {
+    const c = await buyer();
+    const res = await c.buy({
+      kind: 'vacancy',
+      idempotence_key: KEY_A,
+      vacancy: { ...input, contact_phone: '+7 812 555-01-01' },
+    });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { error: { code: 'PHONE_INVALID', details: { field: 'contact_phone' } } },
+    });
+    expect(c.ownCount()).toBe(2);
+  });
+
+  it('extends an own running or expired vacancy from its end or from now', async () => {
+    const c = await buyer();
+    await control(c.app, 'wallet', { user_id: 102, money: 200_000, bonus: 0 });
+    const own = [...vacancyBoard(c.state).vacancies.values()].filter((v) => v.customerId === 102);
+    const active = own.find((v) => v.status === 'active')!;
+    const expired = own.find((v) => v.status === 'expired')!;
+    const before = active.expiresAt!;
+    const ext = await c.buy({
+      kind: 'vacancy_extend',
+      idempotence_key: KEY_A,
+      vacancy_id: active.id,
+    });
+    expect(ext.body).toMatchObject({
+      status: 'done',
+      vacancy_expires_at: new Date(before + 30 * DAY_MS).toISOString(),
+    });
+    const back = await c.buy({
+      kind: 'vacancy_extend',
+      idempotence_key: KEY_B,
+      vacancy_id: expired.id,
+    });
+    expect(back.body).toMatchObject({ status: 'done', vacancy_status: 'active' });
+    const foreign = [...vacancyBoard(c.state).vacancies.values()].find(
+      (v) => v.customerId === 105,
+    )!;
+    expect(
+      (await c.buy({ kind: 'vacancy_extend', idempotence_key: KEY_C, vacancy_id: foreign.id }))
+        .status,
+    ).toBe(404);
+  });
+
+  it('tells the owner about a new response, once', async () => {
+    const { worker, owner, state } = await setup();
+    const id = [...vacancyBoard(state).vacancies.values()].find(
+      (v) => v.customerId === 102 && v.status === 'active',
+    )!.id;
+    await worker.ok('vacanciesControllerRespond', 'POST', `/vacancies/${id}/respond`);
+    await worker.ok('vacanciesControllerRespond', 'POST', `/vacancies/${id}/respond`);
+    const inbox = (await owner.ok(
+      'notificationsControllerList',
+      'GET',
+      '/notifications?limit=30',
+    )) as {
+      items: Json[];
+    };
+    const told = inbox.items.filter((n) => n.type === 'vacancy_response');
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ target: 'vacancy', target_id: id });
   });
 });

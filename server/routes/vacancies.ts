@@ -1,6 +1,10 @@
 import type { Handlers } from '../contract.ts';
 import { cityDate } from '../domain/city_time.ts';
 import type { LatLng } from '../domain/geo.ts';
+import type { Market } from '../domain/market.ts';
+import { notify } from '../domain/notifications.ts';
+import { registerPurchaseKind, type Purchase, type PurchaseBody } from '../domain/purchases.ts';
+import type { World } from '../domain/work.ts';
 import { walletOf } from '../domain/wallet.ts';
 import {
   addVacancy,
@@ -9,6 +13,7 @@ import {
   closeVacancy,
   expireDue,
   ownVacancy,
+  payTerm,
   phoneShown,
   respond,
   responseOf,
@@ -18,30 +23,37 @@ import {
   VACANCY_DAYS,
   VACANCY_PAGE,
   VACANCY_PRICE,
+  vacancyToPay,
   visibleVacancy,
   type Vacancy,
   type VacancyBoard,
   type VacancyInput,
 } from '../domain/vacancies.ts';
+import { HttpError } from '../errors.ts';
 import { cities, type City, type SeedUser } from '../seed.ts';
 import type { StandInState } from '../state.ts';
-import { invalid, pathId, signedIn, strictQuery } from './market.ts';
+import { invalid, pathId, signedIn, strictQuery, worldOf } from './market.ts';
 
-const boards = new WeakMap<StandInState, VacancyBoard>();
+// Kept beside the market, so that a reset, which makes a new market, seeds them again.
+const boards = new WeakMap<Market, VacancyBoard>();
+const owners = new WeakMap<Market, StandInState>();
 
 const cityOf = (cityId: number | null): City =>
   cities.find((c) => c.id === cityId) ?? (cities[0] as City);
 
-/** The vacancies of the stand-in, seeded again at every reset; terms run out by its clock. */
-export function vacancyBoard(state: StandInState): VacancyBoard {
-  let board = boards.get(state);
+/** The vacancies beside a market; terms run out by the clock given. */
+export function boardIn(market: Market, now: number): VacancyBoard {
+  let board = boards.get(market);
   if (!board) {
-    board = seedVacancies(state.now(), cityOf(1));
-    boards.set(state, board);
-    state.onReset(() => boards.set(state, seedVacancies(state.now(), cityOf(1))));
+    board = seedVacancies(now, cityOf(1));
+    boards.set(market, board);
   }
-  expireDue(board, state.now());
+  expireDue(board, now);
   return board;
+}
+
+export function vacancyBoard(state: StandInState): VacancyBoard {
+  return boardIn(state.market, state.now());
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -196,6 +208,13 @@ export function createVacancyFor(
 }
 
 export function vacancyHandlers(state: StandInState): Handlers {
+  const own = () => {
+    owners.set(state.market, state);
+    // Seeded at the reset's clock, not at the first call after it.
+    vacancyBoard(state);
+  };
+  own();
+  state.onReset(own);
   return {
     vacanciesControllerList: async (req) => {
       const user = signedIn(state, req);
@@ -272,6 +291,16 @@ export function vacancyHandlers(state: StandInState): Handlers {
         user.id,
         state.now(),
       );
+      if (created) {
+        notify(worldOf(state), vacancy.customerId, {
+          type: 'vacancy_response',
+          title: 'Новый отклик на вакансию',
+          body: `${user.full_name ?? 'Исполнитель'} откликнулся на «${vacancy.title}»`,
+          target: 'vacancy',
+          targetId: vacancy.id,
+          vacancyId: vacancy.id,
+        });
+      }
       return {
         phone: vacancy.contactPhone,
         address_full: vacancy.address.full,
@@ -296,3 +325,99 @@ export function vacancyHandlers(state: StandInState): Handlers {
     },
   };
 }
+
+// The vacancy kinds of purchases. A first attempt carries the new vacancy, which is made at once
+// (awaiting payment) so that every later attempt can name it by id instead of sending it again.
+
+function stateOf(w: World): StandInState {
+  const state = owners.get(w.market);
+  if (!state) throw new Error('No stand-in holds this market');
+  return state;
+}
+
+const vacancyIdOf = (purchase: Purchase) => purchase.subject.vacancyId as number;
+
+function vacancyRecord(w: World, purchase: Purchase): Record<string, unknown> {
+  const v = boardIn(w.market, w.now).vacancies.get(vacancyIdOf(purchase));
+  if (!v) return {};
+  return { vacancy_id: v.id, vacancy_status: v.status, vacancy_expires_at: isoOrNull(v.expiresAt) };
+}
+
+function payDone(w: World, purchase: Purchase): void {
+  const v = boardIn(w.market, w.now).vacancies.get(vacancyIdOf(purchase));
+  if (v) payTerm(v, w.now);
+}
+
+function namedVacancy(body: PurchaseBody): number {
+  if (body.vacancy_id == null) {
+    throw new HttpError(400, 'VALIDATION_ERROR', 'vacancy_id: required', {
+      field: 'vacancy_id',
+      reason: 'required',
+    });
+  }
+  return body.vacancy_id;
+}
+
+registerPurchaseKind('vacancy', {
+  open(w, userId, body) {
+    if (body.vacancy_id != null) {
+      // A later attempt pays for the caller's vacancy that still waits; it makes nothing new.
+      const v = vacancyToPay(boardIn(w.market, w.now), body.vacancy_id, userId, 'vacancy', w.now);
+      return { price: VACANCY_PRICE, title: 'Публикация вакансии', subject: { vacancyId: v.id } };
+    }
+    if (!body.vacancy) {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'vacancy or vacancy_id: required', {
+        field: 'vacancy',
+        reason: 'required',
+      });
+    }
+    const user = w.users.get(userId)!;
+    const state = stateOf(w);
+    checkVacancyInput(
+      body.vacancy as unknown as VacancyInput,
+      cityOf(user.city_id),
+      (id) => state.uploads.get(id),
+      userId,
+    );
+    return { price: VACANCY_PRICE, title: 'Публикация вакансии' };
+  },
+  onCreate(w, purchase) {
+    if (purchase.subject.vacancyId !== undefined || !purchase.body.vacancy) return;
+    const state = stateOf(w);
+    const user = w.users.get(purchase.userId)!;
+    const v = createVacancyFor(state, user, purchase.body.vacancy as unknown as VacancyInput);
+    purchase.subject.vacancyId = v.id;
+  },
+  onDone: payDone,
+  json: vacancyRecord,
+  notice(w, purchase) {
+    const id = vacancyIdOf(purchase);
+    return {
+      title: 'Вакансия опубликована',
+      body: 'Оплата прошла, вакансию видят исполнители',
+      target: 'vacancy',
+      targetId: id,
+      vacancyId: id,
+    };
+  },
+});
+
+registerPurchaseKind('vacancy_extend', {
+  open(w, userId, body) {
+    const board = boardIn(w.market, w.now);
+    const v = vacancyToPay(board, namedVacancy(body), userId, 'vacancy_extend', w.now);
+    return { price: VACANCY_PRICE, title: 'Продление вакансии', subject: { vacancyId: v.id } };
+  },
+  onDone: payDone,
+  json: vacancyRecord,
+  notice(_w, purchase) {
+    const id = vacancyIdOf(purchase);
+    return {
+      title: 'Вакансия продлена',
+      body: 'Оплата прошла, вакансия продлена',
+      target: 'vacancy',
+      targetId: id,
+      vacancyId: id,
+    };
+  },
+});
