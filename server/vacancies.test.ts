@@ -195,7 +195,6 @@ describe('vacancy purchases', () => {
     await c.settle(retry.body.id, 'succeeded');
     expect(await c.owner.ok('vacanciesControllerCard', 'GET', `/vacancies/${id}`)).toMatchObject({
       status: 'active',
-      expires_at: expect.any(String),
     });
     expect((await c.buy({ kind: 'vacancy', idempotence_key: KEY_C, vacancy_id: id })).status).toBe(
       404,

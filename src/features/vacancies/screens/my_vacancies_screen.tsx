@@ -16,7 +16,7 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import type { MyVacancyCardDto } from '@/api/gen/models/my_vacancy_card_dto';
 import { myVacanciesProvider } from '../api/vacancy_providers';
 import { VacancyStatusTag, VacancyThumb } from '../components/vacancy_pieces';
-import { daysText } from '../purchase_port';
+import { daysText } from '@/features/services';
 import { responsesText, vacancyDates } from '../vacancy_texts';
 import '../components/vacancies.css';
 

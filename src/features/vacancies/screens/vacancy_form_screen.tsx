@@ -6,7 +6,6 @@ import {
   IonInput,
   IonPage,
   IonSpinner,
-  IonTextarea,
   useIonViewDidLeave,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -30,6 +29,7 @@ import { cityDayMonth } from '@/core/utils/city_time';
 import { formatRub } from '@/core/utils/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
+import { ContactHighlightController } from '@/core/widgets/contact_highlight';
 import { DraftGuard } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';
 import { FieldLabel } from '@/core/widgets/field_label';
@@ -40,8 +40,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
-import { findContacts } from '@/shared/contact_filter';
-import { showAddressSheet, type OrderAddress } from '@/features/orders';
+import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
 import {
   profileControllerProvider,
   profileRepositoryProvider,
@@ -50,7 +49,7 @@ import {
   type UploadedPhoto,
 } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
-import { daysText, PurchaseDone, PurchaseRejected } from '../purchase_port';
+import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import {
   _body,
@@ -175,19 +174,26 @@ function VacancyForm() {
   const shownErrors = errors;
 
   const setPhoneText = phone.setValue;
+  const latestPhone = useRef('');
+  useEffect(() => {
+    latestPhone.current = phone.value;
+  });
   useEffect(() => {
     let alive = true;
     void (async () => {
       try {
         const me = await client.fetchQuery(profileControllerProvider(container, who));
         const text = me.phone ? RuPhoneFormatter.format(RuPhoneFormatter.digitsOf(me.phone)) : '';
-        if (alive && text !== '') {
+        if (alive && text !== '' && latestPhone.current === '') {
           setPhoneText(text);
           setPrefilledPhone(text);
         }
       } catch {
         // The phone is typed by hand then.
       }
+      // Never asks for the position; an address chosen meanwhile stays.
+      const here = await addressFromLocation(container).catch(() => null);
+      if (alive && here && !addressChosen.current) setAddress(here);
     })();
     return () => {
       alive = false;
@@ -290,7 +296,7 @@ function VacancyForm() {
 
   const border = (red: boolean): CSSProperties =>
     red ? ({ '--border-color': RED, '--highlight-color-focused': RED } as CSSProperties) : {};
-  const contacts = (text: string) => findContacts(text).length > 0;
+  const contacts = (text: string) => ContactHighlightController.contacts(text).length > 0;
   const errorLine = (field: VacancyField) => {
     const message = shownErrors.get(field);
     return message ? (
@@ -314,15 +320,13 @@ function VacancyForm() {
       <IonContent>
         <div className="vacancy-form">
           <Field label="Должность" required>
-            <IonInput
-              fill="outline"
-              data-testid="vacancy-title"
+            <ContactHighlightController
+              testId="vacancy-title"
               placeholder="Например: грузчик на склад"
-              maxlength={100}
-              autocapitalize="sentences"
+              maxLength={100}
               value={title}
-              style={border(contacts(title) || shownErrors.has('title'))}
-              onIonInput={(e) => setTitle(e.detail.value ?? '')}
+              invalid={contacts(title) || shownErrors.has('title')}
+              onChange={setTitle}
             />
             {errorLine('title')}
           </Field>
@@ -360,14 +364,13 @@ function VacancyForm() {
             )}
           </Field>
           <Field label="График" required>
-            <IonInput
-              fill="outline"
-              data-testid="vacancy-schedule"
+            <ContactHighlightController
+              testId="vacancy-schedule"
               placeholder="Например: 5/2, с 9 до 18"
-              maxlength={200}
+              maxLength={200}
               value={schedule}
-              style={border(contacts(schedule) || shownErrors.has('schedule'))}
-              onIonInput={(e) => setSchedule(e.detail.value ?? '')}
+              invalid={contacts(schedule) || shownErrors.has('schedule')}
+              onChange={setSchedule}
             />
             {errorLine('schedule')}
           </Field>
@@ -401,17 +404,16 @@ function VacancyForm() {
             </div>
           </Field>
           <Field label="Описание" required>
-            <IonTextarea
-              fill="outline"
-              data-testid="vacancy-description"
+            <ContactHighlightController
+              multiline
+              minRows={4}
+              maxRows={10}
+              testId="vacancy-description"
               placeholder="Что делать, какие условия, что важно знать"
-              rows={4}
-              autoGrow
-              maxlength={2000}
-              autocapitalize="sentences"
+              maxLength={2000}
               value={description}
-              style={border(contacts(description) || shownErrors.has('description'))}
-              onIonInput={(e) => setDescription(e.detail.value ?? '')}
+              invalid={contacts(description) || shownErrors.has('description')}
+              onChange={setDescription}
             />
             {contacts(description) && !shownErrors.has('description') && (
               <div className="vacancy-error" style={{ fontSize: fs(14) }}>

@@ -183,7 +183,13 @@ function VacancyBody({
             fill="clear"
             color="medium"
             data-testid="vacancy-complain"
-            onClick={() => void showComplaintSheet(COMPLAINT_INTRO, { vacancyId: v.id })}
+            onClick={() =>
+              void showComplaintSheet(COMPLAINT_INTRO, {
+                vacancyId: v.id,
+                complainAboutVacancy: (id, reason, text) =>
+                  vacanciesRepositoryProvider(container).complain(id, reason, text),
+              })
+            }
           >
             <IonIcon slot="start" icon={flagOutline} aria-hidden="true" />
             Пожаловаться

@@ -10,7 +10,7 @@ import {
   showPurchaseSheet,
   type PurchaseBuilder,
   type PurchaseResult,
-} from '../purchase_port';
+} from '@/features/services';
 
 export interface VacancyTerm {
   readonly days: number;
@@ -42,7 +42,7 @@ export function vacancyTermOffer(
  * nothing when the quote fails (its message is shown) or the page went away meanwhile.
  */
 export async function payVacancyTerm(
-  container: Pick<AppContainer, 'api' | 'queryClient' | 'session'>,
+  container: AppContainer,
   isShown: () => boolean,
   term: VacancyTerm,
 ): Promise<PurchaseResult | null> {
@@ -58,9 +58,10 @@ export async function payVacancyTerm(
   }
   if (!isShown()) return null;
   const result = await showPurchaseSheet(vacancyTermOffer(term, walletMoney), term.builder, {
+    container,
     onPurchase: term.onPurchase,
   });
   void client.invalidateQueries({ queryKey: quoteQuery.queryKey });
   void client.invalidateQueries({ queryKey: keyRoots.wallet.key });
-  return result;
+  return result ?? null;
 }
