@@ -145,6 +145,16 @@ export function registerMarketControls(app: FastifyInstance, state: StandInState
     return { id: order.id, starts_at: new Date(order.startsAt).toISOString() };
   });
 
+  // At most n live orders per customer from now on; null lifts the limit.
+  app.post('/__control/orders/limit', async (req) => {
+    const n = (req.body as { n?: unknown } | null)?.n ?? null;
+    if (n !== null && (typeof n !== 'number' || !Number.isInteger(n) || n < 0)) {
+      throw bad('n', 'a whole number from 0, or null');
+    }
+    state.market.desk.orderLimit = n;
+    return { ok: true };
+  });
+
   app.post('/__control/user', async (req) => {
     const r = reader(req.body);
     const user = userOf(state, r.b.user_id);

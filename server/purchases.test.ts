@@ -185,4 +185,88 @@ describe('purchases', () => {
     expect(made).toEqual([p.id]);
     expect(done).toBe(1);
   });
+
+  describe('a paid publication', () => {
+    const order = (over: object = {}) => ({
+      category_id: 1,
+      people: 2,
+      pricing_method: 'hour',
+      price: 50_000,
+      when: 'at',
+      pay_method: 'cash',
+      description: 'Перенести шкаф и диван на пятый этаж',
+      photo_upload_ids: [],
+      address: {
+        full: 'г Москва, ул Тверская, д 7',
+        short: 'Тверской р-н, ул. Тверская, 7',
+        lat: 55.7578,
+        lng: 37.6122,
+        entrance: '2',
+        floor: '3',
+      },
+      contact_phone: '+7 903 555-01-01',
+      hours: 3,
+      quantity: null,
+      starts_at: null,
+      starts_local: '2025-06-11T14:00',
+      ...over,
+    });
+    const ordersOf = async (c: Awaited<ReturnType<typeof customer>>) =>
+      [...c.state.market.orders.values()].filter((o) => o.customerId === 102).length;
+
+    it('checks the order by the order rules and makes it only once paid', async () => {
+      const c = await customer();
+      await c.wallet(0, 0);
+      await control(c.app, 'services/free-used', { user_id: 102 });
+      const before = await ordersOf(c);
+      const refused = await c.call('POST', '/services/purchases', {
+        kind: 'publish',
+        idempotence_key: KEY_A,
+        order: order({ description: 'звоните 89035550101' }),
+      });
+      expect(refused.status).toBe(422);
+      expect(refused.body.error).toMatchObject({
+        code: 'CONTACTS_IN_DESCRIPTION',
+        details: { field: 'description' },
+      });
+      const p = await c.buy({ kind: 'publish', idempotence_key: KEY_A, order: order() });
+      expect(p).toMatchObject({ status: 'awaiting_payment', amount: 9900, order_id: null });
+      expect(await ordersOf(c)).toBe(before);
+      await c.settle(p.id, 'succeeded');
+      const paid = await c.status(p.id);
+      expect(paid).toMatchObject({ status: 'done', order_status: 'published' });
+      expect(await ordersOf(c)).toBe(before + 1);
+      const made = c.state.market.orders.get(paid.order_id as number);
+      expect(made?.publish).toEqual({ mode: 'paid', fee: 9900, refunded: false });
+      // Pressed again with the same key: the same purchase, no second order.
+      expect(await c.buy({ kind: 'publish', idempotence_key: KEY_A, order: order() })).toEqual(
+        paid,
+      );
+      expect(await ordersOf(c)).toBe(before + 1);
+    });
+
+    it('is refused while publishing is free', async () => {
+      const c = await customer();
+      const res = await c.call('POST', '/services/purchases', {
+        kind: 'publish',
+        idempotence_key: KEY_A,
+        order: order(),
+      });
+      expect(res.status).toBe(409);
+    });
+
+    it('fails and keeps the card money on the wallet when the start passed while paying', async () => {
+      const c = await customer();
+      await c.wallet(0, 0);
+      await control(c.app, 'services/free-used', { user_id: 102 });
+      const p = await c.buy({ kind: 'publish', idempotence_key: KEY_A, order: order() });
+      await control(c.app, 'clock', { offset_ms: c.state.clockOffsetMs + 2 * DAY_MS });
+      await c.settle(p.id, 'succeeded');
+      expect(await c.status(p.id)).toMatchObject({
+        status: 'failed',
+        error: { code: 'STARTS_AT_PAST' },
+      });
+      expect(await c.walletNow()).toMatchObject({ money: 9900 });
+    });
+  });
 });

@@ -20,6 +20,8 @@ export interface Category {
   recommended_price: number;
   hint: string;
   commission_bp: number;
+  /** Kept for old orders; not offered, and new orders in it are refused. */
+  hidden?: boolean;
 }
 
 export interface SeedUser {
@@ -145,6 +147,27 @@ export const categories: readonly Category[] = [
     recommended_price: 40000,
     hint: 'Пешие и на своём транспорте',
     commission_bp: 800,
+  },
+  {
+    id: 6,
+    name: 'Вывоз мусора',
+    pricing_method: 'unit',
+    unit_label: 'т',
+    min_hours: null,
+    recommended_price: 150000,
+    hint: 'Цена за тонну',
+    commission_bp: 1000,
+  },
+  {
+    id: 7,
+    name: 'Уборка снега',
+    pricing_method: 'hour',
+    unit_label: null,
+    min_hours: 2,
+    recommended_price: 45000,
+    hint: 'Только зимой',
+    commission_bp: 1000,
+    hidden: true,
   },
 ];
 

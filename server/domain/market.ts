@@ -43,6 +43,8 @@ export interface Order extends Pricing {
   contactPhone: string;
   employerName: string | null;
   photoUploadIds: number[];
+  /** The addresses of those photos, as the uploads answered them. */
+  photos?: { id: number; url: string; thumbUrl: string }[];
   createdAt: number;
   publishedAt: number | null;
   chatEnabled: boolean;

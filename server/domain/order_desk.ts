@@ -32,6 +32,8 @@ export interface OrderDesk {
   /** By assignment id: one review per assignment. */
   reviews: Map<number, Review>;
   complaints: Complaint[];
+  /** At most this many live orders per customer; none by default. */
+  orderLimit: number | null;
   nextId: { complaint: number };
 }
 
@@ -39,6 +41,7 @@ export function emptyDesk(): OrderDesk {
   return {
     reviews: new Map(),
     complaints: [],
+    orderLimit: null,
     nextId: { complaint: 1 },
   };
 }

@@ -170,8 +170,24 @@ export function startPurchase(w: World, userId: number, body: PurchaseBody): Pur
   return purchase;
 }
 
-/** The wallet pays what the card did not; a card charge above the price pays a debt off. */
+/**
+ * The wallet pays what the card did not (a card charge above the price pays a debt off), then
+ * the kind makes what was bought. When it can no longer be made (the order's start passed while
+ * the page waited), the purchase fails and the card's money stays on the wallet.
+ */
 function complete(w: World, purchase: Purchase): void {
+  const title = bookOf(w.market).titles.get(purchase.id) ?? 'Оплата услуги';
+  try {
+    rulesOf(purchase.kind).onDone(w, purchase);
+  } catch (failure) {
+    if (!(failure instanceof HttpError)) throw failure;
+    purchase.status = 'failed';
+    purchase.error = { code: failure.code, message: failure.message };
+    if (purchase.card > 0) {
+      post(w.market, purchase.userId, 'topup', { money: purchase.card }, w.now, null, { title });
+    }
+    return;
+  }
   const change = purchase.card - purchase.amount;
   const wallet = walletOf(w.market, purchase.userId);
   const bonus = change < 0 ? Math.min(Math.max(wallet.bonus, 0), -change) : 0;
@@ -182,10 +198,9 @@ function complete(w: World, purchase: Purchase): void {
     { money: change + bonus, bonus: -bonus },
     w.now,
     null,
-    { title: bookOf(w.market).titles.get(purchase.id) ?? 'Оплата услуги', card: purchase.card },
+    { title, card: purchase.card },
   );
   purchase.status = 'done';
-  rulesOf(purchase.kind).onDone(w, purchase);
   serviceDone(w, purchase);
 }
 

@@ -12,8 +12,8 @@ import type { World } from './work.ts';
 export interface PaidOrders {
   /** Throws the order rules' refusal (codes, `details.field`); changes nothing. */
   check(w: World, userId: number, order: Record<string, unknown>): void;
-  /** Makes the checked order, published as paid. */
-  create(w: World, userId: number, order: Record<string, unknown>): Order;
+  /** Makes the checked order, published as paid for `fee`. */
+  create(w: World, userId: number, order: Record<string, unknown>, fee: number): Order;
 }
 
 let paidOrders: PaidOrders | null = null;
@@ -52,8 +52,12 @@ registerPurchaseKind('publish', {
   },
   onDone(w, purchase) {
     // The order is made only now, so an unpaid attempt never shows anywhere.
-    const order = ordersOrFail().create(w, purchase.userId, orderOf(purchase.body));
-    order.publish = { mode: 'paid', fee: purchase.amount, refunded: false };
+    const order = ordersOrFail().create(
+      w,
+      purchase.userId,
+      orderOf(purchase.body),
+      purchase.amount,
+    );
     purchase.subject.orderId = order.id;
   },
   json(w, purchase) {

@@ -131,7 +131,7 @@ export function orderCommonJson(w: World, order: Order): Record<string, unknown>
     starts_local: cityLocal(order.startsAt, city.utcOffsetMinutes),
     asap: order.asap,
     urgent: order.urgent,
-    photos: [],
+    photos: (order.photos ?? []).map((p) => ({ id: p.id, url: p.url, thumb_url: p.thumbUrl })),
     city_id: order.cityId,
     city_timezone: city.timezone,
     created_at: iso(order.createdAt),

@@ -1,5 +1,6 @@
 import type { Handlers } from '../contract.ts';
 import { assignmentOf, assignmentsOf, type Order } from '../domain/market.ts';
+import { createOrder, type NewOrderInput } from '../domain/order_intake.ts';
 import { orderStatus } from '../domain/status.ts';
 import type { World } from '../domain/work.ts';
 import { HttpError } from '../errors.ts';
@@ -7,7 +8,11 @@ import type { SeedUser } from '../seed.ts';
 import type { StandInState } from '../state.ts';
 import { customerOrderJson } from './customer_orders.ts';
 import { workerOrderJson } from './market_json.ts';
-import { pathId, signedIn, worldOf } from './market.ts';
+import { rememberAddress } from './addresses.ts';
+import { invalid, pathId, signedIn, worldOf } from './market.ts';
+
+/** Keys the writer sends even when empty: a request without one is not the app's. */
+const ALWAYS_WRITTEN = ['hours', 'quantity', 'starts_at', 'starts_local'] as const;
 
 const notFound = () => new HttpError(404, 'ORDER_NOT_FOUND', 'Заказ не найден');
 
@@ -29,6 +34,23 @@ export function mayTake(w: World, worker: SeedUser, order: Order): boolean {
 
 export function orderHandlers(state: StandInState): Handlers {
   return {
+    ordersControllerCreate: async (req) => {
+      const user = signedIn(state, req);
+      if (user.active_role !== 'customer') {
+        throw new HttpError(403, 'CUSTOMER_ROLE_REQUIRED', 'Доступно только заказчику');
+      }
+      const body = req.body as Record<string, unknown>;
+      for (const key of ALWAYS_WRITTEN) {
+        if (!(key in body)) throw invalid('body', key, 'missing');
+      }
+      const w = worldOf(state);
+      const order = createOrder(w, user, body as unknown as NewOrderInput, (id) =>
+        state.uploads.get(id),
+      );
+      rememberAddress(state, user.id, order.address);
+      return customerOrderJson(w, order);
+    },
+
     ordersControllerGet: async (req) => {
       const user = signedIn(state, req);
       const w = worldOf(state);

@@ -12,13 +12,51 @@ import {
   type PurchaseBody,
   type PurchaseOutcome,
 } from '../domain/purchases.ts';
-import '../domain/service_kinds.ts';
+import { usePaidOrders, type PaidOrders } from '../domain/service_kinds.ts';
+import { createOrder, type NewOrderInput } from '../domain/order_intake.ts';
+import { rememberAddress } from './addresses.ts';
 import { quoteJson } from '../domain/services.ts';
 import { HttpError } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 import { pathId, signedIn, worldOf } from './market.ts';
 
+/** A paid publication runs the same order rules as POST "/orders". */
+function paidOrdersOf(state: StandInState): PaidOrders {
+  const customer = (userId: number) => {
+    const user = state.users.get(userId);
+    if (user?.active_role !== 'customer') {
+      throw new HttpError(403, 'CUSTOMER_ROLE_REQUIRED', 'Доступно только заказчику');
+    }
+    return user;
+  };
+  const uploads = (id: number) => state.uploads.get(id);
+  return {
+    check(w, userId, order) {
+      try {
+        createOrder(w, customer(userId), order as unknown as NewOrderInput, uploads);
+      } catch (failure) {
+        // Every rule passed; only the fee that this purchase pays stood in the way.
+        if (failure instanceof HttpError && failure.code === 'PUBLISH_FEE_REQUIRED') return;
+        throw failure;
+      }
+      throw new Error('a paid publication was checked while publishing was free');
+    },
+    create(w, userId, order, fee) {
+      const made = createOrder(
+        w,
+        customer(userId),
+        order as unknown as NewOrderInput,
+        uploads,
+        fee,
+      );
+      rememberAddress(state, userId, made.address);
+      return made;
+    },
+  };
+}
+
 export function purchaseHandlers(state: StandInState): Handlers {
+  usePaidOrders(paidOrdersOf(state));
   return {
     servicesControllerPurchase: async (req) => {
       const user = signedIn(state, req);

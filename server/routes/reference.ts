@@ -54,7 +54,8 @@ export function referenceHandlers(state: StandInState): Handlers {
         .sort((a, b) => a.distance_km! - b.distance_km!);
     },
 
-    referenceControllerCategories: async () => categories,
+    referenceControllerCategories: async () =>
+      categories.filter((c) => c.hidden !== true).map(({ hidden: _hidden, ...shown }) => shown),
   };
 }
 

@@ -28,7 +28,7 @@ export function useAppNavigation(): AppNavigation {
         return result;
       },
       replace: (path, extra) => navigate(path, { state: keepExtra(extra), replace: true }),
-      go: (path) => router.push(path, 'root', 'replace'),
+      go: (path) => router.navigateRoot(path),
       pop: (result) => {
         settleResult(location.state, result ?? null);
         if (router.canGoBack()) router.goBack();

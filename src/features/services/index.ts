@@ -3,7 +3,6 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const UnlimitedScreen = lazyScreen(() =>
   import('./screens/unlimited_screen').then((m) => m.UnlimitedScreen),
 );
-export { activeUnlimited } from './unlimited';
 export { ServicesRepository, servicesRepositoryProvider } from './api/services_repository';
 export { freshQuote, servicesKeys, servicesQuoteProvider } from './api/services_quote';
 export { daysText, freePeriodText, freeRuleText, unlimitedOfferText } from './offer_texts';
@@ -22,3 +21,11 @@ export {
   type PurchaseFlowState,
 } from './purchase/purchase_flow';
 export { showPurchaseSheet, type PurchaseSheetOptions } from './purchase/purchase_sheet';
+export { PurchaseSlot, type SlotRun } from './purchase/purchase_slot';
+export {
+  activeUnlimited,
+  autoRenewConsentText,
+  buyUnlimited,
+  unlimitedOffer,
+  type UnlimitedContext,
+} from './unlimited';

@@ -6,7 +6,7 @@ import { formatRub } from '@/core/utils/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { activeUnlimited, freeRuleText } from '@/features/services';
+import { activeUnlimited, freeRuleText, unlimitedOfferText } from '@/features/services';
 
 /** Publication costs money now: a paid quote with a price. */
 export function paidNow(quote: ServicesQuoteDto | null | undefined): quote is ServicesQuoteDto {
@@ -35,12 +35,15 @@ export function PublishBlock({
   quote,
   terms,
   onPublish,
+  onUnlimited,
 }: {
   formError: string | undefined;
   submitting: boolean;
   quote: ServicesQuoteDto | null | undefined;
   terms: string | null;
   onPublish: () => void;
+  /** Buys the plan instead of paying for this publication. */
+  onUnlimited: (quote: ServicesQuoteDto) => void;
 }) {
   const fs = useFontSize();
   return (
@@ -67,6 +70,18 @@ export function PublishBlock({
         <div className="new-order__terms" data-testid="publish-terms" style={{ fontSize: fs(13) }}>
           {terms}
         </div>
+      )}
+      {paidNow(quote) && quote.unlimitedPrice > 0 && (
+        <IonButton
+          fill="clear"
+          expand="block"
+          className="new-order__unlimited-offer"
+          data-testid="unlimited-offer"
+          disabled={submitting}
+          onClick={() => onUnlimited(quote)}
+        >
+          {`Или ${unlimitedOfferText(quote.unlimitedPrice, quote.unlimitedDays)}`}
+        </IonButton>
       )}
     </div>
   );

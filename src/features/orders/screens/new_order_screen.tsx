@@ -27,8 +27,9 @@ import {
   publicConfigProvider,
   useSessionWho,
 } from '@/features/profile';
-import { freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
+import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
 import { orderRepositoryProvider } from '../api/order_repository';
+import { addressFromLocation } from '../order_address';
 import {
   AddressSection,
   CategorySection,
@@ -55,7 +56,6 @@ import {
   validate,
   valueOf,
 } from '../new_order/form_state';
-import { locatedAddress } from '../new_order/located_address';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
 import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block';
 import { PaySection, PeopleAndVolume, PriceSection } from '../new_order/price_sections';
@@ -146,7 +146,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       } catch {
         // Without the profile the phone stays to be typed.
       }
-      const address = await locatedAddress(container);
+      const address = await addressFromLocation(container).catch(() => null);
       if (address !== null && isShown()) {
         dispatch((st) => (st.address === null ? { ...st, address } : st));
       }
@@ -301,6 +301,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
               quote={quote.data}
               terms={publishTerms(quote.data, clockProvider()(), config.data)}
               onPublish={() => void submit()}
+              onUnlimited={(q) => void buyUnlimited({ container, isShown }, q)}
             />
           </IonFooter>
         )}
