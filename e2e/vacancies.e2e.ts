@@ -151,10 +151,12 @@ test('a vacancy from the form to a worker’s call and the customer’s response
 
   await board.getByTestId('vacancies-mode-true').click();
   await expect(board.getByTestId('vacancy-map')).toBeVisible();
+  await w.waitForTimeout(1500);
+  await w.screenshot({ path: 'test-results/screens/vacancies-map-pins.png' });
   await board.getByTestId('nearest-vacancy').click();
   const selected = board.getByTestId(`vacancy-map-card-${id}`);
   await expect(selected).toBeVisible();
-  await w.waitForTimeout(500);
+  await w.waitForTimeout(1500);
   await w.screenshot({ path: 'test-results/screens/vacancies-map.png' });
   await selected.getByTestId(`vacancy-card-${id}`).click();
 
