@@ -17,7 +17,7 @@ import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { purchaseHandlers, registerPurchaseControls } from './routes/purchases.ts';
 import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
-import { vacancyHandlers } from './routes/vacancies.ts';
+import { registerVacancyControls, vacancyHandlers } from './routes/vacancies.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
 import { registerNotificationControls } from './notification_controls.ts';
@@ -146,6 +146,7 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerVacancyControls(app, state);
     registerServicesControls(app, state);
     registerPurchaseControls(app, state);
     registerNotificationControls(app, state);

@@ -1,6 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import type { Handlers } from '../contract.ts';
-import { cityDate } from '../domain/city_time.ts';
-import type { LatLng } from '../domain/geo.ts';
+import { cityDate, DAY_MS } from '../domain/city_time.ts';
+import { randomStream, shifted, type LatLng } from '../domain/geo.ts';
 import type { Market } from '../domain/market.ts';
 import { notify } from '../domain/notifications.ts';
 import { registerPurchaseKind, type Purchase, type PurchaseBody } from '../domain/purchases.ts';
@@ -421,3 +422,49 @@ registerPurchaseKind('vacancy_extend', {
     };
   },
 });
+
+/** Test control: `count` more active vacancies of city 1 around `centre`, for the map's bench. */
+export function registerVacancyControls(app: FastifyInstance, state: StandInState): void {
+  app.post('/__control/vacancies/generate', async (req) => {
+    const b = (req.body ?? {}) as { count?: unknown; centre?: unknown; radius_km?: unknown };
+    const count = typeof b.count === 'number' && b.count >= 1 && b.count <= 2000 ? b.count : 0;
+    const km = typeof b.radius_km === 'number' && b.radius_km > 0 ? b.radius_km : 5;
+    const c = b.centre as { lat?: unknown; lng?: unknown } | undefined;
+    if (count === 0) {
+      throw new HttpError(400, 'VALIDATION_ERROR', 'count: 1 to 2000', { field: 'count' });
+    }
+    const centre =
+      typeof c?.lat === 'number' && typeof c.lng === 'number'
+        ? { lat: c.lat, lng: c.lng }
+        : cityOf(1);
+    const board = vacancyBoard(state);
+    const random = randomStream(count);
+    const now = state.now();
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const angle = random() * 2 * Math.PI;
+      const r = Math.sqrt(random()) * km * 1000;
+      const at = shifted(centre, r * Math.cos(angle), r * Math.sin(angle));
+      const from = Math.round(20 + random() * 100) * 100_000;
+      const v = addVacancy(board, {
+        customerId: 105,
+        cityId: 1,
+        status: 'active',
+        title: `Вакансия ${i + 1}`,
+        salaryFrom: random() < 0.8 ? from : null,
+        salaryTo: null,
+        salaryPeriod: 'month',
+        schedule: '5/2',
+        description: 'Работа на складе',
+        address: { full: `Москва, точка ${i + 1}`, short: `точка ${i + 1}`, ...at },
+        contactPhone: '+7 916 555-00-00',
+        photo: null,
+        createdAt: now - DAY_MS,
+        publishedAt: now - DAY_MS,
+        expiresAt: now + 29 * DAY_MS,
+      });
+      ids.push(v.id);
+    }
+    return { ids };
+  });
+}
