@@ -182,6 +182,14 @@ test('a vacancy from the form to a worker’s call and the customer’s response
   await expect(own.locator('[data-testid^="vacancy-response-call-"]')).toBeVisible();
   await expect(own).toContainText('Иван Петров');
   await page.screenshot({ path: 'test-results/screens/my-vacancy-responses.png' });
+
+  await own.getByTestId('vacancy-close').click();
+  await expect(sheet(page)).toContainText('Снять вакансию?');
+  await page.screenshot({ path: 'test-results/screens/my-vacancy-close.png' });
+  await sheet(page).getByTestId('vacancy-close-yes').click();
+  await expect(page.getByText('Вакансия снята')).toBeVisible();
+  await expect(own.getByTestId('my-vacancy-dates')).toHaveText('Снята с публикации');
+  await expect(own.getByTestId('my-vacancy-bar')).toHaveCount(0);
 });
 
 test('a slow response does not hold the call: dialled at once, marked later', async ({
