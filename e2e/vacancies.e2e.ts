@@ -167,7 +167,7 @@ test('a vacancy from the form to a worker’s call and the customer’s response
   await expect(page2.getByTestId('vacancy-responded')).toHaveText(
     'Вы откликнулись — работодатель получил ваш контакт',
   );
-  expect(await openedLinks(w)).toContain('tel:+79035550101');
+  await expect.poll(() => openedLinks(w)).toEqual(['tel:+79035550101']);
   await w.screenshot({ path: 'test-results/screens/vacancy-responded.png' });
   expect(worker.errors).toEqual([]);
   await worker.close();
