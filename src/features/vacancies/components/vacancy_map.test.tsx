@@ -109,12 +109,12 @@ describe('vacancy map', () => {
     const { container } = await show([card(4, {}), card(5, {})]);
     act(() => map.args!.onSelect(5));
     expect(screen.getByTestId('vacancy-map-card-5')).toBeTruthy();
-    act(() =>
+    act(() => {
       container.queryClient.setQueriesData(
         { queryKey: vacancyKeys.maps() },
         VacanciesDto.fromJson(answer([card(4, {})])),
-      ),
-    );
+      );
+    });
     await waitFor(() => expect(screen.queryByTestId('vacancy-map-card-5')).toBeNull());
     expect(screen.getByTestId('nearest-vacancy')).toBeTruthy();
   });
