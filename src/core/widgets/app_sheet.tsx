@@ -45,7 +45,6 @@ const sheetStore = createStore<{ sheets: readonly OpenSheet[] }>(() => ({ sheets
 const modals = new Map<number, HTMLIonModalElement>();
 const settled = new Set<number>();
 
-
 /**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
  * with, or undefined when it was dismissed by a swipe, a tap outside or back.
