@@ -222,3 +222,19 @@ test('a slow response does not hold the call: dialled at once, marked later', as
   await expect(vacancy.getByTestId('vacancy-responded')).toHaveCount(0);
   await expect(vacancy.getByTestId('vacancy-responded')).toBeVisible({ timeout: 5_000 });
 });
+
+test('on the customer’s tab a vacancy opens under its jobs path', async ({ page, standIn }) => {
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openInApp(page, '/c/jobs');
+  const board = visiblePage(page, 'vacancies');
+  await expect(board.getByTestId('vacancy-count')).toHaveText(
+    '26 вакансий · расстояние от вашей точки',
+  );
+  const first = board.locator('[data-testid^="vacancy-card-"]').first();
+  const id = (await first.getAttribute('data-testid'))!.replace('vacancy-card-', '');
+  await first.click();
+  await expect(page).toHaveURL(new RegExp(`/c/jobs/${id}$`));
+  await expect(visiblePage(page, 'vacancy').getByTestId('vacancy-call')).toBeVisible();
+});
