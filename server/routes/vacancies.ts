@@ -445,7 +445,8 @@ export function registerVacancyControls(app: FastifyInstance, state: StandInStat
       const angle = random() * 2 * Math.PI;
       const r = Math.sqrt(random()) * km * 1000;
       const at = shifted(centre, r * Math.cos(angle), r * Math.sin(angle));
-      const from = Math.round(20 + random() * 100) * 100_000;
+      // Salaries as employers write them: whole thousands in steps of five.
+      const from = (20 + 5 * Math.floor(random() * 27)) * 100_000;
       const v = addVacancy(board, {
         customerId: 105,
         cityId: 1,
