@@ -25,7 +25,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
 });
 
-/** The first sync pass's start, and the first idle after the first data it set, in ms. */
+/** From the first sync pass's start to the first idle after its data, and to the data being set. */
 async function syncToIdle(page) {
   await page.waitForFunction(
     () => performance.getEntriesByName('orders-sync-idle').length > 0,
@@ -40,7 +40,7 @@ async function syncToIdle(page) {
     const idle = performance
       .getEntriesByName('orders-sync-idle')
       .find((m) => m.startTime >= dataSet.startTime);
-    return idle.startTime - start.startTime;
+    return { total: idle.startTime - start.startTime, images: dataSet.startTime - start.startTime };
   });
 }
 
@@ -54,6 +54,7 @@ try {
   });
   const tokens = await servers.control('login', { user_id: 101 });
   const times = [];
+  const drawing = [];
   let items = [];
   for (let i = 0; i < PAGES; i += 1) {
     const context = await phoneContext(browser, tokens, {
@@ -69,7 +70,9 @@ try {
     await page.locator('[data-testid="bottom-tab-2"]').click({ timeout: 60_000 });
     await page.locator(`${BOARD} [data-testid="vacancies-mode-true"]`).click({ timeout: 60_000 });
     items = (await (await mapSet).json()).items;
-    times.push(await syncToIdle(page));
+    const { total, images } = await syncToIdle(page);
+    times.push(total);
+    drawing.push(images);
     await context.close();
   }
   // One image per salary label: nothing is selected on a fresh map.
@@ -79,7 +82,8 @@ try {
   console.log(
     `Vacancy map, ${items.length} vacancies, ${images.size} distinct images, ${PAGES} fresh pages: ` +
       `first sync to idle median ${median.toFixed(0)} ms ` +
-      `(${sorted.map((t) => t.toFixed(0)).join(', ')}; target at most ${TARGET_MS} ms)`,
+      `(${sorted.map((t) => t.toFixed(0)).join(', ')}; target at most ${TARGET_MS} ms); ` +
+      `of which pills drawn before the data is set: ${drawing.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
   failed = median > TARGET_MS || items.length < VACANCIES;
 } finally {
