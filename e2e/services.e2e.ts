@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, ionInput, STANDIN, test, visiblePage } from './support/fixtures';
 import { openedLinks, openInApp, recordOpenedLinks, setAppVisible } from './support/page_tools';
 
 const CUSTOMER = 102;
+/** 10:00 in Moscow: tomorrow's 14:00 is open. */
+const MORNING = '2025-06-10T07:00:00.000Z';
 const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const hardwareBack = (page: Page) =>
@@ -103,4 +105,107 @@ test('back keeps the sheet while the purchase is sent, and closes it once it wai
   await hardwareBack(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(plan.getByTestId('unlimited-status')).toHaveText('Не подключён');
+});
+
+/** The customer's active orders on the stand-in. */
+async function activeOrders(page: Page): Promise<number[]> {
+  const held = (await (
+    await page.request.post(`${STANDIN}/__control/login`, { data: { user_id: CUSTOMER } })
+  ).json()) as { access: string };
+  const res = await page.request.get(`${STANDIN}/orders/my?tab=active`, {
+    headers: { authorization: `Bearer ${held.access}` },
+  });
+  const body = (await res.json()) as { items: { id: number }[] };
+  return body.items.map((o) => o.id);
+}
+
+/** The order form filled the same way each time, so that two fillings make equal requests. */
+async function fillOrder(page: Page) {
+  await page.getByTestId('bottom-tab-plus').click();
+  const form = visiblePage(page, 'new-order');
+  await expect(ionInput(form, 'contact-phone-input')).toHaveValue('+7 903 555-01-01');
+  await form.getByText('Грузчики', { exact: true }).click();
+  await form.getByTestId('use-recommended').click();
+  await form.getByTestId('when-tomorrow').click();
+  await form.getByTestId('time-select').click();
+  await page.getByTestId('time-option-14:00').click();
+  await form.getByTestId('description-input').fill('Перенести шкаф и диван на пятый этаж');
+  await form.getByTestId('address-button').click();
+  await page.getByTestId('address-search').fill('Тверская 7');
+  await page.getByTestId('address-suggestion-0').click();
+  await expect(form.getByTestId('address-button')).toContainText('Тверская');
+  return form;
+}
+
+function purchaseRequests(page: Page) {
+  const bodies: { kind: string; idempotence_key: string }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/services/purchases')) {
+      bodies.push(r.postDataJSON() as (typeof bodies)[number]);
+    }
+  });
+  return bodies;
+}
+
+test('a paid publication: the page, paid there, the order once; resumed after a dismissal', async ({
+  page,
+  standIn,
+}) => {
+  await recordOpenedLinks(page);
+  const sent = purchaseRequests(page);
+  await standIn.control('reset', { now: MORNING });
+  await standIn.control('wallet', { user_id: CUSTOMER, money: 0, bonus: 0 });
+  await standIn.control('services/free-used', { user_id: CUSTOMER });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  const before = await activeOrders(page);
+
+  let form = await fillOrder(page);
+  const publish = form.getByTestId('order-publish');
+  await expect(publish).toHaveText(rub('Опубликовать за 99 ₽'));
+  await expect(form.getByTestId('unlimited-offer')).toHaveText(
+    rub('Или Безлимит — 990 ₽ на 30 дней'),
+  );
+  await page.screenshot({ path: 'test-results/screens/paid-publish-form.png' });
+  await publish.click();
+  await expect(sheet(page).getByTestId('purchase-pay')).toHaveText(rub('Опубликовать за 99 ₽'));
+  await expect(sheet(page).getByTestId('purchase-alternative')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/paid-publish-sheet.png' });
+  await sheet(page).getByTestId('purchase-pay').click();
+  await expect(sheet(page).getByTestId('purchase-waiting')).toContainText('заказ опубликуется сам');
+  const links = await openedLinks(page);
+  expect(links).toHaveLength(1);
+  expect(links[0]).toMatch(/^https:\/\/pay\.torvane\.test\/checkout\/\w+$/);
+  await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
+  await returnToApp(page);
+  await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  const first = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
+  await expect(visiblePage(page, 'customer-order').getByTestId('order-title')).toBeVisible();
+  expect(await activeOrders(page)).toEqual(expect.arrayContaining([...before, first]));
+  expect((await activeOrders(page)).length).toBe(before.length + 1);
+
+  // Again: the sheet goes away while the page waits, the payment is made meanwhile.
+  await hardwareBack(page);
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  form = await fillOrder(page);
+  await form.getByTestId('order-publish').click();
+  await sheet(page).getByTestId('purchase-pay').click();
+  await expect(sheet(page).getByTestId('purchase-check')).toBeVisible();
+  // The close's own look at the purchase finds it still waiting.
+  const looked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/services\/purchases\/\d+$/.test(r.url()),
+  );
+  await page.mouse.click(195, 60);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(((await (await looked).json()) as { status: string }).status).toBe('awaiting_payment');
+  await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  const second = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
+  expect(second).not.toBe(first);
+  expect((await activeOrders(page)).length).toBe(before.length + 2);
+  // One purchase per publication: the second press found the first one paid.
+  expect(sent.map((b) => b.kind)).toEqual(['publish', 'publish']);
+  expect(sent[0]!.idempotence_key).not.toBe(sent[1]!.idempotence_key);
 });

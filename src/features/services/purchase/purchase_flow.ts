@@ -140,6 +140,8 @@ export function createPurchaseFlow(offer: PurchaseOffer, deps: PurchaseFlowDeps)
       }
       switch (record.status) {
         case 'done':
+          // Kept, so that nobody resumes a purchase that is over.
+          set({ record });
           finish(new PurchaseDone(record));
           return;
         case 'awaiting_payment':
@@ -163,9 +165,10 @@ export function createPurchaseFlow(offer: PurchaseOffer, deps: PurchaseFlowDeps)
       }
     };
 
-    const checkOnce = async (quiet: boolean) => {
+    // `afterClose` skips the busy guard: the request it waited for may not have cleared it yet.
+    const checkOnce = async (quiet: boolean, afterClose = false) => {
       const { record, busy } = get();
-      if (record === null || busy) return;
+      if (record === null || (busy && !afterClose)) return;
       if (!quiet) set({ busy: true, error: null });
       const seq = ++issued;
       try {
@@ -204,7 +207,7 @@ export function createPurchaseFlow(offer: PurchaseOffer, deps: PurchaseFlowDeps)
         // Once what was sent has settled, one more look at a purchase still waiting on its page.
         void Promise.allSettled([...inFlight]).then(() => {
           if (!get().shown && get().record?.status === 'awaiting_payment') {
-            return checkOnce(true);
+            return checkOnce(true, true);
           }
         });
       },

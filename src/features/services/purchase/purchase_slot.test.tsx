@@ -106,6 +106,23 @@ describe('a held purchase', () => {
     expect(s.lateDone).not.toHaveBeenCalled();
   });
 
+  it('after a done purchase, the next press for the same request buys anew', async () => {
+    const s = setup(
+      [Promise.resolve(record('awaiting_payment')), Promise.resolve(record('done', 10))],
+      [record('done')],
+    );
+    const first = s.press();
+    await userEvent.click(screen.getByTestId('purchase-pay'));
+    await screen.findByTestId('purchase-check');
+    await userEvent.click(screen.getByTestId('purchase-check'));
+    await expect(first).resolves.toBeInstanceOf(PurchaseDone);
+    const second = s.press();
+    await userEvent.click(screen.getByTestId('purchase-pay'));
+    const result = await second;
+    expect((result as PurchaseDone).purchase.id).toBe(10);
+    expect(s.purchase).toHaveBeenCalledTimes(2);
+  });
+
   it('another request starts its own purchase with a new key', async () => {
     const s = setup(
       [Promise.resolve(record('awaiting_payment')), Promise.resolve(record('done', 10))],
