@@ -232,7 +232,13 @@ test('on the customer’s tab a vacancy opens under its jobs path', async ({ pag
   await expect(board.getByTestId('vacancy-count')).toHaveText(
     '26 вакансий · расстояние от вашей точки',
   );
-  const first = board.locator('[data-testid^="vacancy-card-"]').first();
+  const cards = board.locator('[data-testid^="vacancy-card-"]');
+  await expect(cards).toHaveCount(20);
+  // Near the end of the list the next page comes.
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(26);
+  await board.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
+  const first = cards.first();
   const id = (await first.getAttribute('data-testid'))!.replace('vacancy-card-', '');
   await first.click();
   await expect(page).toHaveURL(new RegExp(`/c/jobs/${id}$`));
