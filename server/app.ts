@@ -17,6 +17,7 @@ import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { purchaseHandlers, registerPurchaseControls } from './routes/purchases.ts';
 import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
+import { registerVacancyControls, vacancyHandlers } from './routes/vacancies.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
 import { registerNotificationControls } from './notification_controls.ts';
@@ -136,6 +137,7 @@ export function buildServer(options: StandInOptions): {
     ...profileHandlers(state),
     ...consentHandlers(state),
     ...questionnaireHandlers(state),
+    ...vacancyHandlers(state),
     ...servicesHandlers(state),
     ...purchaseHandlers(state),
     ...signIn,
@@ -148,6 +150,7 @@ export function buildServer(options: StandInOptions): {
     registerWalletControls(app, state);
     registerNotificationControls(app, state);
     registerSupportControls(app, state);
+    registerVacancyControls(app, state);
     registerServicesControls(app, state);
     registerPurchaseControls(app, state);
   }

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type { InjectOptions } from 'fastify';
 import { buildServer } from './app.ts';
-import { answerProblem, routes } from './contract.ts';
+import Fastify from 'fastify';
+import { answerProblem, registerContract, routes } from './contract.ts';
+import { type HttpError, sendEnvelope } from './errors.ts';
 
 function standIn() {
   return buildServer({ controls: true, accessTtlMs: 60_000 }).app;
@@ -69,7 +71,14 @@ describe('contract routing', () => {
   });
 
   it('answers 501 with an envelope for a valid call it does not serve yet', async () => {
-    const { status, body } = await call(standIn(), {
+    // A bare server with no handlers: every operation of the app itself is served.
+    const bare = Fastify({ logger: false });
+    bare.setErrorHandler((error, _req, reply) => {
+      const e = error as HttpError;
+      return sendEnvelope(reply, e.status, e.code, e.message, e.details);
+    });
+    registerContract(bare, {});
+    const { status, body } = await call(bare, {
       method: 'GET',
       url: '/vacancies/mine',
     });

@@ -83,4 +83,14 @@ describe('the complaint sheet', () => {
     expect(s.forOrder).not.toHaveBeenCalled();
     expect(s.forVacancy.mock.calls[0]![0]).toBe(9);
   });
+
+  it('sends a vacancy complaint through the call it is given', async () => {
+    const own = vi.fn(async (_id: number, _reason: string, _text: string | null) => undefined);
+    const s = setup({ vacancyId: 9, complainAboutVacancy: own });
+    choose('fraud');
+    await send();
+    await waitFor(() => expect(s.close).toHaveBeenCalledWith(true));
+    expect(own).toHaveBeenCalledWith(9, 'fraud', null);
+    expect(s.forVacancy).not.toHaveBeenCalled();
+  });
 });

@@ -28,6 +28,12 @@ const TEXT_MAX = 1000;
 export interface ComplaintTarget {
   /** A vacancy wins over an order when both are given. */
   readonly vacancyId?: number;
+  /** The vacancies' own complaint call; without it the sheet's repository sends it. */
+  readonly complainAboutVacancy?: (
+    vacancyId: number,
+    reason: ComplaintReason,
+    text: string | null,
+  ) => Promise<void>;
   readonly orderId?: number;
   /** The worker of the order the complaint is about. */
   readonly workerId?: number;
@@ -73,7 +79,9 @@ export function ComplaintSheet({
     const repo = complaintsRepositoryProvider(container);
     try {
       if (target.vacancyId !== undefined) {
-        await repo.sendAboutVacancy(target.vacancyId, reason, given);
+        await (target.complainAboutVacancy
+          ? target.complainAboutVacancy(target.vacancyId, reason, given)
+          : repo.sendAboutVacancy(target.vacancyId, reason, given));
       } else if (target.orderId !== undefined) {
         await repo.send(target.orderId, reason, given, target.workerId ?? null);
       }

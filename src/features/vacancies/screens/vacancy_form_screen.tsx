@@ -1,5 +1,596 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  useIonViewDidLeave,
+} from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  cameraOutline,
+  chevronForward,
+  close,
+  imageOutline,
+  imagesOutline,
+  locationOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
+import { useContainer } from '@/core/container';
+import type { ImageSource } from '@/core/device/photo_picker';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { useSessionUserId } from '@/core/session/watch_session_user';
+import { useFontSize } from '@/core/theme/min_text_size';
+import { cityDayMonth } from '@/core/utils/city_time';
+import { formatRub } from '@/core/utils/money';
+import { RuPhoneFormatter } from '@/core/utils/ru_phone';
+import { showAppSheet } from '@/core/widgets/app_sheet';
+import { ContactHighlightController } from '@/core/widgets/contact_highlight';
+import { DraftGuard } from '@/core/widgets/draft_guard';
+import { ErrorFollower } from '@/core/widgets/error_follower';
+import { FieldLabel } from '@/core/widgets/field_label';
+import { InfoBanner } from '@/core/widgets/info_banner';
+import { PillChip } from '@/core/widgets/pill_chip';
+import { ScreenHeader } from '@/core/widgets/screen_header';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useFormattedInput } from '@/core/widgets/use_formatted_input';
+import { useIsShown } from '@/core/widgets/use_is_shown';
+import { SalaryPeriod } from '@/api/gen/models/salary_period';
+import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
+import {
+  profileControllerProvider,
+  profileRepositoryProvider,
+  SheetOption,
+  useSessionWho,
+  type UploadedPhoto,
+} from '@/features/profile';
+import { myVacanciesProvider } from '../api/vacancy_providers';
+import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
+import { payVacancyTerm } from '../state/pay_vacancy_term';
+import {
+  _body,
+  _validate,
+  CONTACTS_BANNED,
+  pageAfterPurchase,
+  vacancyErrorField,
+  vacancyPurchaseRequest,
+  type VacancyField,
+  type VacancyFormValues,
+} from '../vacancy_form_rules';
+import '../components/vacancies.css';
 
+const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
+  [SalaryPeriod.month, 'В месяц'],
+  [SalaryPeriod.shift, 'За смену'],
+  [SalaryPeriod.hour, 'В час'],
+];
+
+const phoneFormatter = new RuPhoneFormatter();
+const RED = '#C8412F';
+
+/** A wrapping row of chips, one per option, keyed by the option's wire text. */
+export function SegmentToggleWrap<T extends string>({
+  options,
+  value,
+  onChanged,
+}: {
+  options: readonly (readonly [T, string])[];
+  value: T;
+  onChanged: (value: T) => void;
+}) {
+  return (
+    <div className="vacancy-chips">
+      {options.map(([option, label]) => (
+        <PillChip
+          key={option}
+          label={label}
+          selected={option === value}
+          onTap={() => onChanged(option)}
+          testId={`vacancy-period-${option}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** "Новая вакансия": every entry starts an empty form. */
 export function VacancyFormScreen() {
-  return <PlaceholderScreen pageId="vacancy-form" title="Новая вакансия" back="/c/vacancies" />;
+  const [entry, setEntry] = useState(0);
+  // Ionic keeps this page for a later visit: a new entry gets a new form and no remembered id.
+  useIonViewDidLeave(() => setEntry((n) => n + 1));
+  return (
+    <IonPage data-pageid="vacancy-form">
+      <ScreenHeader title="Новая вакансия" />
+      <VacancyForm key={entry} />
+    </IonPage>
+  );
+}
+
+function VacancyForm() {
+  const container = useContainer();
+  const client = useQueryClient();
+  const navigation = useAppNavigation();
+  const userId = useSessionUserId();
+  const shown = useIsShown();
+  const fs = useFontSize();
+  const who = useSessionWho();
+  const mine = useQuery(myVacanciesProvider(container, userId));
+
+  const [title, setTitle] = useState('');
+  const [salaryFrom, setSalaryFrom] = useState('');
+  const [salaryTo, setSalaryTo] = useState('');
+  const [period, setPeriod] = useState<SalaryPeriod>(SalaryPeriod.month);
+  const [schedule, setSchedule] = useState('');
+  const [address, setAddress] = useState<OrderAddress | null>(null);
+  const [description, setDescription] = useState('');
+  const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
+  const [photoBroken, setPhotoBroken] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState(() => new Map<VacancyField, string>());
+  const [prefilledPhone, setPrefilledPhone] = useState<string | null>(null);
+  const phone = useFormattedInput(phoneFormatter);
+  const [follower] = useState(() => new ErrorFollower());
+  const rememberedId = useRef<number | null>(null);
+  const addressChosen = useRef(false);
+
+  const values: VacancyFormValues = {
+    title,
+    salaryFrom,
+    salaryTo,
+    period,
+    schedule,
+    address,
+    description,
+    photoUploadId: photo?.id ?? null,
+    phone: phone.value,
+  };
+  const valueOf = (field: string): unknown => {
+    switch (field) {
+      case 'title':
+        return title;
+      case 'schedule':
+        return schedule;
+      case 'description':
+        return description;
+      case 'phone':
+        return phone.value;
+      case 'salary':
+        return `${salaryFrom}|${salaryTo}|${period}`;
+      case 'address':
+        return address;
+      case 'photo':
+        return photo;
+      default:
+        return undefined;
+    }
+  };
+  // An error goes as soon as its field's value changes.
+  follower.drop(errors, valueOf);
+  const shownErrors = errors;
+
+  const setPhoneText = phone.setValue;
+  const latestPhone = useRef('');
+  useEffect(() => {
+    latestPhone.current = phone.value;
+  });
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const me = await client.fetchQuery(profileControllerProvider(container, who));
+        const text = me.phone ? RuPhoneFormatter.format(RuPhoneFormatter.digitsOf(me.phone)) : '';
+        if (alive && text !== '' && latestPhone.current === '') {
+          setPhoneText(text);
+          setPrefilledPhone(text);
+        }
+      } catch {
+        // The phone is typed by hand then.
+      }
+      // Never asks for the position; an address chosen meanwhile stays.
+      const here = await addressFromLocation(container).catch(() => null);
+      if (alive && here && !addressChosen.current) setAddress(here);
+    })();
+    return () => {
+      alive = false;
+    };
+    // Once per form: the prefill does not follow later profile changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dirty =
+    photo !== null ||
+    [title, salaryFrom, salaryTo, schedule, description].some((t) => t.trim() !== '') ||
+    (phone.value !== '' && phone.value !== prefilledPhone);
+
+  const dropError = (field: VacancyField) =>
+    setErrors((m) => {
+      if (!m.has(field)) return m;
+      const next = new Map(m);
+      next.delete(field);
+      return next;
+    });
+
+  const pickAddress = async () => {
+    const picked = await showAddressSheet();
+    if (!picked || !shown()) return;
+    addressChosen.current = true;
+    setAddress(picked);
+    dropError('address');
+  };
+
+  const addPhoto = async () => {
+    const source = await showAppSheet<ImageSource>((done) => (
+      <div className="vacancy-source-sheet">
+        <SheetOption title="Сделать фото" icon={cameraOutline} onTap={() => done('camera')} />
+        <SheetOption
+          title="Выбрать из галереи"
+          icon={imagesOutline}
+          onTap={() => done('gallery')}
+        />
+      </div>
+    ));
+    if (source === undefined) return;
+    const picture = await container.photoPicker(source);
+    if (!picture || !shown()) return;
+    setUploading(true);
+    try {
+      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
+        kind: 'vacancy',
+        filename: 'vacancy.jpg',
+      });
+      if (shown()) {
+        setPhoto(uploaded);
+        setPhotoBroken(false);
+        dropError('photo');
+      }
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (shown()) showSnackBar(e.message);
+    } finally {
+      if (shown()) setUploading(false);
+    }
+  };
+
+  const submit = async () => {
+    follower.reset();
+    const found = _validate(values);
+    setErrors(found);
+    if (found.size > 0) return;
+    setSubmitting(true);
+    try {
+      const term = await client.fetchQuery(myVacanciesProvider(container, userId));
+      if (!shown()) return;
+      setSubmitting(false);
+      const body = _body(values);
+      const result = await payVacancyTerm(container, shown, {
+        days: term.days,
+        extend: false,
+        price: term.price,
+        builder: (key, last) => vacancyPurchaseRequest(key, last, rememberedId.current, body),
+        onPurchase: (purchase) => {
+          if (purchase.vacancyId != null) rememberedId.current = purchase.vacancyId;
+        },
+      });
+      void client.invalidateQueries({ queryKey: myVacanciesProvider(container, userId).queryKey });
+      if (!shown()) return;
+      if (result instanceof PurchaseDone) {
+        const until = result.purchase.vacancyExpiresAt;
+        showSnackBar(`Вакансия опубликована${until ? ` до ${cityDayMonth(until.toDate())}` : ''}`);
+        navigation.replace(pageAfterPurchase(result.purchase, rememberedId.current));
+      } else if (result instanceof PurchaseRejected) {
+        const field = vacancyErrorField(result.error) ?? 'form';
+        setErrors(new Map([[field, result.error.message]]));
+      }
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      showSnackBar(e.message);
+    } finally {
+      if (shown()) setSubmitting(false);
+    }
+  };
+
+  const border = (red: boolean): CSSProperties =>
+    red ? ({ '--border-color': RED, '--highlight-color-focused': RED } as CSSProperties) : {};
+  const contacts = (text: string) => ContactHighlightController.contacts(text).length > 0;
+  const errorLine = (field: VacancyField) => {
+    const message = shownErrors.get(field);
+    return message ? (
+      <div
+        className="vacancy-error"
+        style={{ fontSize: fs(14) }}
+        data-testid={`vacancy-error-${field}`}
+      >
+        {message}
+      </div>
+    ) : null;
+  };
+  const digits = (set: (t: string) => void) => (text: string | null | undefined) => {
+    set((text ?? '').replace(/\D/g, '').slice(0, 7));
+    dropError('salary');
+  };
+  const price = mine.data?.price;
+
+  return (
+    <DraftGuard dirty={dirty}>
+      <IonContent>
+        <div className="vacancy-form">
+          <Field label="Должность" required>
+            <ContactHighlightController
+              testId="vacancy-title"
+              placeholder="Например: грузчик на склад"
+              maxLength={100}
+              value={title}
+              invalid={contacts(title) || shownErrors.has('title')}
+              onChange={setTitle}
+            />
+            {errorLine('title')}
+          </Field>
+          <Field label="Зарплата">
+            <div className="vacancy-salary-row">
+              <SalaryInput
+                word="от"
+                testId="vacancy-salary-from"
+                value={salaryFrom}
+                red={shownErrors.has('salary')}
+                onText={digits(setSalaryFrom)}
+              />
+              <SalaryInput
+                word="до"
+                testId="vacancy-salary-to"
+                value={salaryTo}
+                red={shownErrors.has('salary')}
+                onText={digits(setSalaryTo)}
+              />
+            </div>
+            <SegmentToggleWrap
+              options={PERIODS}
+              value={period}
+              onChanged={(p) => {
+                setPeriod(p);
+                dropError('salary');
+              }}
+            />
+            {shownErrors.has('salary') ? (
+              errorLine('salary')
+            ) : (
+              <div className="vacancy-note" style={{ fontSize: fs(13) }}>
+                Можно не указывать — тогда «по договорённости»
+              </div>
+            )}
+          </Field>
+          <Field label="График" required>
+            <ContactHighlightController
+              testId="vacancy-schedule"
+              placeholder="Например: 5/2, с 9 до 18"
+              maxLength={200}
+              value={schedule}
+              invalid={contacts(schedule) || shownErrors.has('schedule')}
+              onChange={setSchedule}
+            />
+            {errorLine('schedule')}
+          </Field>
+          <Field label="Адрес работы" required>
+            <button
+              type="button"
+              className={`vacancy-address${shownErrors.has('address') ? ' vacancy-address--error' : ''}`}
+              data-testid="vacancy-address"
+              onClick={() => void pickAddress()}
+            >
+              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <span className="vacancy-address__text">
+                {address ? (
+                  <>
+                    <b style={{ fontSize: fs(16) }}>{address.title}</b>
+                    <span className="vacancy-grey" style={{ fontSize: fs(14) }}>
+                      {address.district}
+                    </span>
+                  </>
+                ) : (
+                  <span className="vacancy-grey" style={{ fontSize: fs(16) }}>
+                    Выберите адрес
+                  </span>
+                )}
+              </span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+            {errorLine('address')}
+            <div className="vacancy-note" style={{ fontSize: fs(13) }}>
+              Адрес и точку на карте увидят все исполнители
+            </div>
+          </Field>
+          <Field label="Описание" required>
+            <ContactHighlightController
+              multiline
+              minRows={4}
+              maxRows={10}
+              testId="vacancy-description"
+              placeholder="Что делать, какие условия, что важно знать"
+              maxLength={2000}
+              value={description}
+              invalid={contacts(description) || shownErrors.has('description')}
+              onChange={setDescription}
+            />
+            {contacts(description) && !shownErrors.has('description') && (
+              <div className="vacancy-error" style={{ fontSize: fs(14) }}>
+                {CONTACTS_BANNED}
+              </div>
+            )}
+            {errorLine('description')}
+          </Field>
+          <div className="vacancy-field">
+            <div style={{ fontSize: fs(16), fontWeight: 600, marginBottom: 8 }}>
+              Фото
+              <span className="vacancy-grey" style={{ fontSize: fs(13), fontWeight: 400 }}>
+                {' · одно, по желанию'}
+              </span>
+            </div>
+            {photo ? (
+              <div className="vacancy-photo-box">
+                {photoBroken ? (
+                  <div
+                    className="vacancy-thumb vacancy-thumb--blank"
+                    style={{ width: 110, height: 110 }}
+                  >
+                    <IonIcon icon={imageOutline} aria-hidden="true" />
+                  </div>
+                ) : (
+                  <img
+                    className="vacancy-thumb"
+                    style={{ width: 110, height: 110 }}
+                    src={photo.thumbUrl}
+                    alt=""
+                    onError={() => setPhotoBroken(true)}
+                  />
+                )}
+                <button
+                  type="button"
+                  className="vacancy-photo-remove"
+                  aria-label="Убрать фото"
+                  onClick={() => setPhoto(null)}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              </div>
+            ) : (
+              <IonButton
+                fill="outline"
+                expand="block"
+                style={{ minHeight: 52 }}
+                data-testid="vacancy-photo"
+                disabled={uploading}
+                onClick={() => void addPhoto()}
+              >
+                {uploading ? (
+                  <IonSpinner slot="start" name="circular" aria-label="Загрузка" />
+                ) : (
+                  <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+                )}
+                Добавить фото
+              </IonButton>
+            )}
+            {errorLine('photo')}
+          </div>
+          <Field label="Телефон для откликов" required>
+            <IonInput
+              fill="outline"
+              data-testid="vacancy-phone"
+              placeholder="+7 900 000-00-00"
+              type="tel"
+              inputmode="tel"
+              value={phone.value}
+              style={border(shownErrors.has('phone'))}
+              onIonInput={phone.onIonInput}
+            />
+            {errorLine('phone')}
+            <div className="vacancy-note" style={{ fontSize: fs(13) }}>
+              Номер видят все, кто откроет вакансию. Кто позвонит — появится в откликах
+            </div>
+          </Field>
+        </div>
+      </IonContent>
+      <IonFooter className="vacancy-bar">
+        {shownErrors.has('form') && (
+          <div style={{ marginBottom: 8 }}>
+            <InfoBanner
+              warning
+              icon={warningOutline}
+              text={shownErrors.get('form')!}
+              testId="vacancy-form-error"
+            />
+          </div>
+        )}
+        <IonButton
+          className="vacancy-big-button"
+          data-testid="vacancy-submit"
+          disabled={submitting}
+          onClick={() => void submit()}
+        >
+          {submitting ? (
+            <IonSpinner name="circular" aria-label="Загрузка" />
+          ) : price !== undefined ? (
+            `Разместить за ${formatRub(price)}`
+          ) : (
+            'Разместить вакансию'
+          )}
+        </IonButton>
+        {mine.data && (
+          <div
+            className="vacancy-grey vacancy-bar__note"
+            style={{ fontSize: fs(13) }}
+            data-testid="vacancy-price"
+          >
+            {`${formatRub(mine.data.price)} за ${daysText(mine.data.days)}. Продлить можно за ту же цену.`}
+          </div>
+        )}
+      </IonFooter>
+    </DraftGuard>
+  );
+}
+
+function Field({
+  label,
+  required = false,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="vacancy-field">
+      <FieldLabel text={label} required={required} />
+      {children}
+    </div>
+  );
+}
+
+function SalaryInput({
+  word,
+  testId,
+  value,
+  red,
+  onText,
+}: {
+  word: string;
+  testId: string;
+  value: string;
+  red: boolean;
+  onText: (text: string | null | undefined) => void;
+}) {
+  const fs = useFontSize();
+  const [focused, setFocused] = useState(false);
+  const framed = focused || value !== '';
+  return (
+    <IonInput
+      fill="outline"
+      className="vacancy-amount"
+      data-testid={testId}
+      inputmode="numeric"
+      placeholder={`${word}, ₽`}
+      value={value}
+      style={{
+        fontSize: fs(18),
+        ...(red ? ({ '--border-color': RED } as CSSProperties) : {}),
+      }}
+      onIonFocus={() => setFocused(true)}
+      onIonBlur={() => setFocused(false)}
+      onIonInput={(e) => onText(e.detail.value)}
+    >
+      {framed && (
+        <span slot="start" className="vacancy-amount__word">
+          {`${word}  `}
+        </span>
+      )}
+      {framed && (
+        <span slot="end" className="vacancy-amount__word">
+          ₽
+        </span>
+      )}
+    </IonInput>
+  );
 }

@@ -1,0 +1,83 @@
+import { ApiError } from '@/core/api/api_error';
+import { VacancyCall, type VacancyCallDeps } from './vacancy_call';
+
+function setup(respond: () => Promise<unknown>) {
+  const log: string[] = [];
+  const deps: VacancyCallDeps = {
+    respond: vi.fn(respond),
+    dial: vi.fn(async (link: string) => void log.push(`dial ${link} at ${Date.now()}`)),
+    setBusy: (b) => void log.push(`busy ${b}`),
+    recorded: () => void log.push(`recorded at ${Date.now()}`),
+    showError: (m) => void log.push(`error ${m}`),
+    alive: () => true,
+  };
+  return { call: new VacancyCall(deps), deps, log };
+}
+
+const after = (ms: number, value: 'ok' | Error) =>
+  new Promise((resolve, reject) =>
+    setTimeout(() => (value === 'ok' ? resolve({}) : reject(value)), ms),
+  );
+
+describe('calling about a vacancy', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(0);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('dials at 4 s when the response is slow, and marks the page when it lands', async () => {
+    const { call, log } = setup(() => after(5000, 'ok'));
+    const done = call.call('+7 900 123-45-67');
+    expect(log).toEqual(['busy true']);
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(log).toEqual(['busy true', 'busy false', 'dial tel:+79001234567 at 4000']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.at(-1)).toBe('recorded at 5000');
+  });
+
+  it('drops a late failure without a word', async () => {
+    const { call, log } = setup(() => after(6000, new ApiError('SERVER', 'Сервер недоступен')));
+    const done = call.call('89001234567');
+    await vi.advanceTimersByTimeAsync(6000);
+    await done;
+    expect(log).toEqual(['busy true', 'busy false', 'dial tel:89001234567 at 4000']);
+  });
+
+  it('dials first and then shows an immediate failure', async () => {
+    const { call, log } = setup(() =>
+      Promise.reject(new ApiError('VACANCY_NOT_FOUND', 'Вакансия не найдена')),
+    );
+    await call.call('+79001234567');
+    expect(log).toEqual([
+      'busy true',
+      'busy false',
+      'dial tel:+79001234567 at 0',
+      'error Вакансия не найдена',
+    ]);
+  });
+
+  it('records a quick response before dialling', async () => {
+    const { call, log } = setup(() => after(100, 'ok'));
+    const done = call.call('+79001234567');
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(log).toEqual([
+      'busy true',
+      'recorded at 100',
+      'busy false',
+      'dial tel:+79001234567 at 100',
+    ]);
+  });
+
+  it('sends one response and dials once for two quick taps', async () => {
+    const { call, deps } = setup(() => after(300, 'ok'));
+    const first = call.call('+79001234567');
+    const second = call.call('+79001234567');
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all([first, second]);
+    expect(deps.respond).toHaveBeenCalledTimes(1);
+    expect(deps.dial).toHaveBeenCalledTimes(1);
+  });
+});
