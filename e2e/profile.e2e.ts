@@ -19,7 +19,7 @@ test('the worker’s profile: rows, reviews and categories', async ({ page, stan
   await standIn.signInAs(page, WORKER);
   const profile = await openProfile(page, true);
   await expect(profile.getByText('Иван Петров')).toBeVisible();
-  await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 2 из 5');
+  await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 2 из 6');
   await expect(profile.getByTestId('profile-reviews')).toContainText('Отзывы · 20');
   await expect(profile.getByTestId('profile-phone')).toContainText('+7 900 123-45-67');
   await page.screenshot({ path: `${SHOTS}/worker-profile.png` });
@@ -38,7 +38,7 @@ test('the worker’s profile: rows, reviews and categories', async ({ page, stan
   await expect(kinds.getByTestId('categories-hint')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/worker-categories.png` });
   await kinds.getByTestId('header-back').click();
-  await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 1 из 5');
+  await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 1 из 6');
 });
 
 test('the worker turns new orders off and picks 3 km; both hold after a reload', async ({
