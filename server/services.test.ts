@@ -68,6 +68,10 @@ describe('services quote', () => {
       unlimited_next_until: hoursAfter(48 + 30 * 24),
       unlimited_card_amount: 99000,
     });
+    // The profile carries the same end, so every screen reading it sees the plan.
+    expect(await c.ok('meControllerMe', 'GET', '/me')).toMatchObject({
+      unlimited_until: hoursAfter(48),
+    });
     await c.clock(49);
     const after = await c.quote();
     expect(after).toMatchObject({ publish_mode: 'free', unlimited_until: hoursAfter(48) });

@@ -6,8 +6,9 @@ import { botProviderOf, profileCompleted, profileOf } from '../domain/profile.ts
 import type { StandInState } from '../state.ts';
 import { requireUser } from './auth.ts';
 
-export function meJson(user: SeedUser): Record<string, unknown> {
+export function meJson(state: StandInState, user: SeedUser): Record<string, unknown> {
   const profile = profileOf(user);
+  const until = state.market.services.unlimitedUntil.get(user.id);
   return {
     id: user.id,
     full_name: user.full_name,
@@ -35,14 +36,14 @@ export function meJson(user: SeedUser): Record<string, unknown> {
     home: user.home ?? null,
     take_blocked_until: user.take_block ? new Date(user.take_block.until).toISOString() : null,
     take_blocked_reason: user.take_block?.reason ?? null,
-    unlimited_until: null,
+    unlimited_until: until === undefined ? null : new Date(until).toISOString(),
     documents_to_accept: profile.toAccept,
   };
 }
 
 export function meHandlers(state: StandInState): Handlers {
   return {
-    meControllerMe: async (req) => meJson(state.users.get(requireUser(state, req))!),
+    meControllerMe: async (req) => meJson(state, state.users.get(requireUser(state, req))!),
 
     meControllerRole: async (req) => {
       const user = state.users.get(requireUser(state, req))!;
@@ -52,7 +53,7 @@ export function meHandlers(state: StandInState): Handlers {
       }
       if (!user.roles.includes(role)) user.roles.push(role);
       user.active_role = role;
-      return { me: meJson(user), bonus_granted: 0 };
+      return { me: meJson(state, user), bonus_granted: 0 };
     },
   };
 }
