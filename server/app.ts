@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
+import { registerChatControls } from './chat_controls.ts';
 import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
+import { chatHandlers } from './routes/chat.ts';
 import { meHandlers } from './routes/me.ts';
 import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
 import { moneyHandlers } from './routes/money_handlers.ts';
@@ -113,6 +115,7 @@ export function buildServer(options: StandInOptions): {
     ...authHandlers(state),
     ...meHandlers(state),
     ...marketHandlers(state),
+    ...chatHandlers(state),
     ...moneyHandlers(state),
     ...profileHandlers(state),
     ...consentHandlers(state),
@@ -125,6 +128,7 @@ export function buildServer(options: StandInOptions): {
     registerMarketControls(app, state);
     registerDocumentControls(app, state);
     registerWalletControls(app, state);
+    registerChatControls(app, state);
   }
   return { app, state };
 }

@@ -4,6 +4,7 @@ import type { LatLng } from './geo.ts';
 import type { OrderMoney, Pricing } from './money.ts';
 import { emptyDesk, type OrderDesk } from './order_desk.ts';
 import { emptyBook, type MoneyBook, type TxStatus } from './money_book.ts';
+import { emptyChatDesk, type ChatDesk } from './chat.ts';
 import type { AssignmentStatus, OrderPhase } from './status.ts';
 
 export type PayMethod = 'cash' | 'online';
@@ -163,6 +164,8 @@ export interface Market {
   desk: OrderDesk;
   /** Payments, withdrawals, payout cards and referrals. */
   book: MoneyBook;
+  /** The assignments' chats. */
+  chat: ChatDesk;
   nextId: { order: number; assignment: number; entry: number; fine: number; dispute: number };
 }
 
@@ -175,6 +178,7 @@ export function emptyMarket(): Market {
     fines: [],
     desk: emptyDesk(),
     book: emptyBook(),
+    chat: emptyChatDesk(),
     nextId: { order: 1001, assignment: 5001, entry: 1, fine: 1, dispute: 1 },
   };
 }
