@@ -40,6 +40,7 @@ export type ChatLoad =
 
 export interface ChatControllerState {
   readonly load: ChatLoad;
+  /** Loads the whole history again; pending messages start empty. */
   build(): Promise<void>;
   poll(): Promise<void>;
   /** False when the server refused the message, so that the screen can put the text back. */
@@ -186,6 +187,8 @@ export function createChatController(
       load: { kind: 'loading' },
 
       async build() {
+        // A build also starts a controller that was disposed before (a remount of its page).
+        disposed = false;
         const gen = ++generation;
         cursor = 0;
         polling = false;

@@ -1,0 +1,176 @@
+import { IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import type { Ref, UIEventHandler } from 'react';
+import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
+import { _hm, cityWall } from '@/core/utils/city_time';
+import { SizedText } from '@/core/widgets/sized_text';
+import { chatDay, sameChatDay, type ChatState } from '../state/chat_state';
+
+export const READ_STATUS = 'прочитано';
+export const SENDING_STATUS = 'отправляется';
+export const FAILED_STATUS = 'Не отправлено — нажмите, чтобы повторить';
+
+type Item =
+  | { kind: 'day'; key: string; caption: string }
+  | {
+      kind: 'bubble';
+      key: string;
+      text: string;
+      at: Date;
+      mine: boolean;
+      status: string | null;
+      failed: boolean;
+      onTap: (() => void) | null;
+    };
+
+const instantOf = (m: ChatMessageDto) => new Date(m.createdAt.epochMs);
+
+/** The list's items in ascending order, a day line before each day's first item. */
+export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => void): Item[] {
+  const ownLast = chat.messages.findLast((m) => m.mine);
+  const readId = ownLast && chat.info.counterpartReadId >= ownLast.id ? ownLast.id : null;
+  const items: Item[] = [];
+  let previous: Date | null = null;
+  // A day line is keyed by the item it stands above, so its key stays as the list grows.
+  const day = (at: Date, above: string) => {
+    if (previous === null || !sameChatDay(previous, at)) {
+      items.push({ kind: 'day', key: `day-${above}`, caption: chatDay(at, now) });
+    }
+    previous = at;
+  };
+  for (const m of chat.messages) {
+    const at = instantOf(m);
+    const key = `chat-msg-${m.id}`;
+    day(at, key);
+    items.push({
+      kind: 'bubble',
+      key,
+      text: m.text,
+      at,
+      mine: m.mine,
+      status: m.id === readId ? READ_STATUS : null,
+      failed: false,
+      onTap: null,
+    });
+  }
+  for (const p of chat.pending) {
+    const key = `chat-pending-${p.key}`;
+    day(p.createdAt, key);
+    items.push({
+      kind: 'bubble',
+      key,
+      text: p.text,
+      at: p.createdAt,
+      mine: true,
+      status: p.failed ? FAILED_STATUS : SENDING_STATUS,
+      failed: p.failed,
+      onTap: p.failed ? () => onRetry(p.key) : null,
+    });
+  }
+  return items;
+}
+
+/**
+ * The conversation, newest first in a reversed column: it opens at the newest end, which has
+ * the scroll offset 0, without any scrolling of its own.
+ */
+export function ChatMessages({
+  chat,
+  now,
+  onRetry,
+  listRef,
+  onScroll,
+}: {
+  chat: ChatState;
+  now: Date;
+  onRetry: (key: string) => void;
+  listRef: Ref<HTMLDivElement>;
+  onScroll: UIEventHandler<HTMLDivElement>;
+}) {
+  const items = chatItems(chat, now, onRetry).reverse();
+  return (
+    <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={onScroll}>
+      {items.map((item) =>
+        item.kind === 'day' ? (
+          <DayLine key={item.key} caption={item.caption} />
+        ) : (
+          <Bubble
+            key={item.key}
+            testId={item.key}
+            text={item.text}
+            time={_hm(cityWall(item.at))}
+            mine={item.mine}
+            status={item.status}
+            failed={item.failed}
+            onTap={item.onTap}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+function DayLine({ caption }: { caption: string }) {
+  return (
+    <SizedText size={14} className="chat-day" block>
+      {caption}
+    </SizedText>
+  );
+}
+
+function Bubble({
+  testId,
+  text,
+  time,
+  mine,
+  status,
+  failed,
+  onTap,
+}: {
+  testId: string;
+  text: string;
+  time: string;
+  mine: boolean;
+  status: string | null;
+  failed: boolean;
+  onTap: (() => void) | null;
+}) {
+  const kind = failed ? 'failed' : mine ? 'mine' : 'theirs';
+  const body = (
+    <>
+      <div className={`chat-bubble chat-bubble--${kind}`}>
+        <SizedText size={18} className="chat-bubble__text" block>
+          {text}
+        </SizedText>
+        <SizedText size={13} className="chat-bubble__time" block>
+          {time}
+        </SizedText>
+      </div>
+      {status !== null && (
+        <SizedText
+          size={failed ? 15 : 13}
+          className={`chat-status${failed ? ' chat-status--failed' : ''}`}
+          block
+        >
+          {failed && <IonIcon icon={refresh} aria-hidden="true" className="chat-status__icon" />}
+          {status}
+        </SizedText>
+      )}
+    </>
+  );
+  const side = mine ? 'chat-row--mine' : 'chat-row--theirs';
+  return onTap ? (
+    <button
+      type="button"
+      className={`chat-row ${side} chat-row--button`}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {body}
+    </button>
+  ) : (
+    <div className={`chat-row ${side}`} data-testid={testId}>
+      {body}
+    </div>
+  );
+}
