@@ -5,6 +5,7 @@ import {
   type ChatClosedReason,
   type ChatSide,
   CHAT_TEXT_MAX,
+  counterpartId,
   onChatMessage,
   seatOf,
   threadOf,
@@ -100,33 +101,33 @@ export function registerChatControls(app: FastifyInstance, state: StandInState):
     return { assignment_id: a.id, order_id: order.id, live: assignmentsOf(m, order.id).length };
   });
 
-  // Messages of one side as if written on its device; `count` of them, `every_s` apart, the last now.
+  // Messages as if written on a member's device: `count` of them, `every_s` apart, the last now;
+  // "from" "both" takes turns, the customer first.
   app.post('/__control/chat/say', async (req) => {
     const b = bodyOf(req.body);
-    const s = seat(b, sideOf(b, 'from', 'customer'));
+    const both = b.from === 'both';
+    const first = both ? 'customer' : sideOf(b, 'from', 'customer');
     const count = int(b, 'count', 1, 1, 10_000);
     const everyMs = int(b, 'every_s', 60, 0, 86_400) * 1000;
     const text = b.text ?? 'Здравствуйте!';
     if (typeof text !== 'string' || text.trim().length === 0 || text.length > CHAT_TEXT_MAX) {
       throw bad('text', `1 to ${CHAT_TEXT_MAX} characters`);
     }
+    const seats = { customer: seat(b, 'customer'), worker: seat(b, 'worker') };
     const now = state.now();
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
+      const side: ChatSide = both && i % 2 === 1 ? 'worker' : first;
+      const s = seats[side];
       const message = {
         id: market().chat.nextId++,
-        side: s.side,
+        side,
         text: count === 1 ? text.trim() : `${text.trim()} ${i + 1}`,
         at: now - (count - 1 - i) * everyMs,
       };
       s.thread.messages.push(message);
       ids.push(message.id);
-      onChatMessage(
-        market(),
-        s.side === 'customer' ? s.a.workerId : s.order.customerId,
-        s,
-        message,
-      );
+      onChatMessage(market(), counterpartId(s), s, message);
     }
     return { ids };
   });
