@@ -61,6 +61,15 @@ test('the worker and the customer talk in the assignment chat', async ({
   await send(page, 'Здравствуйте! Буду к 13:00');
   const first = chat(page).locator('[data-testid^="chat-msg-"]');
   await expect(first).toHaveCount(1);
+  // The own bubble's lower corner on the author's side is the sharp one.
+  expect(
+    await first
+      .locator('.chat-bubble')
+      .evaluate((e) => [
+        getComputedStyle(e).borderBottomRightRadius,
+        getComputedStyle(e).borderTopRightRadius,
+      ]),
+  ).toEqual(['5px', '18px']);
   expect((await stored()).map((m) => m.text)).toEqual(['Здравствуйте! Буду к 13:00']);
   await expect(chat(page).getByTestId('chat-hint')).toHaveCount(0);
 
@@ -141,6 +150,17 @@ test('the customer opens the chat from the worker card', async ({ page, standIn 
   await expect(chat(page).locator('.chat-list img')).toHaveCount(0);
   await expect(chat(page).getByTestId('chat-closes')).toContainText('Чат закроется');
   await page.screenshot({ path: 'test-results/screens/chat-customer.png' });
+  // The field grows with the text up to five lines, then scrolls.
+  const input = chat(page).getByTestId('chat-input').locator('textarea');
+  const oneLine = (await input.boundingBox())!.height;
+  await input.fill(
+    ['Первая', 'вторая', 'третья', 'четвёртая', 'пятая', 'шестая', 'седьмая'].join('\n'),
+  );
+  const grown = (await input.boundingBox())!.height;
+  expect(grown).toBeGreaterThan(oneLine * 3);
+  expect(grown).toBeLessThan(oneLine * 5.5);
+  await page.screenshot({ path: 'test-results/screens/chat-customer-typing.png' });
+  await input.fill('');
   await chat(page).getByTestId('header-back').click();
   // The read mark went out while the newest message was in view.
   await expect(

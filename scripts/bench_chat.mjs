@@ -75,7 +75,7 @@ function scrollWhole(page) {
     await new Promise((resolve) => {
       const step = () => {
         frames += 1;
-        list.scrollTop = Math.max(top, list.scrollTop - 60);
+        list.scrollTop = Math.max(top, list.scrollTop - 120);
         // The height grows as bubbles are laid out: go on until the real top is reached.
         const reachedTop = list.scrollTop <= -(list.scrollHeight - list.clientHeight) + 1;
         if (reachedTop) resolve();

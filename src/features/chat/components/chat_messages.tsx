@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import type { Ref, UIEventHandler } from 'react';
+import { memo, useMemo, useState, type RefObject, type UIEvent } from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import { _hm, cityWall } from '@/core/utils/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -70,9 +70,16 @@ export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => 
   return items;
 }
 
+/** Items drawn at first, from the newest end; older ones follow as the user scrolls up. */
+const FIRST_ITEMS = 80;
+const MORE_ITEMS = 60;
+/** How close to the oldest drawn item the next ones are added. */
+const MORE_WITHIN_PX = 1500;
+
 /**
  * The conversation, newest first in a reversed column: it opens at the newest end, which has
- * the scroll offset 0, without any scrolling of its own.
+ * the scroll offset 0, without any scrolling of its own. Adding older items at the far end
+ * leaves the offset, and so the view, where it is.
  */
 export function ChatMessages({
   chat,
@@ -84,12 +91,22 @@ export function ChatMessages({
   chat: ChatState;
   now: Date;
   onRetry: (key: string) => void;
-  listRef: Ref<HTMLDivElement>;
-  onScroll: UIEventHandler<HTMLDivElement>;
+  listRef: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
 }) {
-  const items = chatItems(chat, now, onRetry).reverse();
+  const [drawn, setDrawn] = useState(FIRST_ITEMS);
+  const day = now.toDateString();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
+  const all = useMemo(() => chatItems(chat, now, onRetry), [chat, day, onRetry]);
+  const items = all.slice(-drawn).reverse();
+  const handleScroll = (e: UIEvent<HTMLDivElement>) => {
+    const list = e.currentTarget;
+    const left = list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop);
+    if (left < MORE_WITHIN_PX && drawn < all.length) setDrawn((n) => n + MORE_ITEMS);
+    onScroll();
+  };
   return (
-    <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={onScroll}>
+    <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={handleScroll}>
       {items.map((item) =>
         item.kind === 'day' ? (
           <DayLine key={item.key} caption={item.caption} />
@@ -110,15 +127,15 @@ export function ChatMessages({
   );
 }
 
-function DayLine({ caption }: { caption: string }) {
+const DayLine = memo(function DayLine({ caption }: { caption: string }) {
   return (
     <SizedText size={14} className="chat-day" block>
       {caption}
     </SizedText>
   );
-}
+});
 
-function Bubble({
+const Bubble = memo(function Bubble({
   testId,
   text,
   time,
@@ -153,7 +170,7 @@ function Bubble({
           block
         >
           {failed && <IonIcon icon={refresh} aria-hidden="true" className="chat-status__icon" />}
-          {status}
+          <span>{status}</span>
         </SizedText>
       )}
     </>
@@ -173,4 +190,4 @@ function Bubble({
       {body}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowBack, callOutline, chatbubblesOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ChatClosedReason } from '@/api/gen/models/chat_closed_reason';
 import { useContainer } from '@/core/container';
@@ -81,9 +81,10 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
     return () => cancelAnimationFrame(frame);
   }, [load, markReadIfSeen]);
 
-  const onScroll = (_e: UIEvent<HTMLDivElement>) => {
+  const onScroll = () => {
     if (atBottom()) markReadIfSeen();
   };
+  const onRetry = useCallback((key: string) => void chat.getState().retry(key), [chat]);
 
   const onSend = async () => {
     const taken = textNow.current;
@@ -145,7 +146,7 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
             <ChatMessages
               chat={load.chat}
               now={now}
-              onRetry={(key) => void chat.getState().retry(key)}
+              onRetry={onRetry}
               listRef={list}
               onScroll={onScroll}
             />
