@@ -69,22 +69,36 @@ async function openChat(page, aid, newestId) {
 function scrollWhole(page) {
   return page.evaluate(async (selector) => {
     const list = document.querySelector(`${selector} [data-testid="chat-list"]`);
-    const top = -(list.scrollHeight - list.clientHeight);
     let frames = 0;
+    let moved = 0;
+    let movedAt = 0;
+    let still = 0;
     const start = performance.now();
     await new Promise((resolve) => {
       const step = () => {
         frames += 1;
-        list.scrollTop = Math.max(top, list.scrollTop - 120);
-        // The height grows as bubbles are laid out: go on until the real top is reached.
-        const reachedTop = list.scrollTop <= -(list.scrollHeight - list.clientHeight) + 1;
-        if (reachedTop) resolve();
+        const before = list.scrollTop;
+        list.scrollTop = before - 120;
+        // Older bubbles are added as the top comes near; the end is where the list stops moving.
+        if (list.scrollTop !== before) {
+          moved = frames;
+          movedAt = performance.now();
+          still = 0;
+        } else still += 1;
+        if (still >= 30) resolve();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    const seconds = (performance.now() - start) / 1000;
-    return { fps: frames / seconds, frames, seconds, height: list.scrollHeight };
+    frames = moved;
+    const seconds = (movedAt - start) / 1000;
+    return {
+      fps: frames / seconds,
+      frames,
+      seconds,
+      height: list.scrollHeight,
+      items: list.childElementCount,
+    };
   }, CHAT);
 }
 

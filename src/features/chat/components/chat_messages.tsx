@@ -72,9 +72,11 @@ export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => 
 
 /** Items drawn at first, from the newest end; older ones follow as the user scrolls up. */
 const FIRST_ITEMS = 80;
-const MORE_ITEMS = 60;
+const MORE_ITEMS = 40;
+/** Items of one block of the list. */
+const BLOCK = 40;
 /** How close to the oldest drawn item the next ones are added. */
-const MORE_WITHIN_PX = 1500;
+const MORE_WITHIN_PX = 3000;
 
 /**
  * The conversation, newest first in a reversed column: it opens at the newest end, which has
@@ -98,34 +100,64 @@ export function ChatMessages({
   const day = now.toDateString();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
   const all = useMemo(() => chatItems(chat, now, onRetry), [chat, day, onRetry]);
-  const items = all.slice(-drawn).reverse();
+  // Blocks of a fixed share of the history, counted from its oldest item, so a block keeps its
+  // items as more are drawn; the browser lays out only the blocks on screen.
+  const from = Math.max(0, all.length - drawn);
+  const blocks: { key: string; items: Item[] }[] = [];
+  for (let start = Math.floor(from / BLOCK) * BLOCK; start < all.length; start += BLOCK) {
+    const items = all.slice(Math.max(start, from), start + BLOCK);
+    blocks.push({ key: `block-${start}`, items });
+  }
+  blocks.reverse();
   const handleScroll = (e: UIEvent<HTMLDivElement>) => {
+    // Measured from the oldest drawn item: the list's own scroll height is only an estimate
+    // while bubbles off screen are not laid out.
     const list = e.currentTarget;
-    const left = list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop);
-    if (left < MORE_WITHIN_PX && drawn < all.length) setDrawn((n) => n + MORE_ITEMS);
+    const oldest = list.lastElementChild;
+    const near =
+      oldest !== null &&
+      oldest.getBoundingClientRect().top > list.getBoundingClientRect().top - MORE_WITHIN_PX;
+    if (near && drawn < all.length) setDrawn((n) => n + MORE_ITEMS);
     onScroll();
   };
   return (
     <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={handleScroll}>
-      {items.map((item) =>
-        item.kind === 'day' ? (
-          <DayLine key={item.key} caption={item.caption} />
-        ) : (
-          <Bubble
-            key={item.key}
-            testId={item.key}
-            text={item.text}
-            time={_hm(cityWall(item.at))}
-            mine={item.mine}
-            status={item.status}
-            failed={item.failed}
-            onTap={item.onTap}
-          />
-        ),
-      )}
+      {blocks.map((block) => (
+        <Block key={block.key} items={block.items} />
+      ))}
     </div>
   );
 }
+
+/** One block of the list, its items newest first like the list itself. */
+const Block = memo(
+  function Block({ items }: { items: Item[] }) {
+    return (
+      <div className="chat-block">
+        {[...items]
+          .reverse()
+          .map((item) =>
+            item.kind === 'day' ? (
+              <DayLine key={item.key} caption={item.caption} />
+            ) : (
+              <Bubble
+                key={item.key}
+                testId={item.key}
+                text={item.text}
+                time={_hm(cityWall(item.at))}
+                mine={item.mine}
+                status={item.status}
+                failed={item.failed}
+                onTap={item.onTap}
+              />
+            ),
+          )}
+      </div>
+    );
+  },
+  // Unchanged items are the very same objects: a block of them need not be drawn again.
+  (a, b) => a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
+);
 
 const DayLine = memo(function DayLine({ caption }: { caption: string }) {
   return (

@@ -108,7 +108,11 @@ describe('ChatScreen', () => {
     return waitFor(() => {
       const list = screen.getByTestId('chat-list');
       // Newest first in the markup.
-      expect([...list.children].map((c) => c.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      expect(
+        [...list.querySelectorAll('.chat-block > *')].map((c) =>
+          c.textContent?.replace(/\s+/g, ' ').trim(),
+        ),
+      ).toEqual([
         'Жду11:30',
         'Еду11:00прочитано',
         'Сегодня',
