@@ -74,7 +74,7 @@ export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => 
 const FIRST_ITEMS = 80;
 const MORE_ITEMS = 40;
 /** Items of one block of the list. */
-const BLOCK = 40;
+const BLOCK = 20;
 /** How close to the oldest drawn item the next ones are added. */
 const MORE_WITHIN_PX = 3000;
 
