@@ -96,13 +96,13 @@ export function ChatMessages({
   listRef: RefObject<HTMLDivElement | null>;
   onScroll: () => void;
 }) {
-  const [drawn, setDrawn] = useState(FIRST_ITEMS);
   const day = now.toDateString();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
   const all = useMemo(() => chatItems(chat, now, onRetry), [chat, day, onRetry]);
+  // The oldest drawn item; new messages add to the other end and leave it in place.
+  const [from, setFrom] = useState(() => Math.max(0, all.length - FIRST_ITEMS));
   // Blocks of a fixed share of the history, counted from its oldest item, so a block keeps its
   // items as more are drawn; the browser lays out only the blocks on screen.
-  const from = Math.max(0, all.length - drawn);
   const blocks: { key: string; items: Item[] }[] = [];
   for (let start = Math.floor(from / BLOCK) * BLOCK; start < all.length; start += BLOCK) {
     const items = all.slice(Math.max(start, from), start + BLOCK);
@@ -117,7 +117,7 @@ export function ChatMessages({
     const near =
       oldest !== null &&
       oldest.getBoundingClientRect().top > list.getBoundingClientRect().top - MORE_WITHIN_PX;
-    if (near && drawn < all.length) setDrawn((n) => n + MORE_ITEMS);
+    if (near && from > 0) setFrom((f) => Math.max(0, f - MORE_ITEMS));
     onScroll();
   };
   return (
