@@ -202,7 +202,7 @@ const Bubble = memo(function Bubble({
           block
         >
           {failed && <IonIcon icon={refresh} aria-hidden="true" className="chat-status__icon" />}
-          <span>{status}</span>
+          {status}
         </SizedText>
       )}
     </>
