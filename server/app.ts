@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, sendEnvelope } from './errors.ts';
+import { registerChatControls } from './chat_controls.ts';
 import { registerControls } from './controls.ts';
 import { registerCors } from './cors.ts';
 import { registerContract } from './contract.ts';
 import { registerMarketControls } from './market_controls.ts';
 import { addressHandlers } from './routes/addresses.ts';
 import { authHandlers, registerAuth } from './routes/auth.ts';
+import { chatHandlers } from './routes/chat.ts';
 import { meHandlers } from './routes/me.ts';
 import { consentHandlers, registerDocumentControls } from './routes/consents.ts';
 import { moneyHandlers } from './routes/money_handlers.ts';
@@ -131,6 +133,7 @@ export function buildServer(options: StandInOptions): {
     ...meHandlers(state),
     ...marketHandlers(state),
     ...addressHandlers(state),
+    ...chatHandlers(state),
     ...moneyHandlers(state),
     ...notificationHandlers(state),
     ...supportHandlers(state),
@@ -153,6 +156,7 @@ export function buildServer(options: StandInOptions): {
     registerVacancyControls(app, state);
     registerServicesControls(app, state);
     registerPurchaseControls(app, state);
+    registerChatControls(app, state);
   }
   return { app, state };
 }

@@ -5,6 +5,7 @@ import type { OrderMoney, Pricing } from './money.ts';
 import { emptyDesk, type OrderDesk } from './order_desk.ts';
 import { emptyBook, type MoneyBook, type TxStatus } from './money_book.ts';
 import { emptyServices, type ServicesBook } from './services.ts';
+import { emptyChatDesk, type ChatDesk } from './chat.ts';
 import type { AssignmentStatus, OrderPhase } from './status.ts';
 
 export type PayMethod = 'cash' | 'online';
@@ -168,6 +169,8 @@ export interface Market {
   book: MoneyBook;
   /** Free publications and unlimited plans. */
   services: ServicesBook;
+  /** The assignments' chats. */
+  chat: ChatDesk;
   nextId: { order: number; assignment: number; entry: number; fine: number; dispute: number };
 }
 
@@ -181,6 +184,7 @@ export function emptyMarket(): Market {
     desk: emptyDesk(),
     book: emptyBook(),
     services: emptyServices(),
+    chat: emptyChatDesk(),
     nextId: { order: 1001, assignment: 5001, entry: 1, fine: 1, dispute: 1 },
   };
 }

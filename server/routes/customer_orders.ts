@@ -2,6 +2,7 @@
 // steps on an assignment. Every step goes through the state functions of the domain.
 import type { FastifyRequest } from 'fastify';
 import type { Handlers } from '../contract.ts';
+import { chatUnread } from '../domain/chat.ts';
 import { cityDate, cityLocal } from '../domain/city_time.ts';
 import { type Assignment, assignmentsOf, type Order } from '../domain/market.ts';
 import { slotsMoney } from '../domain/money.ts';
@@ -93,7 +94,7 @@ function workerJson(w: World, order: Order, a: Assignment): Record<string, unkno
     dispute: disputeJson(a),
     noshow_available_at: iso(at.noshow),
     can_noshow: a.status === 'taken' && w.now >= at.noshow && w.now <= at.noshowUntil,
-    chat_unread: a.chatUnread,
+    chat_unread: chatUnread(w.market, a, 'customer'),
   };
 }
 

@@ -1,4 +1,5 @@
 // Answers about orders, assignments and wallets, built as plain JSON from the market.
+import { chatUnread } from '../domain/chat.ts';
 import { cityDate, cityLocal } from '../domain/city_time.ts';
 import { placeFor, type Seen } from '../domain/feed.ts';
 import {
@@ -99,8 +100,8 @@ export function assignmentJson(w: World, order: Order, a: Assignment): Record<st
     can_start: a.flags.canStart,
     can_done: a.flags.canDone,
     can_nowork: a.flags.canNowork,
-    chat_unread: a.chatUnread,
-    chat_enabled: isActive(a.status),
+    chat_unread: chatUnread(w.market, a, 'worker'),
+    chat_enabled: order.chatEnabled && isActive(a.status),
   };
 }
 

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { callsOf } from './support/market';
+import { openInApp, setAppVisible } from './support/page_tools';
+
+// 10:00 in Moscow.
+const NOW = '2025-06-10T07:00:00.000Z';
+
+interface Scene {
+  aid: number;
+  orderId: number;
+}
+
+async function scene(standIn: StandIn): Promise<Scene> {
+  await standIn.control('reset', { now: NOW });
+  const made = (await standIn.control('chat/assignment')) as {
+    assignment_id: number;
+    order_id: number;
+  };
+  return { aid: made.assignment_id, orderId: made.order_id };
+}
+
+const chat = (page: Page) => visiblePage(page, 'chat');
+
+/** Counts the app's reads of the chat from now on. */
+function chatReads(page: Page, aid: number) {
+  const seen: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/assignments/${aid}/chat`)) {
+      seen.push(Date.now());
+    }
+  });
+  return seen;
+}
+
+async function send(page: Page, text: string) {
+  await chat(page).getByTestId('chat-input').locator('textarea').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+}
+
+test('the worker and the customer talk in the assignment chat', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { aid, orderId } = await scene(standIn);
+  const customer = await callsOf(request, standIn, 102);
+  const stored = async () =>
+    (await customer<{ items: { id: number; text: string }[] }>('GET', `/assignments/${aid}/chat`))
+      .items;
+  await standIn.signInAs(page, 101);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openInApp(page, `/w/orders/${orderId}`);
+  await visiblePage(page, 'worker-order').getByTestId('chat-order').click();
+  await expect(chat(page).getByTestId('chat-hint')).toBeVisible();
+  await expect(chat(page).getByTestId('screen-title')).toHaveText(/^Чат: /);
+
+  // The worker writes: the bubble is the stored message.
+  await send(page, 'Здравствуйте! Буду к 13:00');
+  const first = chat(page).locator('[data-testid^="chat-msg-"]');
+  await expect(first).toHaveCount(1);
+  // The own bubble's lower corner on the author's side is the sharp one.
+  expect(
+    await first
+      .locator('.chat-bubble')
+      .evaluate((e) => [
+        getComputedStyle(e).borderBottomRightRadius,
+        getComputedStyle(e).borderTopRightRadius,
+      ]),
+  ).toEqual(['5px', '18px']);
+  expect((await stored()).map((m) => m.text)).toEqual(['Здравствуйте! Буду к 13:00']);
+  await expect(chat(page).getByTestId('chat-hint')).toHaveCount(0);
+
+  // The customer's reply arrives within a poll; her read mark shows on the worker's message.
+  const reads = chatReads(page, aid);
+  const { ids } = (await standIn.control('chat/say', {
+    assignment_id: aid,
+    text: 'Хорошо, жду. Подъезд 2',
+  })) as { ids: number[] };
+  await expect(chat(page).getByTestId(`chat-msg-${ids[0]}`)).toBeVisible({ timeout: 7_000 });
+  await standIn.control('chat/read', { assignment_id: aid });
+  await expect(chat(page).getByText('прочитано')).toBeVisible({ timeout: 7_000 });
+  expect(reads.length).toBeGreaterThan(0);
+
+  // A send that fails three times offers a retry; the tap stores one copy.
+  await standIn.control('fault', {
+    path: `/assignments/${aid}/chat`,
+    method: 'POST',
+    status: 503,
+    times: 3,
+  });
+  await send(page, 'Захватить перчатки?');
+  await expect(chat(page).getByText('отправляется')).toBeVisible();
+  const failed = chat(page).getByText('Не отправлено — нажмите, чтобы повторить');
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: 'test-results/screens/chat-worker.png' });
+  await failed.click();
+  await expect(failed).toHaveCount(0);
+  await expect(chat(page).getByText('Захватить перчатки?')).toHaveCount(1);
+  expect((await stored()).filter((m) => m.text === 'Захватить перчатки?')).toHaveLength(1);
+
+  // Hidden for 12 s: no chat request; on return one at once.
+  await setAppVisible(page, false);
+  const hiddenAt = Date.now();
+  await page.waitForTimeout(12_000);
+  expect(reads.filter((t) => t > hiddenAt + 500)).toEqual([]);
+  const before = reads.length;
+  const back = Date.now();
+  await setAppVisible(page, true);
+  await expect.poll(() => reads.length, { timeout: 1_500 }).toBeGreaterThan(before);
+  expect(reads.at(-1)! - back).toBeLessThan(1_500);
+
+  // Closed as ended: the footer replaces the composer at the next poll.
+  await standIn.control('chat/close', { assignment_id: aid, reason: 'ended' });
+  await expect(chat(page).getByTestId('chat-closed-ended')).toBeVisible({ timeout: 7_000 });
+  await expect(chat(page).getByTestId('chat-input')).toHaveCount(0);
+
+  // Back on the order page, which loads again.
+  await chat(page).getByTestId('header-back').click();
+  await expect(visiblePage(page, 'worker-order')).toBeVisible();
+});
+
+test('the customer opens the chat from the worker card', async ({ page, standIn }) => {
+  const { aid, orderId } = await scene(standIn);
+  await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'worker',
+    text: 'Добрый день! Я на месте через 20 минут.',
+  });
+  await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'customer',
+    text: 'Отлично, код домофона 17К',
+  });
+  await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'worker',
+    text: '<img src=x onerror=alert(1)>',
+  });
+  await standIn.signInAs(page, 102);
+  await page.goto('/');
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openInApp(page, `/c/orders/${orderId}`);
+  const button = visiblePage(page, 'customer-order').getByTestId(`chat-${aid}`);
+  await expect(button.locator('.chat-button__badge')).toHaveText('2');
+  await button.click();
+  await expect(chat(page).getByText('<img src=x onerror=alert(1)>')).toBeVisible();
+  await expect(chat(page).locator('.chat-list img')).toHaveCount(0);
+  await expect(chat(page).getByTestId('chat-closes')).toContainText('Чат закроется');
+  await page.screenshot({ path: 'test-results/screens/chat-customer.png' });
+  // The field grows with the text up to five lines, then scrolls.
+  const input = chat(page).getByTestId('chat-input').locator('textarea');
+  const oneLine = (await input.boundingBox())!.height;
+  await input.fill(
+    ['Первая', 'вторая', 'третья', 'четвёртая', 'пятая', 'шестая', 'седьмая'].join('\n'),
+  );
+  const grown = (await input.boundingBox())!.height;
+  expect(grown).toBeGreaterThan(oneLine * 3);
+  expect(grown).toBeLessThan(oneLine * 5.5);
+  await page.screenshot({ path: 'test-results/screens/chat-customer-typing.png' });
+  await input.fill('');
+  await chat(page).getByTestId('header-back').click();
+  // The read mark went out while the newest message was in view.
+  await expect(
+    visiblePage(page, 'customer-order').getByTestId(`chat-${aid}`).locator('.chat-button__badge'),
+  ).toHaveCount(0);
+});

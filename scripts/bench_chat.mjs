@@ -1,0 +1,146 @@
+// The chat page of the release bundle with 2,000 messages, CPU slowed down 4 times: the time from
+// the answer of the last history page to the newest bubble on screen, and the frame rate while
+// the whole history is scrolled from its newest end to its oldest.
+import { spawn, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+
+const MESSAGES = 2000;
+const RUNS = 3;
+const DRAW_TARGET_MS = 300;
+const FPS_TARGET = 55;
+const CPU_SLOWDOWN = 4;
+const CHAT = '.ion-page:not(.ion-page-hidden)[data-pageid="chat"]';
+
+const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
+if (build.status !== 0) {
+  process.stderr.write(build.stdout + build.stderr);
+  process.exit(1);
+}
+
+const servers = await startServers({ spawn });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+});
+
+/** From the last page's answer to the frame after the newest bubble entered the page, in ms. */
+async function openChat(page, aid, newestId) {
+  await page.addInitScript((id) => {
+    const seen = () => {
+      if (!document.querySelector(`[data-testid="chat-msg-${id}"]`)) return false;
+      // The frame after the one that drew it.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => performance.mark('chat-newest-drawn')),
+      );
+      return true;
+    };
+    new MutationObserver((_records, observer) => {
+      if (seen()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, newestId);
+  await page.goto(servers.appUrl);
+  await page.locator('.ion-page:not(.ion-page-hidden)[data-pageid="feed"]').waitFor({
+    timeout: 60_000,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/w/chat/${aid}`);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('chat-newest-drawn').length > 0,
+    null,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const pages = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assignments\/\d+\/chat(\?|$)/.test(e.name));
+    const last = pages.at(-1);
+    const [drawn] = performance.getEntriesByName('chat-newest-drawn');
+    return { ms: drawn.startTime - last.responseEnd, requests: pages.length };
+  });
+}
+
+/** Scrolls the list from its newest end to its oldest at a steady pace; frames per second. */
+function scrollWhole(page) {
+  return page.evaluate(async (selector) => {
+    const list = document.querySelector(`${selector} [data-testid="chat-list"]`);
+    let frames = 0;
+    let moved = 0;
+    let movedAt = 0;
+    let still = 0;
+    const start = performance.now();
+    await new Promise((resolve) => {
+      const step = () => {
+        frames += 1;
+        const before = list.scrollTop;
+        list.scrollTop = before - 120;
+        // Older bubbles are added as the top comes near; the end is where the list stops moving.
+        if (list.scrollTop !== before) {
+          moved = frames;
+          movedAt = performance.now();
+          still = 0;
+        } else still += 1;
+        if (still >= 30) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    frames = moved;
+    const seconds = (movedAt - start) / 1000;
+    return {
+      fps: frames / seconds,
+      frames,
+      seconds,
+      height: list.scrollHeight,
+      items: list.childElementCount,
+    };
+  }, CHAT);
+}
+
+let failed = false;
+try {
+  await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
+  const { assignment_id: aid } = await servers.control('chat/assignment');
+  // The two sides taking turns over four days, one message every three minutes.
+  const { ids } = await servers.control('chat/say', {
+    assignment_id: aid,
+    from: 'both',
+    count: MESSAGES,
+    every_s: 180,
+    text: 'Сообщение о времени, адресе и подъезде, номер',
+  });
+  const newestId = ids.at(-1);
+  const tokens = await servers.control('login', { user_id: 101 });
+  const draws = [];
+  const scrolls = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await phoneContext(browser, tokens);
+    const page = await context.newPage();
+    const opened = await openChat(page, aid, newestId);
+    draws.push(opened.ms);
+    scrolls.push(await scrollWhole(page));
+    await context.close();
+    if (opened.requests < 20) throw new Error(`history read in ${opened.requests} requests`);
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const drawMs = median(draws);
+  const fps = median(scrolls.map((s) => s.fps));
+  console.log(
+    `Chat, ${MESSAGES} messages, CPU ×${CPU_SLOWDOWN}, ${RUNS} fresh pages: ` +
+      `last page answered → newest bubble drawn median ${drawMs.toFixed(0)} ms ` +
+      `(${draws.map((t) => t.toFixed(0)).join(', ')}; target at most ${DRAW_TARGET_MS} ms); ` +
+      `whole history scrolled median ${fps.toFixed(1)} fps ` +
+      `(${scrolls.map((s) => `${s.fps.toFixed(1)} over ${s.frames} frames`).join(', ')}; ` +
+      `target at least ${FPS_TARGET})`,
+  );
+  failed = drawMs > DRAW_TARGET_MS || fps < FPS_TARGET;
+} finally {
+  await browser.close();
+  stopServers(servers);
+}
+if (failed) process.exit(1);

@@ -1,0 +1,225 @@
+import { IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { memo, useMemo, useState, type RefObject, type UIEvent } from 'react';
+import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
+import { _hm, cityWall } from '@/core/utils/city_time';
+import { SizedText } from '@/core/widgets/sized_text';
+import { chatDay, sameChatDay, type ChatState } from '../state/chat_state';
+
+export const READ_STATUS = 'прочитано';
+export const SENDING_STATUS = 'отправляется';
+export const FAILED_STATUS = 'Не отправлено — нажмите, чтобы повторить';
+
+type Item =
+  | { kind: 'day'; key: string; caption: string }
+  | {
+      kind: 'bubble';
+      key: string;
+      text: string;
+      at: Date;
+      mine: boolean;
+      status: string | null;
+      failed: boolean;
+      onTap: (() => void) | null;
+    };
+
+const instantOf = (m: ChatMessageDto) => new Date(m.createdAt.epochMs);
+
+/** The list's items in ascending order, a day line before each day's first item. */
+export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => void): Item[] {
+  const ownLast = chat.messages.findLast((m) => m.mine);
+  const readId = ownLast && chat.info.counterpartReadId >= ownLast.id ? ownLast.id : null;
+  const items: Item[] = [];
+  let previous: Date | null = null;
+  // A day line is keyed by the item it stands above, so its key stays as the list grows.
+  const day = (at: Date, above: string) => {
+    if (previous === null || !sameChatDay(previous, at)) {
+      items.push({ kind: 'day', key: `day-${above}`, caption: chatDay(at, now) });
+    }
+    previous = at;
+  };
+  for (const m of chat.messages) {
+    const at = instantOf(m);
+    const key = `chat-msg-${m.id}`;
+    day(at, key);
+    items.push({
+      kind: 'bubble',
+      key,
+      text: m.text,
+      at,
+      mine: m.mine,
+      status: m.id === readId ? READ_STATUS : null,
+      failed: false,
+      onTap: null,
+    });
+  }
+  for (const p of chat.pending) {
+    const key = `chat-pending-${p.key}`;
+    day(p.createdAt, key);
+    items.push({
+      kind: 'bubble',
+      key,
+      text: p.text,
+      at: p.createdAt,
+      mine: true,
+      status: p.failed ? FAILED_STATUS : SENDING_STATUS,
+      failed: p.failed,
+      onTap: p.failed ? () => onRetry(p.key) : null,
+    });
+  }
+  return items;
+}
+
+/** Items drawn at first, from the newest end; older ones follow as the user scrolls up. */
+const FIRST_ITEMS = 80;
+const MORE_ITEMS = 40;
+/** Items of one block of the list. */
+const BLOCK = 20;
+/** How close to the oldest drawn item the next ones are added. */
+const MORE_WITHIN_PX = 3000;
+
+/**
+ * The conversation, newest first in a reversed column: it opens at the newest end, which has
+ * the scroll offset 0, without any scrolling of its own. Adding older items at the far end
+ * leaves the offset, and so the view, where it is.
+ */
+export function ChatMessages({
+  chat,
+  now,
+  onRetry,
+  listRef,
+  onScroll,
+}: {
+  chat: ChatState;
+  now: Date;
+  onRetry: (key: string) => void;
+  listRef: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+}) {
+  const day = now.toDateString();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
+  const all = useMemo(() => chatItems(chat, now, onRetry), [chat, day, onRetry]);
+  // The oldest drawn item; new messages add to the other end and leave it in place.
+  const [from, setFrom] = useState(() => Math.max(0, all.length - FIRST_ITEMS));
+  // Blocks of a fixed share of the history, counted from its oldest item, so a block keeps its
+  // items as more are drawn; the browser lays out only the blocks on screen.
+  const blocks: { key: string; items: Item[] }[] = [];
+  for (let start = Math.floor(from / BLOCK) * BLOCK; start < all.length; start += BLOCK) {
+    const items = all.slice(Math.max(start, from), start + BLOCK);
+    blocks.push({ key: `block-${start}`, items });
+  }
+  blocks.reverse();
+  const handleScroll = (e: UIEvent<HTMLDivElement>) => {
+    // Measured from the oldest drawn item: the list's own scroll height is only an estimate
+    // while bubbles off screen are not laid out.
+    const list = e.currentTarget;
+    const oldest = list.lastElementChild;
+    const near =
+      oldest !== null &&
+      oldest.getBoundingClientRect().top > list.getBoundingClientRect().top - MORE_WITHIN_PX;
+    if (near && from > 0) setFrom((f) => Math.max(0, f - MORE_ITEMS));
+    onScroll();
+  };
+  return (
+    <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={handleScroll}>
+      {blocks.map((block) => (
+        <Block key={block.key} items={block.items} />
+      ))}
+    </div>
+  );
+}
+
+/** One block of the list, its items newest first like the list itself. */
+const Block = memo(
+  function Block({ items }: { items: Item[] }) {
+    return (
+      <div className="chat-block">
+        {[...items]
+          .reverse()
+          .map((item) =>
+            item.kind === 'day' ? (
+              <DayLine key={item.key} caption={item.caption} />
+            ) : (
+              <Bubble
+                key={item.key}
+                testId={item.key}
+                text={item.text}
+                time={_hm(cityWall(item.at))}
+                mine={item.mine}
+                status={item.status}
+                failed={item.failed}
+                onTap={item.onTap}
+              />
+            ),
+          )}
+      </div>
+    );
+  },
+  // Unchanged items are the very same objects: a block of them need not be drawn again.
+  (a, b) => a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
+);
+
+const DayLine = memo(function DayLine({ caption }: { caption: string }) {
+  return (
+    <SizedText size={14} className="chat-day" block>
+      {caption}
+    </SizedText>
+  );
+});
+
+const Bubble = memo(function Bubble({
+  testId,
+  text,
+  time,
+  mine,
+  status,
+  failed,
+  onTap,
+}: {
+  testId: string;
+  text: string;
+  time: string;
+  mine: boolean;
+  status: string | null;
+  failed: boolean;
+  onTap: (() => void) | null;
+}) {
+  const kind = failed ? 'failed' : mine ? 'mine' : 'theirs';
+  const body = (
+    <>
+      <div className={`chat-bubble chat-bubble--${kind}`}>
+        <SizedText size={18} className="chat-bubble__text" block>
+          {text}
+        </SizedText>
+        <SizedText size={13} className="chat-bubble__time" block>
+          {time}
+        </SizedText>
+      </div>
+      {status !== null && (
+        <SizedText
+          size={failed ? 15 : 13}
+          className={`chat-status${failed ? ' chat-status--failed' : ''}`}
+          block
+        >
+          {failed && <IonIcon icon={refresh} aria-hidden="true" className="chat-status__icon" />}
+          {status}
+        </SizedText>
+      )}
+    </>
+  );
+  const side = mine ? 'chat-row--mine' : 'chat-row--theirs';
+  return onTap ? (
+    <button
+      type="button"
+      className={`chat-row ${side} chat-row--button`}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {body}
+    </button>
+  ) : (
+    <div className={`chat-row ${side}`} data-testid={testId}>
+      {body}
+    </div>
+  );
+});
