@@ -6,9 +6,10 @@ import { botProviderOf, profileCompleted, profileOf } from '../domain/profile.ts
 import type { StandInState } from '../state.ts';
 import { requireUser } from './auth.ts';
 
-export function meJson(state: StandInState, user: SeedUser): Record<string, unknown> {
+/** The profile as GET "/me" answers it; without the state, as a user with no plan. */
+export function meJson(user: SeedUser, state?: StandInState): Record<string, unknown> {
   const profile = profileOf(user);
-  const until = state.market.services.unlimitedUntil.get(user.id);
+  const until = state?.market.services.unlimitedUntil.get(user.id);
   return {
     id: user.id,
     full_name: user.full_name,
@@ -43,7 +44,7 @@ export function meJson(state: StandInState, user: SeedUser): Record<string, unkn
 
 export function meHandlers(state: StandInState): Handlers {
   return {
-    meControllerMe: async (req) => meJson(state, state.users.get(requireUser(state, req))!),
+    meControllerMe: async (req) => meJson(state.users.get(requireUser(state, req))!, state),
 
     meControllerRole: async (req) => {
       const user = state.users.get(requireUser(state, req))!;
@@ -53,7 +54,7 @@ export function meHandlers(state: StandInState): Handlers {
       }
       if (!user.roles.includes(role)) user.roles.push(role);
       user.active_role = role;
-      return { me: meJson(state, user), bonus_granted: 0 };
+      return { me: meJson(user, state), bonus_granted: 0 };
     },
   };
 }

@@ -27,7 +27,7 @@ export function pointHandlers(state: StandInState): Handlers {
       } else {
         user.point = { kind: body.kind, ...coordinates(body) };
       }
-      return meJson(state, user);
+      return meJson(user, state);
     },
 
     meControllerSetHome: async (req) => {
@@ -41,7 +41,7 @@ export function pointHandlers(state: StandInState): Handlers {
       // A point at home follows the home it stands on.
       if (user.point?.kind === 'home')
         user.point = { kind: 'home', lat: user.home.lat, lng: user.home.lng };
-      return meJson(state, user);
+      return meJson(user, state);
     },
   };
 }

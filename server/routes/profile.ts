@@ -95,7 +95,7 @@ export function profileHandlers(state: StandInState): Handlers {
       user.city_id = body.city_id;
       if (name !== null) user.full_name = name.trim();
       if (photo !== null) profileOf(user).photoUrl = photo;
-      return meJson(state, user);
+      return meJson(user, state);
     },
 
     meControllerCategories: async (req) => {
@@ -109,7 +109,7 @@ export function profileHandlers(state: StandInState): Handlers {
         });
       }
       user.category_ids = [...new Set(ids)].sort((a, b) => a - b);
-      return meJson(state, user);
+      return meJson(user, state);
     },
 
     meControllerDeleteAccount: async (req, reply) => {
@@ -145,7 +145,7 @@ export function registerNotificationSettings(app: FastifyInstance, state: StandI
     const user = signedIn(state, req);
     const changes = readSettings(req.body);
     Object.assign(profileOf(user).notifications, changes);
-    const answer = meJson(state, user);
+    const answer = meJson(user, state);
     const problem = answerProblem('meControllerMe', answer);
     if (problem !== null) throw new Error(`the answer breaks the contract: ${problem}`);
     return answer;

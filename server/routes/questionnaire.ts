@@ -192,7 +192,7 @@ export function questionnaireHandlers(state: StandInState): Handlers {
         bonus = state.config.signup_bonus;
         post(state.market, user.id, 'bonus', { money: 0, bonus }, state.now());
       }
-      return { me: meJson(state, user), bonus_granted: bonus };
+      return { me: meJson(user, state), bonus_granted: bonus };
     },
   };
 }
