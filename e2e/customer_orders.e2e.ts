@@ -132,17 +132,17 @@ test('an online order is paid on the payment page, done, confirmed and rated', a
 
   const again = await reopen(page, id);
   await expect(again.getByTestId('waiting-banner')).toContainText(
-    'Петров отметил работу выполненной.',
+    'Иван отметил работу выполненной.',
   );
   await page.screenshot({ path: 'test-results/screens/customer-order-waiting.png' });
   await again.getByTestId('confirm-order').click();
   await expect(
-    page.getByText('2 500 ₽ перейдут исполнителю Петров. Отменить это будет нельзя.'),
+    page.getByText('2 500 ₽ перейдут исполнителю Иван. Отменить это будет нельзя.'),
   ).toBeVisible();
   await page.getByTestId('confirm-yes').click();
 
   const review = visiblePage(page, 'review');
-  await expect(review.getByText('Как поработал Петров?')).toBeVisible();
+  await expect(review.getByText('Как поработал Иван?')).toBeVisible();
   await review.getByTestId('star-4').click();
   await review.getByText('Аккуратно').click();
   await review.getByText('Вежливый').click();

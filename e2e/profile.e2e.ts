@@ -18,7 +18,7 @@ async function openProfile(page: Page, worker: boolean): Promise<Locator> {
 test('the worker’s profile: rows, reviews and categories', async ({ page, standIn }) => {
   await standIn.signInAs(page, WORKER);
   const profile = await openProfile(page, true);
-  await expect(profile.getByText('Иван Петров')).toBeVisible();
+  await expect(profile.getByText('Петров Иван')).toBeVisible();
   await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 2 из 6');
   await expect(profile.getByTestId('profile-reviews')).toContainText('Отзывы · 20');
   await expect(profile.getByTestId('profile-phone')).toContainText('+7 900 123-45-67');
@@ -79,7 +79,7 @@ test('a city change keeps the name, and the worker switches to customer unasked'
   await page.screenshot({ path: `${SHOTS}/city-sheet.png` });
   await page.getByTestId('city-3').click();
   await expect(profile.getByTestId('profile-city')).toContainText('Екатеринбург');
-  await expect(profile.getByTestId('profile-person')).toContainText('Иван Петров');
+  await expect(profile.getByTestId('profile-person')).toContainText('Петров Иван');
 
   await profile.getByTestId('profile-switch-role').click();
   await expect(page).toHaveURL(/\/c\/orders$/);

@@ -180,7 +180,7 @@ test('a vacancy from the form to a worker’s call and the customer’s response
   await page.mouse.move(195, 700, { steps: 20 });
   await page.mouse.up();
   await expect(own.locator('[data-testid^="vacancy-response-call-"]')).toBeVisible();
-  await expect(own).toContainText('Иван Петров');
+  await expect(own).toContainText('Петров Иван');
   await page.screenshot({ path: 'test-results/screens/my-vacancy-responses.png' });
 
   await own.getByTestId('vacancy-close').click();

@@ -45,7 +45,7 @@ describe('chat members', () => {
     }
     expect((await s.list(s.worker)).my_role).toBe('worker');
     expect((await s.list(s.customer)).my_role).toBe('customer');
-    expect((await s.list(s.customer)).counterpart_name).toBe('Иван Петров');
+    expect((await s.list(s.customer)).counterpart_name).toBe('Петров Иван');
   });
 
   it('makes the assignment once and reuses it', async () => {

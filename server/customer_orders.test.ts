@@ -93,7 +93,7 @@ describe('the order and the list', () => {
         can_noshow: false,
         review_stars: null,
         dispute: null,
-        worker: { id: 101, full_name: 'Иван Петров', phone: '+79001234567' },
+        worker: { id: 101, full_name: 'Петров Иван', phone: '+79001234567' },
       },
     ]);
     await s.clock(95);

@@ -18,7 +18,7 @@ describe('profile changes', () => {
     expect(me).toMatchObject({
       city_id: 3,
       city_name: 'Екатеринбург',
-      full_name: 'Иван Петров',
+      full_name: 'Петров Иван',
       photo_url: 'https://cdn.torvane.example/avatars/101.jpg',
       profile_completed: true,
     });

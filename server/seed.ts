@@ -174,7 +174,7 @@ export const categories: readonly Category[] = [
 export const users: readonly SeedUser[] = [
   {
     id: 101,
-    full_name: 'Иван Петров',
+    full_name: 'Петров Иван',
     phone: '+79001234567',
     roles: ['worker'],
     active_role: 'worker',
@@ -188,7 +188,7 @@ export const users: readonly SeedUser[] = [
   },
   {
     id: 102,
-    full_name: 'Ольга Смирнова',
+    full_name: 'Смирнова Ольга',
     phone: '+79035550101',
     roles: ['customer'],
     active_role: 'customer',
@@ -201,7 +201,7 @@ export const users: readonly SeedUser[] = [
   },
   {
     id: 104,
-    full_name: 'Сергей Кузнецов',
+    full_name: 'Кузнецов Сергей',
     phone: '+79167770202',
     roles: ['worker'],
     active_role: 'worker',
@@ -214,7 +214,7 @@ export const users: readonly SeedUser[] = [
   },
   {
     id: 105,
-    full_name: 'Андрей Волков',
+    full_name: 'Волков Андрей',
     phone: '+79265550303',
     roles: ['customer'],
     active_role: 'customer',
@@ -240,7 +240,7 @@ export const users: readonly SeedUser[] = [
   },
   {
     id: 190,
-    full_name: 'Пётр Сидоров',
+    full_name: 'Сидоров Пётр',
     phone: '+79167770404',
     roles: ['worker'],
     active_role: 'worker',

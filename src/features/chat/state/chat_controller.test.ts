@@ -44,7 +44,7 @@ class FakeChat implements Pick<ChatRepository, 'list' | 'send' | 'markRead'> {
         assignment_id: 7,
         order_id: 1001,
         my_role: 'worker',
-        counterpart_name: 'Ольга Смирнова',
+        counterpart_name: 'Смирнова Ольга',
         can_write: true,
         unread_count: this.unread,
         counterpart_read_id: 0,

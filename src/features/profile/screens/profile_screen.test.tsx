@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
     await fault('/wallet', { status: 500 });
     await show(CUSTOMER, false);
     expect(screen.getByTestId('profile-person')).toHaveTextContent(
-      /^ОСОльга Смирновазаказчик · Москва$/,
+      /^СОСмирнова Ольгазаказчик · Москва$/,
     );
     await waitFor(() => expect(screen.getByTestId('balance-money')).toHaveTextContent('—'));
     expect(screen.queryByTestId('balance-bonus')).toBeNull();

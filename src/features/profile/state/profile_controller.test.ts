@@ -94,7 +94,7 @@ describe('profile state against the stand-in', () => {
     expect(profile(c)).toMatchObject({
       cityId: 3,
       cityName: 'Екатеринбург',
-      fullName: 'Иван Петров',
+      fullName: 'Петров Иван',
     });
     expect(reload).toHaveBeenCalledOnce();
     expect(c.session.getState().state.cityId).toBe(3);
