@@ -65,5 +65,5 @@ export {
   locationAskDueProvider,
   type LocateOptions,
 } from './components/location_ask_card';
-export { SheetFrame, SheetOption } from './components/sheet_frame';
+export { PhotoSourceOptions, SheetFrame, SheetOption } from './components/sheet_frame';
 export { TitledHeader } from './components/titled_header';

@@ -5,7 +5,6 @@ import {
   chevronForward,
   close,
   imageOutline,
-  imagesOutline,
   locationOutline,
   lockClosedOutline,
 } from 'ionicons/icons';
@@ -25,7 +24,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { profileRepositoryProvider, SheetOption } from '@/features/profile';
+import { PhotoSourceOptions, profileRepositoryProvider, SheetOption } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,
@@ -337,18 +336,7 @@ export function PhotosSection({ s, update }: SectionProps) {
     const source = await showAppSheet<ImageSource>((close) => (
       <SheetScaffold title="Фото к заказу" titleKey="photo-source-title">
         <div className="new-order__time-list">
-          <SheetOption
-            title="Сделать фото"
-            icon={cameraOutline}
-            onTap={() => close('camera')}
-            testId="photo-camera"
-          />
-          <SheetOption
-            title="Выбрать из галереи"
-            icon={imagesOutline}
-            onTap={() => close('gallery')}
-            testId="photo-gallery"
-          />
+          <PhotoSourceOptions onPick={close} />
         </div>
       </SheetScaffold>
     ));

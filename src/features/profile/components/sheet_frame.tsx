@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { checkmark, chevronForward } from 'ionicons/icons';
+import { cameraOutline, checkmark, chevronForward, imagesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { ImageSource } from '@/core/device/photo_picker';
 import { buildAppTheme } from '@/core/theme/app_theme';
 import { useFontSize } from '@/core/theme/min_text_size';
 import '@/core/widgets/controls.css';
@@ -79,5 +80,25 @@ export function SheetOption({
       {chevron && <IonIcon icon={chevronForward} className="sheet-option__mark" aria-hidden />}
       {active && <IonRippleEffect />}
     </button>
+  );
+}
+
+/** The two places a photo comes from, as sheet options; `onPick` gets the one tapped. */
+export function PhotoSourceOptions({ onPick }: { onPick: (source: ImageSource) => void }) {
+  return (
+    <>
+      <SheetOption
+        title="Сделать фото"
+        icon={cameraOutline}
+        onTap={() => onPick('camera')}
+        testId="photo-camera"
+      />
+      <SheetOption
+        title="Выбрать из галереи"
+        icon={imagesOutline}
+        onTap={() => onPick('gallery')}
+        testId="photo-gallery"
+      />
+    </>
   );
 }

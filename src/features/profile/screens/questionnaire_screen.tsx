@@ -16,7 +16,6 @@ import {
   cameraOutline,
   checkmark,
   checkmarkCircle,
-  imagesOutline,
   personOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -57,7 +56,7 @@ import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { ProfileForm, profileRepositoryProvider } from '../api/profile_repository';
 import { LocationAskCard, NEARBY_ORDERS_REASON } from '../components/location_ask_card';
-import { SheetOption } from '../components/sheet_frame';
+import { PhotoSourceOptions } from '../components/sheet_frame';
 import { TitledHeader } from '../components/titled_header';
 import {
   FIELD_PROMPTS,
@@ -405,18 +404,7 @@ function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: 
   const pick = async () => {
     const source = await showAppSheet<ImageSource>((close) => (
       <div className="questionnaire__source-sheet">
-        <SheetOption
-          title="Сделать фото"
-          icon={cameraOutline}
-          onTap={() => close('camera')}
-          testId="photo-camera"
-        />
-        <SheetOption
-          title="Выбрать из галереи"
-          icon={imagesOutline}
-          onTap={() => close('gallery')}
-          testId="photo-gallery"
-        />
+        <PhotoSourceOptions onPick={close} />
       </div>
     ));
     if (source === undefined) return;
