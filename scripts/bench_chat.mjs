@@ -1,10 +1,14 @@
 // The chat page of the release bundle with 2,000 messages, CPU slowed down 4 times: the time from
 // the answer of the last history page to the newest bubble on screen, and the frame rate while
 // the whole history is scrolled from its newest end to its oldest.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+import { spawn } from 'node:child_process';
+import {
+  buildRelease,
+  launchBenchBrowser,
+  phoneContext,
+  startServers,
+  stopServers,
+} from './bench_servers.mjs';
 
 const MESSAGES = 2000;
 const RUNS = 3;
@@ -13,17 +17,10 @@ const FPS_TARGET = 55;
 const CPU_SLOWDOWN = 4;
 const CHAT = '.ion-page:not(.ion-page-hidden)[data-pageid="chat"]';
 
-const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  process.exit(1);
-}
+buildRelease();
 
 const servers = await startServers({ spawn });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBenchBrowser();
 
 /** From the last page's answer to the frame after the newest bubble entered the page, in ms. */
 async function openChat(page, aid, newestId) {

@@ -1,9 +1,13 @@
 // Scrolling the feed of the release bundle: 200 orders in the radius, all ten pages loaded, then
 // one touch scroll from top to bottom with a 4× slower CPU, timed frame by frame.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+import { spawn } from 'node:child_process';
+import {
+  buildRelease,
+  launchBenchBrowser,
+  phoneContext,
+  startServers,
+  stopServers,
+} from './bench_servers.mjs';
 
 const THROTTLE = 4;
 const ORDERS = 200;
@@ -13,17 +17,10 @@ const FEED = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
 const CARDS = `${FEED} [data-testid^="feed-card-"]`;
 const CONTENT = `${FEED} ion-content.feed-content`;
 
-const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  process.exit(1);
-}
+buildRelease();
 
 const servers = await startServers({ spawn });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBenchBrowser();
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];

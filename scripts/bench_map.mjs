@@ -1,9 +1,14 @@
 // The feed map of the release bundle with 500 orders in the radius: on five fresh pages, the time
 // from the start of the first full pin sync of a new map to the map's first idle after its data.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+import { spawn } from 'node:child_process';
+import {
+  buildRelease,
+  launchBenchBrowser,
+  mapSyncTimes,
+  phoneContext,
+  startServers,
+  stopServers,
+} from './bench_servers.mjs';
 
 const ORDERS = 500;
 const SEEDED_NEAR = 44;
@@ -12,36 +17,10 @@ const TARGET_MS = 300;
 const FEED_POINT = { latitude: 55.7602, longitude: 37.6485 };
 const FEED = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
 
-const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  process.exit(1);
-}
+buildRelease();
 
 const servers = await startServers({ spawn });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
-
-/** The first sync pass's start, and the first idle after the first data it set, in ms. */
-async function syncToIdle(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('orders-sync-idle').length > 0,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
-  return page.evaluate(() => {
-    const [start] = performance.getEntriesByName('orders-sync-start');
-    const [dataSet] = performance.getEntriesByName('orders-sync-data-set');
-    const idle = performance
-      .getEntriesByName('orders-sync-idle')
-      .find((m) => m.startTime >= dataSet.startTime);
-    return idle.startTime - start.startTime;
-  });
-}
+const browser = await launchBenchBrowser();
 
 let failed = false;
 try {
@@ -68,7 +47,7 @@ try {
     await page.goto(servers.appUrl);
     await page.locator(`${FEED} [data-testid="feed-mode-true"]`).click({ timeout: 60_000 });
     items = (await (await mapSet).json()).items;
-    times.push(await syncToIdle(page));
+    times.push((await mapSyncTimes(page)).total);
     await context.close();
   }
   // One image per pay, payment and urgency: nothing is selected on a fresh map.

@@ -1,5 +1,8 @@
 // What the benchmarks share: the stand-in and the release bundle on free ports, a phone context.
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -89,4 +92,41 @@ export async function phoneContext(browser, tokens, options = {}) {
     }, JSON.stringify(tokens));
   }
   return context;
+}
+
+/** Builds the release bundle, or ends the bench with the build's output. */
+export function buildRelease() {
+  const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout + build.stderr);
+    process.exit(1);
+  }
+}
+
+/** The Chromium every bench runs: the one on the machine, without a GPU. */
+export function launchBenchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/**
+ * A new map's first full pin sync, from the User Timing marks it leaves: the time from its start
+ * to the map's first idle after its data (`total`), and to the data being set (`images`), in ms.
+ */
+export async function mapSyncTimes(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('orders-sync-idle').length > 0,
+    null,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const [start] = performance.getEntriesByName('orders-sync-start');
+    const [dataSet] = performance.getEntriesByName('orders-sync-data-set');
+    const idle = performance
+      .getEntriesByName('orders-sync-idle')
+      .find((m) => m.startTime >= dataSet.startTime);
+    return { total: idle.startTime - start.startTime, images: dataSet.startTime - start.startTime };
+  });
 }

@@ -1,9 +1,14 @@
 // The vacancy board's map of the release bundle with 500 vacancies: on five fresh pages, the time
 // from the start of the first full pin sync of a new map to the map's first idle after its data.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+import { spawn } from 'node:child_process';
+import {
+  buildRelease,
+  launchBenchBrowser,
+  mapSyncTimes,
+  phoneContext,
+  startServers,
+  stopServers,
+} from './bench_servers.mjs';
 
 const VACANCIES = 500;
 // The seed's active vacancies of the city.
@@ -13,36 +18,10 @@ const TARGET_MS = 300;
 const FEED_POINT = { latitude: 55.7602, longitude: 37.6485 };
 const BOARD = '.ion-page:not(.ion-page-hidden)[data-pageid="vacancies"]';
 
-const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  process.exit(1);
-}
+buildRelease();
 
 const servers = await startServers({ spawn });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
-
-/** From the first sync pass's start to the first idle after its data, and to the data being set. */
-async function syncToIdle(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('orders-sync-idle').length > 0,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
-  return page.evaluate(() => {
-    const [start] = performance.getEntriesByName('orders-sync-start');
-    const [dataSet] = performance.getEntriesByName('orders-sync-data-set');
-    const idle = performance
-      .getEntriesByName('orders-sync-idle')
-      .find((m) => m.startTime >= dataSet.startTime);
-    return { total: idle.startTime - start.startTime, images: dataSet.startTime - start.startTime };
-  });
-}
+const browser = await launchBenchBrowser();
 
 let failed = false;
 try {
@@ -70,7 +49,7 @@ try {
     await page.locator('[data-testid="bottom-tab-2"]').click({ timeout: 60_000 });
     await page.locator(`${BOARD} [data-testid="vacancies-mode-true"]`).click({ timeout: 60_000 });
     items = (await (await mapSet).json()).items;
-    const { total, images } = await syncToIdle(page);
+    const { total, images } = await mapSyncTimes(page);
     times.push(total);
     drawing.push(images);
     await context.close();
