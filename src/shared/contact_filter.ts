@@ -105,6 +105,10 @@ interface Normalized {
   readonly ends: readonly number[];
 }
 
+// What each code point above ASCII maps to, learned as texts are read: a field's text is read
+// again on every keystroke, and its letters repeat.
+const mappedOf = new Map<number, string>();
+
 function normalize(input: string): Normalized {
   const { invisible } = patterns();
   let text = '';
@@ -118,8 +122,12 @@ function normalize(input: string): Normalized {
     let mapped: string;
     if (codePoint < 0x80) mapped = input[o]!;
     else {
-      const own = input.slice(o, o + width);
-      mapped = invisible.test(own) ? '' : nfkcOf(codePoint);
+      let known = mappedOf.get(codePoint);
+      if (known === undefined) {
+        known = invisible.test(input.slice(o, o + width)) ? '' : nfkcOf(codePoint);
+        mappedOf.set(codePoint, known);
+      }
+      mapped = known;
     }
     text += mapped;
     for (let i = 0; i < mapped.length; i++) {
@@ -137,6 +145,14 @@ function normalize(input: string): Normalized {
  * styled letters and digits) are seen through; an earlier rule wins over the same characters.
  */
 export function findContacts(text: string): ContactMatch[] {
+  // A form asks about the text its highlighted field has just read.
+  if (last?.text !== text) last = { text, found: scan(text) };
+  return [...last.found];
+}
+
+let last: { readonly text: string; readonly found: readonly ContactMatch[] } | null = null;
+
+function scan(text: string): ContactMatch[] {
   const { rules } = patterns();
   const normalized = normalize(text);
   const found: ContactMatch[] = [];
