@@ -1,7 +1,7 @@
 import { Instant } from '@/api/runtime';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import { responsesText, vacanciesCountText, vacancyDates, vacancyPinLabel } from './vacancy_texts';
-import { vacancyStatusLook } from './components/vacancy_pieces';
+import { vacancyStatusLook } from './components/vacancy_badges';
 
 const END = Instant.utc(Date.parse('2025-05-05T09:00:00Z'));
 

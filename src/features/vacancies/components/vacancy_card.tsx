@@ -5,7 +5,7 @@ import { Tag } from '@/core/widgets/tag';
 import type { VacancyCardDto } from '@/api/gen/models/vacancy_card_dto';
 import { distanceText } from '@/features/feed';
 import { NO_SALARY } from '../vacancy_texts';
-import { VacancyThumb } from './vacancy_pieces';
+import { VacancyThumb } from './vacancy_badges';
 
 /** One vacancy of the board and of the map's selection card. */
 export function VacancyCard({ vacancy, onTap }: { vacancy: VacancyCardDto; onTap: () => void }) {

@@ -15,7 +15,7 @@ import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import type { MyVacancyCardDto } from '@/api/gen/models/my_vacancy_card_dto';
 import { myVacanciesProvider } from '../api/vacancy_providers';
-import { VacancyStatusTag, VacancyThumb } from '../components/vacancy_pieces';
+import { VacancyStatusTag, VacancyThumb } from '../components/vacancy_badges';
 import { daysText } from '@/features/services';
 import { responsesText, vacancyDates } from '../vacancy_texts';
 import '../components/vacancies.css';

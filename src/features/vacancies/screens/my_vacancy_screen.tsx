@@ -37,7 +37,7 @@ import { phoneDigits } from '@/features/take';
 import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { vacancyProvider, vacancyResponsesProvider } from '../api/vacancy_providers';
-import { VacancyFact, VacancyStatusTag } from '../components/vacancy_pieces';
+import { VacancyFact, VacancyStatusTag } from '../components/vacancy_badges';
 import { PurchaseDone, PurchaseRejected, daysText } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import { NO_SALARY, ordersCountText, vacancyDates } from '../vacancy_texts';

@@ -31,7 +31,7 @@ import { showRouteSheet } from '@/features/worker';
 import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { vacancyProvider } from '../api/vacancy_providers';
-import { VacancyFact } from '../components/vacancy_pieces';
+import { VacancyFact } from '../components/vacancy_badges';
 import { VacancyCall } from '../state/vacancy_call';
 import { NO_SALARY } from '../vacancy_texts';
 import '../components/vacancies.css';

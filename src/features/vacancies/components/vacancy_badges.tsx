@@ -1,3 +1,4 @@
+// The small marks a vacancy carries on its cards and pages: its status, its picture, a fact row.
 import { IonIcon } from '@ionic/react';
 import { briefcaseOutline } from 'ionicons/icons';
 import { useState } from 'react';
