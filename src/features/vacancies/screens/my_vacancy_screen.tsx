@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
   call as callIcon,
@@ -17,12 +17,10 @@ import { formatRub } from '@/core/utils/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { Avatar } from '@/core/widgets/avatar';
-import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { RatingOrNew } from '@/core/widgets/rating_or_new';
-import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -38,6 +36,7 @@ import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { vacancyProvider, vacancyResponsesProvider } from '../api/vacancy_providers';
 import { VacancyFact, VacancyStatusTag } from '../components/vacancy_badges';
+import { VacancyPage } from '../components/vacancy_page';
 import { PurchaseDone, PurchaseRejected, daysText } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import { NO_SALARY, ordersCountText, vacancyDates } from '../vacancy_texts';
@@ -72,30 +71,15 @@ export function MyVacancyScreen({ vacancyId }: { vacancyId: number }) {
   const userId = useSessionUserId();
   const vacancy = useQuery(vacancyProvider(container, userId, vacancyId));
   const refresh = () => refreshVacancy(container, userId, vacancyId);
-  let body;
-  if (vacancy.data) body = <MyVacancyBody vacancy={vacancy.data} onRefresh={refresh} />;
-  else if (vacancy.isError) {
-    body = (
-      <IonContent>
-        <ErrorView
-          error={ApiError.from(vacancy.error)}
-          notFoundTitle="Вакансия недоступна"
-          onRetry={() => void refresh()}
-        />
-      </IonContent>
-    );
-  } else {
-    body = (
-      <IonContent>
-        <LoadingView />
-      </IonContent>
-    );
-  }
   return (
-    <IonPage data-pageid="my-vacancy">
-      <ScreenHeader title="Моя вакансия" />
-      {body}
-    </IonPage>
+    <VacancyPage
+      pageId="my-vacancy"
+      title="Моя вакансия"
+      vacancy={vacancy}
+      onRetry={() => void refresh()}
+    >
+      {(v) => <MyVacancyBody vacancy={v} onRefresh={refresh} />}
+    </VacancyPage>
   );
 }
 

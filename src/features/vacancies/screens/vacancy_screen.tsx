@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   call as callIcon,
@@ -10,17 +10,13 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { parseLink } from '@/core/utils/links';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
-import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
-import { LoadingView } from '@/core/widgets/loading_view';
-import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useIsShown } from '@/core/widgets/use_is_shown';
@@ -32,6 +28,7 @@ import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { vacancyProvider } from '../api/vacancy_providers';
 import { VacancyFact } from '../components/vacancy_badges';
+import { VacancyPage } from '../components/vacancy_page';
 import { VacancyCall } from '../state/vacancy_call';
 import { NO_SALARY } from '../vacancy_texts';
 import '../components/vacancies.css';
@@ -72,40 +69,24 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
     void caller.current.call(phone);
   };
 
-  let body;
-  if (vacancy.data) {
-    body = (
-      <VacancyBody
-        vacancy={vacancy.data}
-        responded={respondedHere || !!vacancy.data.myResponse}
-        busy={busy}
-        onCall={call}
-      />
-    );
-  } else if (vacancy.isError) {
-    body = (
-      <IonContent>
-        <ErrorView
-          error={ApiError.from(vacancy.error)}
-          notFoundTitle="Вакансия недоступна"
-          onRetry={() =>
-            void client.invalidateQueries({ queryKey: vacancyKeys.detail(userId, vacancyId) })
-          }
-        />
-      </IonContent>
-    );
-  } else {
-    body = (
-      <IonContent>
-        <LoadingView />
-      </IonContent>
-    );
-  }
   return (
-    <IonPage data-pageid="vacancy">
-      <ScreenHeader title="Вакансия" />
-      {body}
-    </IonPage>
+    <VacancyPage
+      pageId="vacancy"
+      title="Вакансия"
+      vacancy={vacancy}
+      onRetry={() =>
+        void client.invalidateQueries({ queryKey: vacancyKeys.detail(userId, vacancyId) })
+      }
+    >
+      {(v) => (
+        <VacancyBody
+          vacancy={v}
+          responded={respondedHere || !!v.myResponse}
+          busy={busy}
+          onCall={call}
+        />
+      )}
+    </VacancyPage>
   );
 }
 
