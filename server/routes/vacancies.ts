@@ -359,6 +359,14 @@ function namedVacancy(body: PurchaseBody): number {
   return body.vacancy_id;
 }
 
+/** The notification of a paid vacancy purchase, opening the vacancy. */
+function vacancyNotice(title: string, body: string) {
+  return (_w: World, purchase: Purchase) => {
+    const id = vacancyIdOf(purchase);
+    return { title, body, target: 'vacancy' as const, targetId: id, vacancyId: id };
+  };
+}
+
 registerPurchaseKind('vacancy', {
   open(w, userId, body) {
     if (body.vacancy_id != null) {
@@ -391,16 +399,7 @@ registerPurchaseKind('vacancy', {
   },
   onDone: payDone,
   json: vacancyRecord,
-  notice(w, purchase) {
-    const id = vacancyIdOf(purchase);
-    return {
-      title: 'Вакансия опубликована',
-      body: 'Оплата прошла, вакансию видят исполнители',
-      target: 'vacancy',
-      targetId: id,
-      vacancyId: id,
-    };
-  },
+  notice: vacancyNotice('Вакансия опубликована', 'Оплата прошла, вакансию видят исполнители'),
 });
 
 registerPurchaseKind('vacancy_extend', {
@@ -411,16 +410,7 @@ registerPurchaseKind('vacancy_extend', {
   },
   onDone: payDone,
   json: vacancyRecord,
-  notice(_w, purchase) {
-    const id = vacancyIdOf(purchase);
-    return {
-      title: 'Вакансия продлена',
-      body: 'Оплата прошла, вакансия продлена',
-      target: 'vacancy',
-      targetId: id,
-      vacancyId: id,
-    };
-  },
+  notice: vacancyNotice('Вакансия продлена', 'Оплата прошла, вакансия продлена'),
 });
 
 /** Test control: `count` more active vacancies of city 1 around `centre`, for the map's bench. */
