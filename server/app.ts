@@ -19,6 +19,7 @@ import { registerSignIn, type DemoAccount } from './routes/sign_in.ts';
 import { purchaseHandlers, registerPurchaseControls } from './routes/purchases.ts';
 import { registerServicesControls, servicesHandlers } from './routes/services.ts';
 import { registerUploads } from './routes/uploads.ts';
+import { registerAvatars } from './routes/avatars.ts';
 import { registerVacancyControls, vacancyHandlers } from './routes/vacancies.ts';
 import { type Fault, StandInState } from './state.ts';
 import { registerWalletControls } from './wallet_controls.ts';
@@ -126,6 +127,7 @@ export function buildServer(options: StandInOptions): {
   registerAuth(app, state);
   const signIn = registerSignIn(app, state, options);
   registerUploads(app, state, options);
+  registerAvatars(app, state);
   // Every operation of the contract; those without a handler answer 501 until a feature serves them.
   registerContract(app, {
     ...referenceHandlers(state),

@@ -44,6 +44,8 @@ export interface SeedUser {
   /** A blocked account: every sign-in and every call with its token is refused. */
   blocked?: boolean;
   login_via?: 'telegram' | 'max' | 'phone' | 'demo';
+  /** The name of the messenger account the user signed up with. */
+  messenger_name?: string | null;
 }
 
 export const cities: readonly City[] = [

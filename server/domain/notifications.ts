@@ -4,6 +4,8 @@ import { HttpError } from '../errors.ts';
 import { cityOf } from './orders.ts';
 import { cityDate, cityLocal } from './city_time.ts';
 import type { Market } from './market.ts';
+import { botProviderOf, profileOf } from './profile.ts';
+import type { SeedUser } from '../seed.ts';
 import type { World } from './work.ts';
 
 export const NOTIFICATION_TARGETS = [
@@ -158,6 +160,12 @@ function itemJson(n: StoredNotification, offset: number): Record<string, unknown
   };
 }
 
+/** The bot that duplicates the user's notifications: none when switched off or blocked. */
+function duplicatingBot(user: SeedUser): 'telegram' | 'max' | null {
+  const { bot, bot_blocked } = profileOf(user).notifications;
+  return bot && !bot_blocked ? botProviderOf(user) : null;
+}
+
 /** One page of the user's list, its times on the wall clock of the user's city. */
 export function notificationsPage(
   w: World,
@@ -172,12 +180,11 @@ export function notificationsPage(
   );
   const page = rows.slice(0, input.limit);
   const last = page.at(-1);
-  const via = user?.login_via;
   return {
     items: page.map((n) => itemJson(n, offset)),
     unread: unreadOf(w.market, userId),
     next_cursor: rows.length > page.length && last ? encode(last) : null,
     city_today: cityDate(w.now, offset),
-    bot: via === 'telegram' || via === 'max' ? via : null,
+    bot: user ? duplicatingBot(user) : null,
   };
 }

@@ -10,7 +10,7 @@ import {
   rubText,
 } from './money_book.ts';
 import { notify } from './notifications.ts';
-import { post } from './wallet.ts';
+import { cardRow, post } from './wallet.ts';
 import type { World } from './work.ts';
 
 /** The one https host of every fake payment and card-linking page. */
@@ -124,6 +124,7 @@ function publishPaid(w: World, payment: Payment): void {
   order.phase = 'open';
   order.paymentStatus = 'paid';
   order.publishedAt = w.now;
+  cardRow(w.market, order.customerId, -payment.amount, w.now, order.id, 'Оплата заказа картой');
 }
 
 export function paymentJson(p: Payment): Record<string, unknown> {

@@ -11,6 +11,7 @@ import {
   rubText,
   txStatusOf,
 } from './money_book.ts';
+import { tellPayout } from './notices.ts';
 import { cardPageUrl, pageToken } from './payments.ts';
 import { post, walletOf } from './wallet.ts';
 import type { World } from './work.ts';
@@ -127,6 +128,7 @@ export function withdraw(w: World, userId: number, amount: number, key: string):
     title: `Вывод на карту ${cardMask(payout.card)}`,
     payoutId: payout.id,
   });
+  tellPayout(w, payout);
   return payout;
 }
 
@@ -148,6 +150,7 @@ export function finishPayout(
       silent: true,
     });
   }
+  tellPayout(w, payout);
 }
 
 export function cardMask(card: PayoutCard): string {

@@ -79,7 +79,9 @@ const DEFAULT_NOTIFICATIONS: NotificationSettings = {
   bot_blocked: false,
 };
 
-const seededPhoto = (userId: number) => `https://cdn.torvane.example/avatars/${userId}.jpg`;
+/** Where the stand-in serves the seeded users' photos; a profile keeps the path alone. */
+export const SEEDED_PHOTOS = '/avatars/';
+const seededPhoto = (userId: number) => `${SEEDED_PHOTOS}${userId}.svg`;
 
 /**
  * The user's profile, made on first use: a seeded user with a completed profile starts with

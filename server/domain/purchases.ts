@@ -198,7 +198,8 @@ function complete(w: World, purchase: Purchase): void {
     { money: change + bonus, bonus: -bonus },
     w.now,
     null,
-    { title, card: purchase.card },
+    // The card's part is money the user paid out, as every charge: a minus.
+    { title, card: 0 - purchase.card },
   );
   purchase.status = 'done';
   serviceDone(w, purchase);

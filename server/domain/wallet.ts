@@ -1,6 +1,6 @@
 // Wallet rules: bonus pays commission first, fines go to the wallet and are tracked as the fine
 // part of a debt, and the take limit reads money + bonus + fine debt against the debt limit.
-import type { FineKind, LedgerEntry, LedgerKind, Market, Wallet } from './market.ts';
+import type { Fine, FineKind, LedgerEntry, LedgerKind, Market, Wallet } from './market.ts';
 
 export function walletOf(market: Market, userId: number): Wallet {
   let wallet = market.wallets.get(userId);
@@ -78,12 +78,29 @@ export function chargeFine(
   at: number,
   orderId: number,
   assignmentId: number | null,
-): void {
-  if (amount <= 0) return;
+): Fine | null {
+  if (amount <= 0) return null;
   post(market, userId, 'fine', { money: -amount }, at, orderId);
   const wallet = walletOf(market, userId);
   wallet.fineDebt = Math.min(wallet.fineDebt + amount, Math.max(0, -wallet.money));
-  market.fines.push({ id: market.nextId.fine++, userId, kind, amount, orderId, assignmentId, at });
+  const fine: Fine = { id: market.nextId.fine++, userId, kind, amount, orderId, assignmentId, at };
+  market.fines.push(fine);
+  return fine;
+}
+
+/**
+ * A card's money for an order, charged (negative) or given back: shown in the history, the
+ * wallet itself unchanged.
+ */
+export function cardRow(
+  market: Market,
+  userId: number,
+  card: number,
+  at: number,
+  orderId: number,
+  title: string,
+): void {
+  post(market, userId, 'card_payment', { money: 0 }, at, orderId, { title, card });
 }
 
 /** What the take limit counts: the fine part of a debt does not stop taking. */

@@ -7,11 +7,14 @@ import {
   addAssignment,
   type Assignment,
   assignmentsOf,
+  type FineKind,
   type Market,
   type Order,
 } from './market.ts';
 import { slotsMoney } from './money.ts';
+import { tellCardNeeded, tellConfirmed, tellFine, tellResolved, tellStep } from './notices.ts';
 import { cancelOrderPayments } from './order_desk.ts';
+import { remindPlans } from './reminders.ts';
 import { cityOf } from './orders.ts';
 import { BLOCK_CODES, type TakeBlockReason } from './people.ts';
 import type { PublicConfig } from './rules.ts';
@@ -24,6 +27,7 @@ import {
 } from './status.ts';
 import {
   canTake,
+  cardRow,
   chargeCommission,
   chargeFine,
   post,
@@ -46,6 +50,8 @@ const REFUSALS_TO_BLOCK = 3;
 const REFUSAL_BLOCK_MS = 24 * HOUR_MS;
 const NOSHOW_FROM_START_MS = 30 * MINUTE_MS;
 const NOSHOW_FROM_ASAP_TAKE_MS = 60 * MINUTE_MS;
+/** How the history names money an order's card payment gets back. */
+const REFUND_TITLE = 'Возврат оплаты заказа';
 
 export function orderOf(market: Market, orderId: number): Order {
   const order = market.orders.get(orderId);
@@ -148,7 +154,7 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
       },
     );
   }
-  return addAssignment(market, {
+  const a = addAssignment(market, {
     orderId: order.id,
     workerId: worker.id,
     slots,
@@ -158,6 +164,8 @@ export function take(w: World, worker: SeedUser, orderId: number, slots: number)
         ? chargeCommission(market, worker.id, commission, now, order.id)
         : { money: 0, bonus: 0 },
   });
+  tellStep(w, 'order_taken', order, a);
+  return a;
 }
 
 function early(code: string, prefix: string, order: Order, at: number): HttpError {
@@ -178,6 +186,7 @@ export function start(w: World, a: Assignment): void {
   if (w.now < at && !a.flags.canStart) throw early('START_TOO_EARLY', 'Начать можно с', order, at);
   move(a, 'start');
   a.startedAt = w.now;
+  tellStep(w, 'work_started', order, a);
 }
 
 export function done(w: World, a: Assignment): void {
@@ -189,6 +198,7 @@ export function done(w: World, a: Assignment): void {
   }
   move(a, 'done');
   a.doneAt = w.now;
+  tellStep(w, 'work_done', order, a);
 }
 
 function recentRefusals(market: Market, workerId: number, now: number): number {
@@ -218,13 +228,28 @@ export function refusalTerms(w: World, a: Assignment) {
   };
 }
 
+/** Charges a fine and tells the fined user. */
+function fine(
+  w: World,
+  userId: number,
+  kind: FineKind,
+  amount: number,
+  order: Order,
+  assignmentId: number | null,
+): void {
+  const charged = chargeFine(w.market, userId, kind, amount, w.now, order.id, assignmentId);
+  if (charged) tellFine(w, charged, order);
+}
+
 export function refuse(w: World, a: Assignment): void {
   const terms = refusalTerms(w, a);
+  const order = orderOf(w.market, a.orderId);
   const worker = w.users.get(a.workerId);
   move(a, 'refuse');
   a.endedAt = w.now;
+  tellStep(w, 'order_refused', order, a);
   if (terms.late) {
-    chargeFine(w.market, a.workerId, 'late_refuse', terms.fine ?? 0, w.now, a.orderId, a.id);
+    fine(w, a.workerId, 'late_refuse', terms.fine ?? 0, order, a.id);
   } else {
     refundCommission(w.market, a.workerId, a.charged, w.now, a.orderId);
     a.charged = { money: 0, bonus: 0 };
@@ -264,9 +289,9 @@ export function nowork(
   const live = assignmentsOf(w.market, order.id).filter(
     (x) => x.status === 'taken' || x.status === 'in_work',
   );
-  const fine = w.config.fines.nowork ?? 0;
-  chargeFine(w.market, order.customerId, 'nowork', fine, w.now, order.id, a.id);
-  const share = Math.floor((fine * Math.min(w.config.fine_shares.nowork, 10_000)) / 10_000);
+  const amount = w.config.fines.nowork ?? 0;
+  fine(w, order.customerId, 'nowork', amount, order, a.id);
+  const share = Math.floor((amount * Math.min(w.config.fine_shares.nowork, 10_000)) / 10_000);
   const slots = live.reduce((n, x) => n + x.slots, 0);
   for (const x of live) {
     move(x, 'nowork');
@@ -280,30 +305,46 @@ export function nowork(
   order.phase = 'closed';
 }
 
-/** A paid end: online pay reaches the worker's wallet (cash was paid on site). */
-function pay(w: World, a: Assignment, action: 'confirm' | 'pay_worker', at: number): void {
+/**
+ * A paid end: online pay reaches the worker's wallet (cash was paid on site); gives what was
+ * paid in, or null for cash.
+ */
+function pay(w: World, a: Assignment, action: 'confirm' | 'pay_worker', at: number): number | null {
   const order = orderOf(w.market, a.orderId);
   move(a, action);
   a.endedAt = at;
-  if (order.payMethod === 'online') {
-    const { net } = slotsMoney(order.money, a.slots);
-    post(w.market, a.workerId, 'earning', { money: net }, at, order.id);
+  if (order.payMethod !== 'online') return null;
+  const { net } = slotsMoney(order.money, a.slots);
+  post(w.market, a.workerId, 'earning', { money: net }, at, order.id);
+  if (w.config.auto_payouts && !w.market.book.cards.has(a.workerId)) {
+    tellCardNeeded(w, a.workerId, order);
   }
+  return net;
 }
 
-/** The customer (or the clock) accepts the work. */
-export function confirm(w: World, a: Assignment, at = w.now): void {
-  pay(w, a, 'confirm', at);
+/** The customer (or the clock, `auto`) accepts the work. */
+export function confirm(w: World, a: Assignment, at = w.now, auto = false): void {
+  const income = pay(w, a, 'confirm', at);
+  tellConfirmed(w, orderOf(w.market, a.orderId), a, { income, auto, at });
 }
 
-/** Work left unconfirmed for the action window confirms itself. */
+type ClockStep = (w: World) => void;
+const clockSteps: ClockStep[] = [remindPlans];
+
+/** Lets the owner of other timed state act as the clock moves, along with `advance`. */
+export function onClock(step: ClockStep): void {
+  clockSteps.push(step);
+}
+
+/** Work left unconfirmed for the action window confirms itself; reminders fall due. */
 export function advance(w: World): void {
   const window = w.config.action_window_h * HOUR_MS;
   for (const a of w.market.assignments.values()) {
     if (a.status === 'awaiting_confirmation' && a.doneAt !== null && a.doneAt + window <= w.now) {
-      confirm(w, a, a.doneAt + window);
+      confirm(w, a, a.doneAt + window, true);
     }
   }
+  for (const step of clockSteps) step(w);
 }
 
 /** The customer reports that the worker did not come: a fine, and the places back in the feed. */
@@ -316,7 +357,8 @@ export function noshow(w: World, a: Assignment): void {
   }
   move(a, 'noshow');
   a.endedAt = w.now;
-  chargeFine(w.market, a.workerId, 'noshow', w.config.fines.noshow ?? 0, w.now, order.id, a.id);
+  tellStep(w, 'noshow', order, a);
+  fine(w, a.workerId, 'noshow', w.config.fines.noshow ?? 0, order, a.id);
   const worker = w.users.get(a.workerId);
   const ended = [...w.market.assignments.values()]
     .filter((x) => x.workerId === a.workerId && x.endedAt !== null)
@@ -367,11 +409,13 @@ export function cancelOrder(w: World, order: Order): void {
     a.charged = { money: 0, bonus: 0 };
     const part = Math.floor(((terms.compensation ?? 0) * a.slots) / slots);
     if (part > 0) post(w.market, a.workerId, 'compensation', { money: part }, w.now, order.id);
+    tellStep(w, 'order_cancelled', order, a);
   }
-  if (terms.fine !== null) {
-    chargeFine(w.market, order.customerId, 'late_cancel', terms.fine, w.now, order.id, null);
+  if (terms.fine !== null) fine(w, order.customerId, 'late_cancel', terms.fine, order, null);
+  if (terms.refund !== null) {
+    order.paymentStatus = 'refunded';
+    cardRow(w.market, order.customerId, terms.refund, w.now, order.id, REFUND_TITLE);
   }
-  if (terms.refund !== null) order.paymentStatus = 'refunded';
   cancelOrderPayments(w, order.id);
   order.phase = 'cancelled';
 }
@@ -455,6 +499,7 @@ export function openDispute(
     workerPhotoIds: [],
     canReply: input.canReply,
   };
+  tellStep(w, 'dispute_opened', order, a);
 }
 
 /** The worker's one statement in an open dispute. */
@@ -481,17 +526,19 @@ export function resolveDispute(
   resolution: 'pay_worker' | 'refund_customer' | null,
   comment: string | null,
 ): void {
+  const order = orderOf(w.market, a.orderId);
   if (resolution === 'pay_worker') {
     pay(w, a, 'pay_worker', w.now);
   } else if (resolution === 'refund_customer') {
     move(a, 'refund_customer');
     a.endedAt = w.now;
-    const order = orderOf(w.market, a.orderId);
     if (order.paymentStatus === 'paid' || order.paymentStatus === 'partially_refunded') {
       const all = assignmentsOf(w.market, order.id);
       order.paymentStatus = all.every((x) => x.status === 'refunded')
         ? 'refunded'
         : 'partially_refunded';
+      const { gross } = slotsMoney(order.money, a.slots);
+      cardRow(w.market, order.customerId, gross, w.now, order.id, REFUND_TITLE);
     }
   } else {
     move(a, 'pay_worker');
@@ -505,4 +552,5 @@ export function resolveDispute(
     a.dispute.resolvedAt = w.now;
     a.dispute.canReply = false;
   }
+  tellResolved(w, order, a, resolution);
 }

@@ -5,6 +5,7 @@ import { cities } from '../seed.ts';
 import { botProviderOf, profileCompleted, profileOf } from '../domain/profile.ts';
 import type { StandInState } from '../state.ts';
 import { requireUser } from './auth.ts';
+import { photoUrlOf } from './avatars.ts';
 
 /** The profile as GET "/me" answers it; without the state, as a user with no plan. */
 export function meJson(user: SeedUser, state?: StandInState): Record<string, unknown> {
@@ -16,7 +17,7 @@ export function meJson(user: SeedUser, state?: StandInState): Record<string, unk
     birth_date: profile.birthDate,
     phone: user.phone,
     phone_verified: user.phone !== null,
-    photo_url: profile.photoUrl,
+    photo_url: state ? photoUrlOf(state, profile.photoUrl) : profile.photoUrl,
     roles: user.roles,
     active_role: user.active_role,
     city_id: user.city_id,
@@ -26,7 +27,7 @@ export function meJson(user: SeedUser, state?: StandInState): Record<string, unk
     blocked: user.blocked === true,
     profile_completed: profileCompleted(user),
     referral_code: `TV${user.id}`,
-    messenger_name: null,
+    messenger_name: user.messenger_name ?? null,
     login_via: user.login_via ?? 'telegram',
     rating: user.rating,
     rating_count: user.rating_count,

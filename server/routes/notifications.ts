@@ -27,7 +27,8 @@ export function notificationHandlers(state: StandInState): Handlers {
 
     notificationsControllerUnread: async (req) => {
       const user = signedIn(state, req);
-      return { unread: unreadOf(state.market, user.id) };
+      // The clock's due steps first, so that a reminder counts as soon as it falls due.
+      return { unread: unreadOf(worldOf(state).market, user.id) };
     },
 
     notificationsControllerRead: async (req) => {

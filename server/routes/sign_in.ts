@@ -22,6 +22,8 @@ interface LoginCode {
   deviceId: string;
   expiresAt: number;
   confirmedUserId: number | null;
+  /** The confirmation made a new account. */
+  newAccount: boolean;
   used: boolean;
 }
 
@@ -40,6 +42,8 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_S = 60;
 export const ATTEMPTS = 5;
 const MAX_HOLD_S = 30;
+/** The name a new messenger account carries unless a test names it. */
+export const DEFAULT_MESSENGER_NAME = 'Иван Петров';
 
 export const expired = () => new HttpError(410, 'CODE_EXPIRED', 'Код устарел. Запросите новый');
 
@@ -132,11 +136,18 @@ function deviceOf(req: FastifyRequest): string {
   return id;
 }
 
-function newUser(state: StandInState, via: SeedUser['login_via'], phone: string | null): SeedUser {
+function newUser(
+  state: StandInState,
+  via: SeedUser['login_via'],
+  phone: string | null,
+  messengerName: string | null = null,
+): SeedUser {
   const id = Math.max(0, ...state.users.keys()) + 1;
   const user: SeedUser = {
     id,
-    full_name: null,
+    // A messenger account comes with its name, for the user to check in the questionnaire.
+    full_name: messengerName,
+    messenger_name: messengerName,
     phone,
     roles: [],
     active_role: null,
@@ -196,7 +207,7 @@ export function signInHandlers(state: StandInState, store: SignInStore): Handler
       };
     }
     const user = state.users.get(code.confirmedUserId)!;
-    const answer = session(state, user, user.full_name === null);
+    const answer = session(state, user, code.newAccount);
     code.used = true;
     return { status: 'confirmed', ...answer };
   };
@@ -215,6 +226,7 @@ export function signInHandlers(state: StandInState, store: SignInStore): Handler
         deviceId: deviceOf(req),
         expiresAt,
         confirmedUserId: null,
+        newAccount: false,
         used: false,
       });
       store.latestCodeId = id;
@@ -299,14 +311,20 @@ export function signInHandlers(state: StandInState, store: SignInStore): Handler
 
 function registerSignInControls(app: FastifyInstance, state: StandInState, store: SignInStore) {
   app.post('/__control/login-code/confirm', async (req) => {
-    const b = (req.body ?? {}) as { id?: unknown; user_id?: unknown };
+    const b = (req.body ?? {}) as { id?: unknown; user_id?: unknown; name?: unknown };
     const id = typeof b.id === 'string' ? b.id : store.latestCodeId;
     const code = id === null ? undefined : store.codes.get(id);
     if (!code) throw new HttpError(404, 'LOGIN_CODE_NOT_FOUND', 'Код входа не найден');
     if (code.used || code.expiresAt <= state.now()) throw expired();
     let userId: number;
     if (b.user_id === undefined) {
-      userId = newUser(state, code.provider, null).id;
+      // The name the messenger account carries; a new user without one is not made.
+      const name = b.name ?? DEFAULT_MESSENGER_NAME;
+      if (typeof name !== 'string' || name.trim().length < 1 || name.length > 100) {
+        throw new HttpError(400, 'VALIDATION_ERROR', 'name: a text of 1 to 100', { field: 'name' });
+      }
+      userId = newUser(state, code.provider, null, name.trim()).id;
+      code.newAccount = true;
     } else if (typeof b.user_id === 'number' && state.users.has(b.user_id)) {
       userId = b.user_id;
     } else {

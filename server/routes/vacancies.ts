@@ -5,7 +5,8 @@ import { randomStream, shifted, type LatLng } from '../domain/geo.ts';
 import type { Market } from '../domain/market.ts';
 import { notify } from '../domain/notifications.ts';
 import { registerPurchaseKind, type Purchase, type PurchaseBody } from '../domain/purchases.ts';
-import type { World } from '../domain/work.ts';
+import { onClock, type World } from '../domain/work.ts';
+import { remindVacancies } from '../domain/reminders.ts';
 import { walletOf } from '../domain/wallet.ts';
 import {
   addVacancy,
@@ -52,6 +53,9 @@ export function boardIn(market: Market, now: number): VacancyBoard {
   expireDue(board, now);
   return board;
 }
+
+// Owners hear of their vacancies' terms running out as the clock passes.
+onClock((w) => remindVacancies(w, boardIn(w.market, w.now).vacancies.values()));
 
 export function vacancyBoard(state: StandInState): VacancyBoard {
   return boardIn(state.market, state.now());
