@@ -49,6 +49,90 @@ describe('wallet history', () => {
     expect(page.items[0]).toMatchObject({ kind: 'fine', amount: -50_000 });
   });
 
+  describe('tells the truth about card money', () => {
+    const newest = async (c: Awaited<ReturnType<typeof user>>) =>
+      ((await c.ok('walletControllerHistory', 'GET', '/wallet/history?limit=1')) as Page).items[0];
+
+    /** Customer 102's online order of 4 000 ₽, paid on the payment page. */
+    async function paidOrder() {
+      const c = await user(102);
+      const { id } = await control(c.app, 'orders/create', {
+        pay_method: 'online',
+        paid: false,
+        price: 100_000,
+        hours: 4,
+      });
+      await c.ok('orderPaymentsControllerPayOrder', 'POST', `/orders/${String(id)}/pay`, {
+        idempotence_key: KEY,
+      });
+      await control(c.app, 'payments/settle', { order_id: id, outcome: 'succeeded' });
+      return { ...c, id: Number(id) };
+    }
+
+    it.each([
+      ['all by card', 0, { amount: 0, card_amount: -99_000 }],
+      ['part from the wallet', 30_000, { amount: -30_000, card_amount: -69_000 }],
+    ])('a plan bought %s is a minus on the card', async (_n, money, row) => {
+      const c = await user(102);
+      await control(c.app, 'wallet', { user_id: 102, money, bonus: 0 });
+      const p = await c.ok('servicesControllerPurchase', 'POST', '/services/purchases', {
+        kind: 'unlimited',
+        idempotence_key: KEY,
+        order: null,
+        vacancy: null,
+        vacancy_id: null,
+        auto_renew: null,
+      });
+      await control(c.app, 'services/purchases/settle', { id: p.id, outcome: 'succeeded' });
+      expect(await newest(c)).toMatchObject({ title: 'Безлимит', ...row });
+    });
+
+    it('an order paid online is a card minus on its order', async () => {
+      const c = await paidOrder();
+      expect(await newest(c)).toMatchObject({
+        kind: 'card_payment',
+        title: 'Оплата заказа картой',
+        amount: 0,
+        card_amount: -400_000,
+        order_id: c.id,
+      });
+    });
+
+    it.each([
+      ['a dispute decided for the customer', 'dispute', 400_000],
+      ['a cancellation of the paid order', 'cancel', 400_000],
+    ])('%s gives the money back to the card', async (_n, road, back) => {
+      const c = await paidOrder();
+      const worker = await as(c.app, 101);
+      const taken = await worker.ok('assignmentsControllerTake', 'POST', `/orders/${c.id}/take`, {
+        slots: 1,
+      });
+      const aid = (taken.assignment as Json).id;
+      const wallet = () => c.ok('walletControllerGet', 'GET', '/wallet');
+      const before = await wallet();
+      if (road === 'dispute') {
+        await control(c.app, 'assignment-flags', { assignment_id: aid, can_start: true });
+        await worker.ok('assignmentsControllerStart', 'POST', `/assignments/${String(aid)}/start`);
+        await control(c.app, 'order-event', { event: 'dispute', assignment_id: aid });
+        await control(c.app, 'order-event', {
+          event: 'resolve',
+          assignment_id: aid,
+          resolution: 'refund_customer',
+        });
+      } else {
+        await control(c.app, 'order-event', { event: 'cancel', order_id: c.id });
+      }
+      expect(await newest(c)).toMatchObject({
+        title: 'Возврат оплаты заказа',
+        amount: 0,
+        card_amount: back,
+        order_id: c.id,
+      });
+      // The card gets it back, the wallet stays as it was.
+      expect((await wallet()).money).toBe(before.money);
+    });
+  });
+
   it.each([
     ['a cursor it never gave', '/wallet/history?limit=30&cursor=bm9wZQ', 'CURSOR_INVALID'],
     ['a limit above 100', '/wallet/history?limit=101', 'VALIDATION_ERROR'],

@@ -48,11 +48,19 @@ describe('notification list', () => {
     expect((await list(c)).city_today).toBe('2025-06-11');
   });
 
-  it('names the bot the user came in by', async () => {
+  it.each([
+    ['Telegram, duplicating', 'telegram', {}, 'telegram'],
+    ['MAX, duplicating', 'max', {}, 'max'],
+    ['a phone sign-in', 'phone', {}, null],
+    ['duplication switched off', 'telegram', { bot: false }, null],
+    ['the bot blocked by the user', 'max', { bot_blocked: true }, null],
+  ] as const)('names the bot by the user’s setting: %s', async (_n, via, setting, bot) => {
     const c = await user(102);
-    expect((await list(c)).bot).toBeNull();
-    c.state.users.get(102)!.login_via = 'max';
-    expect((await list(c)).bot).toBe('max');
+    const u = c.state.users.get(102)!;
+    u.login_via = via;
+    await list(c); // the profile is made on first use
+    Object.assign(u.profile!.notifications, setting);
+    expect((await list(c)).bot).toBe(bot);
   });
 
   it.each([

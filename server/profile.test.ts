@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { answerProblem } from './contract.ts';
+import { REVIEW_TAGS } from './domain/order_desk.ts';
 import { as, control, standIn, type Json } from './test_support.ts';
 
 async function signedIn(userId = 101) {
@@ -19,7 +20,7 @@ describe('profile changes', () => {
       city_id: 3,
       city_name: 'Екатеринбург',
       full_name: 'Петров Иван',
-      photo_url: 'https://cdn.torvane.example/avatars/101.jpg',
+      photo_url: 'http://localhost:80/avatars/101.svg',
       profile_completed: true,
     });
     const refused = await call('PATCH', '/me', { full_name: null, city_id: 99 });
@@ -69,9 +70,25 @@ describe('profile changes', () => {
       'usersControllerReviews',
       'GET',
       '/users/101/reviews?limit=20',
-    )) as unknown as unknown[];
+    )) as unknown as { author: string; text: string | null; tags: string[] }[];
     expect(reviews).toHaveLength(20);
     expect((await call('GET', '/users/999/reviews?limit=20')).status).toBe(404);
+    // Russian tags as the review screen sends them, and no text written twice.
+    const tags = reviews.flatMap((r) => r.tags);
+    expect(tags.length).toBeGreaterThan(0);
+    expect(tags.every((t) => REVIEW_TAGS.includes(t))).toBe(true);
+    const texts = reviews.flatMap((r) => (r.text ? [r.text] : []));
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(new Set(reviews.map((r) => r.author)).size).toBe(reviews.length);
+  });
+
+  it('serves the seeded photo itself, on its own address', async () => {
+    const { ok, app } = await signedIn(101);
+    const url = String((await ok('meControllerMe', 'GET', '/me')).photo_url);
+    const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(res.body).toContain('>ПИ</text>');
+    expect((await app.inject({ method: 'GET', url: '/avatars/999.svg' })).statusCode).toBe(404);
   });
 });
 

@@ -64,6 +64,35 @@ describe('messenger login codes', () => {
     expect((await poll(app, id)).status).toBe(410);
   });
 
+  it.each([
+    ['the name the messenger gives', { name: ' Анна Волкова ' }, 'Анна Волкова'],
+    ['a Russian name by default', {}, 'Иван Петров'],
+  ])('makes a new user with %s', async (_n, body, name) => {
+    const { app } = standIn();
+    const { id } = await loginCode(app);
+    await post(app, '/__control/login-code/confirm', body);
+    const confirmed = await poll(app, id);
+    expect(confirmed.body).toMatchObject({ user: { is_new: true, full_name: name } });
+    const me = await call(app, {
+      method: 'GET',
+      url: '/me',
+      headers: { authorization: `Bearer ${String(confirmed.body?.access)}` },
+    });
+    expect(me.body).toMatchObject({
+      full_name: name,
+      messenger_name: name,
+      login_via: 'telegram',
+      profile_completed: false,
+    });
+  });
+
+  it('refuses a confirmation with an empty name', async () => {
+    const { app } = standIn();
+    await loginCode(app);
+    const res = await post(app, '/__control/login-code/confirm', { name: '  ' });
+    expect([res.status, res.error?.details.field]).toEqual([400, 'name']);
+  });
+
   it('answers a held poll as soon as the code is confirmed', async () => {
     const { app } = standIn();
     const { id } = await loginCode(app);

@@ -208,8 +208,14 @@ export function tellPayout(w: World, payout: Payout): void {
   const words: Record<PayoutStep, [string, string]> = {
     payout_review: ['Заявка на вывод принята', `${sum} на карту ${card}: проверим и отправим`],
     payout_sent: ['Деньги отправлены на карту', `${sum} на карту ${card}`],
-    payout_failed: ['Выплата не прошла', `${payout.failReason ?? 'Банк не принял перевод'}. ${back}`],
-    payout_rejected: ['Заявка на вывод отклонена', `${payout.failReason ?? 'Заявку не одобрили'}. ${back}`],
+    payout_failed: [
+      'Выплата не прошла',
+      `${payout.failReason ?? 'Банк не принял перевод'}. ${back}`,
+    ],
+    payout_rejected: [
+      'Заявка на вывод отклонена',
+      `${payout.failReason ?? 'Заявку не одобрили'}. ${back}`,
+    ],
   };
   const [title, body] = words[step];
   notify(w, payout.userId, {

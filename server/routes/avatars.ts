@@ -21,8 +21,7 @@ export function photoUrlOf(state: StandInState, kept: string | null): string | n
   return `${bases.get(state) ?? ''}${kept}`;
 }
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function initials(name: string): string {
   return name
