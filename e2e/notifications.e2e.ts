@@ -1,4 +1,5 @@
 import { expect, test, visiblePage } from './support/fixtures';
+import { callsOf, workerTakes } from './support/market';
 import { openedLinks, recordOpenedLinks } from './support/page_tools';
 
 const CUSTOMER = 102;
@@ -132,4 +133,54 @@ test('help: the customer’s questions with the rules, mail only to a plain addr
   await page.screenshot({ path: 'test-results/screens/help-unsafe-email.png' });
   await help.getByTestId('requisite-3').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/help-requisites.png' });
+});
+
+test('the stand-in tells the customer of the take, and the row opens the order', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const { id: orderId } = (await standIn.control('orders/create', {
+    title: 'Собрать шкаф',
+  })) as { id: number };
+  await workerTakes(request, standIn, orderId);
+
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  const orders = visiblePage(page, 'my-orders');
+  await expect(orders.getByTestId('notification-badge')).toHaveText('1');
+  await orders.getByTestId('notification-bell').click();
+  const list = visiblePage(page, 'notifications');
+  const taken = list.locator('.notification-row', { hasText: 'Заказ взяли' });
+  await expect(taken).toContainText('Петров Иван взял заказ «Собрать шкаф»');
+  await page.screenshot({ path: 'test-results/screens/notifications-taken.png' });
+  await taken.click();
+  await expect(visiblePage(page, 'customer-order')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/c/orders/${orderId}`);
+});
+
+test('the stand-in tells the worker of the confirmation, and the row opens the wallet', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const { id: orderId } = (await standIn.control('orders/create', {
+    title: 'Собрать шкаф',
+  })) as { id: number };
+  const aid = await workerTakes(request, standIn, orderId, 'done');
+  const customer = await callsOf(request, standIn, CUSTOMER);
+  await customer('POST', `/assignments/${aid}/confirm`);
+
+  await standIn.signInAs(page, 101);
+  await page.goto('/');
+  const feed = visiblePage(page, 'feed');
+  await expect(feed.getByTestId('notification-badge')).toHaveText('1');
+  await feed.getByTestId('notification-bell').click();
+  const list = visiblePage(page, 'notifications');
+  const confirmed = list.locator('.notification-row', { hasText: 'Работа подтверждена' });
+  await expect(confirmed).toContainText('Заказчик подтвердил работу: «Собрать шкаф»');
+  await page.screenshot({ path: 'test-results/screens/notifications-confirmed.png' });
+  await confirmed.click();
+  await expect(visiblePage(page, 'wallet')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/w/wallet');
 });
