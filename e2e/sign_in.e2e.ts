@@ -102,6 +102,28 @@ test('Telegram opens in a new window, and the confirmed code signs the worker in
   await expect(visiblePage(page, 'feed')).toBeVisible();
 });
 
+test('a new Telegram user finds the messenger’s name in the questionnaire, to check', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.route('https://t.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Бот</p>' }),
+  );
+  const login = await openLogin(page);
+  const popup = page.waitForEvent('popup');
+  await login.getByTestId('login-telegram').click();
+  await (await popup).close();
+  await expect(visiblePage(page, 'bot-wait')).toBeVisible();
+  await standIn.control('login-code/confirm', { name: 'Анна Волкова' });
+  await visiblePage(page, 'role').getByTestId('role-customer').click();
+
+  const form = visiblePage(page, 'questionnaire');
+  await expect(ionInput(form, 'name-input')).toHaveValue('Анна Волкова');
+  await expect(form.getByText('Имя взяли из Telegram, проверьте')).toBeVisible();
+  await shot(page, 'questionnaire-messenger-name');
+});
+
 test('a refused login code ends the wait with the server’s message and a way back', async ({
   page,
   context,
