@@ -22,6 +22,10 @@ test('the worker’s profile: rows, reviews and categories', async ({ page, stan
   await expect(profile.getByTestId('profile-categories')).toContainText('Вид работы — 2 из 6');
   await expect(profile.getByTestId('profile-reviews')).toContainText('Отзывы · 20');
   await expect(profile.getByTestId('profile-phone')).toContainText('+7 900 123-45-67');
+  // The seeded photo comes from the stand-in itself and loads.
+  const photo = profile.getByTestId('avatar').locator('img');
+  await expect(photo).toHaveCSS('opacity', '1');
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/worker-profile.png` });
 
   await profile.getByTestId('profile-reviews').click();
