@@ -45,7 +45,10 @@ describe('notification list', () => {
     expect(row.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(row.textContent).toContain('<b>Исполнитель</b> в пути');
     expect(container.querySelector('img, b')).toBeNull();
-    expect(screen.getByText('Уведомления приходят пушем.')).toBeTruthy();
+    // The seeded customer came in by Telegram and keeps its duplicates on.
+    expect(
+      screen.getByText('Уведомления приходят пушем и дублируются в бот Telegram.'),
+    ).toBeTruthy();
     await waitFor(() => expect(reads()).toHaveLength(1));
     const unread = await stand().app.inject({
       method: 'GET',
