@@ -63,7 +63,7 @@ const STEPS: Record<OrderStep, StepWords> = {
   },
 };
 
-function userOf(w: World, side: Side, order: Order, a: Assignment): number {
+function userOf(side: Side, order: Order, a: Assignment): number {
   return side === 'customer' ? order.customerId : a.workerId;
 }
 
@@ -82,7 +82,7 @@ function orderKeys(order: Order, a: Assignment, side: Side) {
 export function tellStep(w: World, step: OrderStep, order: Order, a: Assignment): void {
   const words = STEPS[step];
   const worker = w.users.get(a.workerId)?.full_name ?? 'Исполнитель';
-  notify(w, userOf(w, words.to, order, a), {
+  notify(w, userOf(words.to, order, a), {
     type: step,
     title: words.title,
     body: words.body(worker, order, a),
@@ -143,7 +143,7 @@ export function tellResolved(
   resolution: 'pay_worker' | 'refund_customer' | null,
 ): void {
   for (const side of ['customer', 'worker'] as const) {
-    notify(w, userOf(w, side, order, a), {
+    notify(w, userOf(side, order, a), {
       type: 'dispute_resolved',
       title: 'Спор решён',
       body: RESOLUTIONS[resolution ?? 'none'][side].replace('{t}', order.title),
