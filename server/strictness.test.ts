@@ -115,6 +115,7 @@ describe('request bodies', () => {
       'vacancy/address/floor',
     ],
     ['in a chat message', '/assignments/1/chat', { text: 'Да', client_key: KEY, to: 5 }, 'to'],
+    ['in the token refresh', '/auth/refresh', { refresh: 'r', device_id: 'd' }, 'device_id'],
   ])('refuse an unknown key %s', async (_name, url, body, field) => {
     const { app } = await standIn();
     const res = await (await as(app, 102)).call('POST', url, body);
