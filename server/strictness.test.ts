@@ -9,6 +9,14 @@ afterAll(() => vi.useRealTimers());
 const KEY = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 const code = (res: { status: number; body: Json }) => [res.status, res.body.error?.code];
 
+const VACANCY = {
+  title: 'Грузчик',
+  schedule: '5/2',
+  description: 'Склад',
+  contact_phone: '+79001234567',
+  address: { short: 'Тверская, 1', lat: 55.76, lng: 37.61 },
+};
+
 type App = Awaited<ReturnType<typeof standIn>>['app'];
 type Call = [url: string, body: object];
 
@@ -81,17 +89,17 @@ describe('idempotence keys', () => {
     expect(await user.call('POST', ...first)).toEqual(made);
   });
 
-  it('keep a purchase’s key for a later attempt that sends another body', async () => {
+  it('keep a purchase’s key for a later attempt that sends the vacancy’s id instead', async () => {
     const { app } = await standIn();
     const user = await as(app, 102);
     const buy = (body: object) =>
       user.ok('servicesControllerPurchase', 'POST', '/services/purchases', {
-        kind: 'unlimited',
+        kind: 'vacancy',
         idempotence_key: KEY,
         ...body,
       });
-    const first = await buy({ auto_renew: false });
-    expect(await buy({ auto_renew: true })).toEqual(first);
+    const first = await buy({ vacancy: VACANCY });
+    expect(await buy({ vacancy_id: first.vacancy_id })).toEqual(first);
   });
 });
 
@@ -104,13 +112,7 @@ describe('request bodies', () => {
       {
         kind: 'vacancy',
         idempotence_key: KEY,
-        vacancy: {
-          title: 'Грузчик',
-          schedule: '5/2',
-          description: 'Склад',
-          contact_phone: '+79001234567',
-          address: { short: 'Тверская, 1', lat: 55.76, lng: 37.61, floor: 3 },
-        },
+        vacancy: { ...VACANCY, address: { ...VACANCY.address, floor: 3 } },
       },
       'vacancy/address/floor',
     ],
