@@ -57,7 +57,8 @@ const strict = compiler(false);
 const coercing = compiler(true);
 const bodies = compiler(false, closed(contract.components));
 
-/** Request bodies are a few levels deep and small; anything beyond is refused before it is read. */
+// Request bodies are small and a few levels deep: the size is checked before parsing, the depth
+// before the schema.
 export const BODY_MAX_DEPTH = 6;
 export const BODY_MAX_BYTES = 32 * 1024;
 
