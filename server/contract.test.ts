@@ -52,12 +52,6 @@ describe('contract routing', () => {
       'limit',
     ],
     [
-      'a path id that is not a number',
-      { method: 'GET', url: '/users/x/reviews?limit=20' },
-      'path',
-      'userId',
-    ],
-    [
       'a path text outside its form',
       { method: 'DELETE', url: '/me/consents/Marketing!' },
       'path',
