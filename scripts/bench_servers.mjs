@@ -1,8 +1,11 @@
-// What the benchmarks share: the stand-in and the release bundle on free ports, a phone context.
+// What the benchmarks share: the builds, the stand-in, the release bundle and the floor pages on
+// their ports, a phone context, the browser and the map's timing.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+
+const FLOOR_CONFIG = 'bench/blank-ionic/vite.config.ts';
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -28,37 +31,49 @@ async function waitFor(url, timeoutMs = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The stand-in and the release bundle, or with `testBuild` the test build in `dist-e2e`. */
-export async function startServers({ spawn, testBuild = false }) {
-  const standInPort = await freePort();
-  const appPort = await freePort();
+/** The port named by `name` in the environment, else a free one. */
+async function portOf(name) {
+  const fixed = Number(process.env[name]);
+  return Number.isInteger(fixed) && fixed > 0 ? fixed : freePort();
+}
+
+/**
+ * The stand-in and the release bundle, or with `testBuild` the test build in `dist-e2e`; with
+ * `floor` also the floor pages. BENCH_STANDIN_PORT, BENCH_APP_PORT and BENCH_FLOOR_PORT fix
+ * their ports, else free ones are taken.
+ */
+export async function startServers({ spawn, testBuild = false, floor = false }) {
+  const standInPort = await portOf('BENCH_STANDIN_PORT');
+  const appPort = await portOf('BENCH_APP_PORT');
+  const floorPort = floor ? await portOf('BENCH_FLOOR_PORT') : null;
   const env = { ...process.env, STANDIN_PORT: String(standInPort) };
+  const preview = (args) =>
+    spawn('npx', ['vite', 'preview', ...args, '--strictPort'], {
+      env,
+      stdio: 'ignore',
+      detached: true,
+    });
   const children = [
     spawn('npx', ['tsx', 'server/main.ts', '--controls', '--port', String(standInPort)], {
       env,
       stdio: 'ignore',
       detached: true,
     }),
-    spawn(
-      'npx',
-      [
-        'vite',
-        'preview',
-        ...(testBuild ? ['--mode', 'e2e', '--outDir', 'dist-e2e'] : []),
-        '--port',
-        String(appPort),
-        '--strictPort',
-      ],
-      {
-        env,
-        stdio: 'ignore',
-        detached: true,
-      },
-    ),
+    preview([
+      ...(testBuild ? ['--mode', 'e2e', '--outDir', 'dist-e2e'] : []),
+      '--port',
+      String(appPort),
+    ]),
   ];
+  if (floorPort !== null) children.push(preview(['--config', FLOOR_CONFIG, '--port', String(floorPort)]));
   const standIn = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}/`;
-  await Promise.all([waitFor(`${standIn}/config`), waitFor(appUrl)]);
+  const floorUrl = floorPort === null ? null : `http://127.0.0.1:${floorPort}/`;
+  await Promise.all([
+    waitFor(`${standIn}/config`),
+    waitFor(appUrl),
+    ...(floorUrl ? [waitFor(floorUrl)] : []),
+  ]);
   const control = async (name, body = {}) => {
     const res = await fetch(`${standIn}/__control/${name}`, {
       method: 'POST',
@@ -68,12 +83,20 @@ export async function startServers({ spawn, testBuild = false }) {
     if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
     return res.json();
   };
-  return { children, appUrl, control };
+  return { children, appUrl, floorUrl, control };
 }
 
-export function stopServers(servers) {
-  // npx starts the servers as its own children: end the whole group.
-  for (const child of servers.children) process.kill(-child.pid, 'SIGTERM');
+/** Ends the servers and waits until they are gone, so the next bench may take their ports. */
+export async function stopServers(servers) {
+  await Promise.all(
+    servers.children.map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return null;
+      const gone = new Promise((resolve) => child.once('exit', resolve));
+      // npx starts the servers as its own children: end the whole group.
+      process.kill(-child.pid, 'SIGTERM');
+      return gone;
+    }),
+  );
 }
 
 /** A phone-sized context, signed in with `tokens` when given. */
@@ -94,13 +117,32 @@ export async function phoneContext(browser, tokens, options = {}) {
   return context;
 }
 
-/** Builds the release bundle, or ends the bench with the build's output. */
-export function buildRelease() {
-  const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
+/** Runs a build, or ends the bench with its output; skipped when `npm run bench` has built. */
+function build(cmd, args) {
+  if (process.env.BENCH_BUILT === '1') return '';
+  const run = spawnSync(cmd, args, { encoding: 'utf8' });
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
     process.exit(1);
   }
+  return run.stdout;
+}
+
+/** Builds the release bundle; its output, which ends with the initial JavaScript's size. */
+export const buildRelease = () => build('npm', ['run', '--silent', 'build']);
+
+/** Builds the test build into `dist-e2e`. */
+export const buildTestBuild = () =>
+  build('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']);
+
+/** Builds the floor pages: the blank Ionic app and the bare map. */
+export const buildFloor = () => build('npx', ['vite', 'build', '--config', FLOOR_CONFIG]);
+
+/** Slows the page's CPU by `rate` (1 undoes it), as the benches measure on a slow phone. */
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
 }
 
 /** The Chromium every bench runs: the one on the machine, without a GPU. */
