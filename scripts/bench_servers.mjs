@@ -172,3 +172,31 @@ export async function mapSyncTimes(page) {
     return { total: idle.startTime - start.startTime, images: dataSet.startTime - start.startTime };
   });
 }
+
+/** The app's new map starts at this zoom. */
+const MAP_START_ZOOM = 13.5;
+
+/** The size of the app's map on `page`, for the bare map to match. */
+export async function appMapSize(page) {
+  const box = await page.locator('[data-testid="orders-map"]').boundingBox();
+  return { width: box.width, height: box.height };
+}
+
+/**
+ * The floor of a map bench: a bare map of `points` ([lng, lat]) on a fresh page at phone size,
+ * of `size` around `center` ({ latitude, longitude }); its first sync to idle in ms.
+ */
+export async function bareMapTime(browser, floorUrl, { size, center, points }) {
+  const context = await phoneContext(browser, null);
+  const page = await context.newPage();
+  await page.goto(new URL('bare-map.html', floorUrl).href);
+  await page.evaluate((args) => window.bareMap(args), {
+    ...size,
+    center: [center.longitude, center.latitude],
+    zoom: MAP_START_ZOOM,
+    points,
+  });
+  const { total } = await mapSyncTimes(page);
+  await context.close();
+  return total;
+}
