@@ -9,9 +9,9 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const spread = (values, unit) => {
+const spread = (values, unit, digits) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(0)}–${sorted.at(-1).toFixed(0)} ${unit}`;
+  return `${sorted[0].toFixed(digits)}–${sorted.at(-1).toFixed(digits)} ${unit}`;
 };
 
 /**
@@ -46,13 +46,15 @@ export function ratioResult(name, app, floor, maxRatio, unit = 'ms') {
     line:
       `${name}: app ${a.toFixed(digits)} ${unit}, floor ${f.toFixed(digits)} ${unit}, ` +
       `ratio ${ratio.toFixed(2)}× (goal ≤ ${maxRatio}×); ` +
-      `app ${spread(app, unit)}, floor ${spread(floor, unit)} over ${app.length} and ${floor.length} runs`,
+      `app ${spread(app, unit, digits)}, floor ${spread(floor, unit, digits)} ` +
+      `from ${app.length} and ${floor.length} samples`,
   };
 }
 
 /** A figure with a goal of its own, `atLeast` or `atMost`. */
 export function goalResult(name, value, { atLeast, atMost }, unit, detail = '') {
-  const ok = (atLeast === undefined || value >= atLeast) && (atMost === undefined || value <= atMost);
+  const ok =
+    (atLeast === undefined || value >= atLeast) && (atMost === undefined || value <= atMost);
   const goal = atLeast !== undefined ? `≥ ${atLeast} ${unit}` : `≤ ${atMost} ${unit}`;
   const shown = `${value.toFixed(unit === 'fps' ? 1 : 0)} ${unit}`;
   return {

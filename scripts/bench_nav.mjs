@@ -18,7 +18,8 @@ const THROTTLE = 4;
 const MAX_RATIO = 3;
 // How long a user looks at the first page before tapping.
 const LOOK_MS = 2_000;
-const shown = (pageId, inner) => `.ion-page:not(.ion-page-hidden)[data-pageid="${pageId}"] ${inner}`;
+const shown = (pageId, inner) =>
+  `.ion-page:not(.ion-page-hidden)[data-pageid="${pageId}"] ${inner}`;
 
 buildRelease();
 buildFloor();
@@ -62,7 +63,10 @@ try {
   // A job the worker has taken, for the jobs list.
   const { order_id: jobId } = await servers.control('chat/assignment');
   const tokens = await servers.control('login', { user_id: 101 });
-  const feedCard = shown('feed', `[data-testid^="feed-card-"]:not([data-testid="feed-card-${jobId}"])`);
+  const feedCard = shown(
+    'feed',
+    `[data-testid^="feed-card-"]:not([data-testid="feed-card-${jobId}"])`,
+  );
   const worker = () => started(servers.appUrl, feedCard, tokens);
 
   console.log(

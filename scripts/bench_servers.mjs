@@ -65,7 +65,8 @@ export async function startServers({ spawn, testBuild = false, floor = false }) 
       String(appPort),
     ]),
   ];
-  if (floorPort !== null) children.push(preview(['--config', FLOOR_CONFIG, '--port', String(floorPort)]));
+  if (floorPort !== null)
+    children.push(preview(['--config', FLOOR_CONFIG, '--port', String(floorPort)]));
   const standIn = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const floorUrl = floorPort === null ? null : `http://127.0.0.1:${floorPort}/`;

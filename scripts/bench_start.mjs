@@ -20,7 +20,8 @@ const MAX_RATIO = 1.2;
 const WORKER_READY =
   '.ion-page:not(.ion-page-hidden)[data-pageid="feed"] [data-testid^="feed-card-"]';
 const LOGIN_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="login"]';
-const BLANK_READY = '.ion-page:not(.ion-page-hidden)[data-pageid="blank-list"] [data-testid="blank-item"]';
+const BLANK_READY =
+  '.ion-page:not(.ion-page-hidden)[data-pageid="blank-list"] [data-testid="blank-item"]';
 
 const sizeLine = buildRelease()
   .split('\n')

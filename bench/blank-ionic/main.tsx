@@ -19,6 +19,7 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 
@@ -30,11 +31,16 @@ import '@ionic/react/css/padding.css';
 
 setupIonicReact({ mode: 'md', animated: !navigator.webdriver });
 
-function Page({ id, title, back, children }: {
+function Page({
+  id,
+  title,
+  back,
+  children,
+}: {
   id: string;
   title: string;
   back?: boolean;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
     <IonPage data-pageid={id}>
