@@ -31,10 +31,24 @@ async function waitFor(url, timeoutMs = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The port named by `name` in the environment, else a free one. */
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+
+/**
+ * The port named by `name` in the environment once nothing listens on it (an earlier bench's
+ * server may still be going), else a free one.
+ */
 async function portOf(name) {
   const fixed = Number(process.env[name]);
-  return Number.isInteger(fixed) && fixed > 0 ? fixed : freePort();
+  if (!Number.isInteger(fixed) || fixed <= 0) return freePort();
+  for (let i = 0; i < 50 && !(await isFree(fixed)); i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return fixed;
 }
 
 /**
@@ -139,11 +153,13 @@ export const buildTestBuild = () =>
 /** Builds the floor pages: the blank Ionic app and the bare map. */
 export const buildFloor = () => build('npx', ['vite', 'build', '--config', FLOOR_CONFIG]);
 
+// A page's DevTools session, kept open: closing it would undo the slowdown.
+const sessions = new WeakMap();
+
 /** Slows the page's CPU by `rate` (1 undoes it), as the benches measure on a slow phone. */
 export async function throttle(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** The Chromium every bench runs: the one on the machine, without a GPU. */
