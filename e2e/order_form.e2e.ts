@@ -146,6 +146,14 @@ test('an online order opens its payment, and stays to be paid when it is closed'
   await expect(page.getByText('Заказ создан. Осталось оплатить')).toBeVisible();
   const order = visiblePage(page, 'customer-order');
   await expect(order.getByTestId('order-pay')).toHaveText(/^Оплатить /);
+  const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
+
+  // The new order's page stands over the list: its arrow leads there.
+  await order.getByTestId('header-back').click();
+  const list = visiblePage(page, 'my-orders');
+  await expect(list.getByTestId(`my-order-${id}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/c\/orders$/);
+  await expect(page.getByTestId('app-bottom-bar')).toBeVisible();
 });
 
 test('a repeat copies the closed order; only typed input makes leaving ask', async ({
