@@ -10,6 +10,8 @@ describe('ScreenHeader back', () => {
     ['/notifications', 'worker', '/w/feed'],
   ] as const)('on %s asks the router to pop, else to go to %s', async (at, role, fallback) => {
     const { container, wrap: withContainer } = testContainer();
+    // Past the session's own start, which would overwrite the role.
+    await vi.waitFor(() => expect(container.session.getState().state.status).not.toBe('unknown'));
     container.session.setState((s) => ({ state: { ...s.state, activeRole: role } }));
     const { back, wrap } = fakeRouter(true, at);
     render(withContainer(<ScreenHeader title="Заказ №5" />), { wrapper: wrap });
