@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
 import { workerTakes } from './support/market';
+import { expectSnackAbove } from './support/page_tools';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -58,9 +59,14 @@ test('a cash order from the empty form to its page', async ({ page, standIn }) =
   await page.screenshot({ path: 'test-results/screens/new-order-filled.png', fullPage: true });
 
   await form.getByTestId('order-publish').click();
-  await expect(page.getByText('Заказ опубликован')).toBeVisible();
   const order = visiblePage(page, 'customer-order');
   await expect(order.getByTestId('order-title')).toBeVisible();
+  await expectSnackAbove(
+    page,
+    'Заказ опубликован',
+    order.getByTestId('order-bar'),
+    '/tmp/i26a-snack-published.png',
+  );
   const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
 
   await hardwareBack(page);
