@@ -41,7 +41,15 @@ test('the order list puts waiting orders first, keeps its tabs, and leads to the
   await expect(first).toContainText('Ждёт подтверждения');
   await page.screenshot({ path: 'test-results/screens/customer-orders.png' });
 
+  const tabs = list.getByTestId('my-orders-tabs');
+  const counts = await tabs.innerText();
+  expect(counts).toMatch(/Активные · \d+[\s\S]*История · \d+/);
+  await standIn.control('fault', { path: '/orders/my', method: 'GET', delay_ms: 1500 });
   await list.getByText(/^История/).click();
+  // The other tab loads from its loading view; the counts of the last answer stay.
+  await expect(list.getByTestId('loading-view')).toBeVisible();
+  expect(await tabs.innerText()).toBe(counts);
+  await page.screenshot({ path: '/tmp/i26a-orders-tab-loading.png' });
   await expect(list.getByTestId(`my-order-${cancelled}`)).toBeVisible();
   await expect(list.getByTestId(`my-order-no-${cancelled}`)).toContainText(`№${cancelled} · `);
   await page.screenshot({ path: 'test-results/screens/customer-orders-history.png' });

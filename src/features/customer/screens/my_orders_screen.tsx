@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { add, briefcaseOutline, chevronForward, fileTrayOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
@@ -34,7 +35,7 @@ export function MyOrdersScreen() {
   const tab = useStore(tabs, (s) => s.tab);
   const query = useQuery(myOrdersProvider(container, userId, tab));
   const shown = displayOf(query);
-  const counts = query.data;
+  const counts = useLastAnswer(query.data);
 
   const choose = (next: MyOrdersTab) => {
     if (next === tab) return;
@@ -107,6 +108,13 @@ export function MyOrdersScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The latest answer of either tab, kept while the other tab loads or fails, for the counts. */
+function useLastAnswer(data: MyOrdersDto | undefined): MyOrdersDto | undefined {
+  const [last, setLast] = useState(data);
+  if (data !== undefined && data !== last) setLast(data);
+  return data ?? last;
 }
 
 const withCount = (label: string, count: number | undefined) =>

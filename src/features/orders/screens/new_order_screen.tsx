@@ -212,8 +212,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           : 'Заказ создан. Осталось оплатить',
     );
     void queryClient.invalidateQueries({ queryKey: keyRoots.myOrders.key });
-    navigation.go(paths.customerOrders);
-    navigation.push(hrefs.customerOrder(orderId));
+    navigation.goAndPush(paths.customerOrders, hrefs.customerOrder(orderId));
   };
 
   const submit = async () => {
