@@ -77,3 +77,30 @@ test('offline, publishing says so at once and sends nothing when the network ret
   await expect(form).toBeVisible();
   await expect(page.getByText('Заказ опубликован')).toHaveCount(0);
 });
+
+test('a page whose code does not arrive shows its retry in its tab, and the retry loads it', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.signInAs(page, 101);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  const chunk = '**/assets/wallet_screen-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('bottom-tab-3').click();
+  const failed = visiblePage(page, 'page-error');
+  await expect(failed.getByText(NO_NETWORK)).toBeVisible();
+  await expect(page.getByTestId('bottom-tab-0')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/page-code-failed.png' });
+
+  // The other tabs still work while the failed one waits.
+  await page.getByTestId('bottom-tab-0').click();
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await page.getByTestId('bottom-tab-3').click();
+  await expect(failed).toBeVisible();
+
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: 'Повторить' }).click();
+  await expect(visiblePage(page, 'wallet')).toBeVisible();
+  await expect(page.getByTestId('bottom-tab-3')).toBeVisible();
+});
