@@ -255,7 +255,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
     pressed.current.at ??= clockProvider()();
     try {
       if (pressed.current.maybeMade) {
-        let made;
+        let made: OrderDto | null;
         try {
           made = await findPublished(repository, request, pressed.current.at);
         } catch (failure) {
