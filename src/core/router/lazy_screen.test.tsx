@@ -13,7 +13,7 @@ function Shown({ name }: { name: string }) {
 }
 
 /** The error page's header reads the session for its back. */
-function wrap({ children }: { children: ReactNode }) {
+function Wrap({ children }: { children: ReactNode }) {
   const [{ container, Router }] = useState(() => ({
     container: fakeApiContainer({}).container,
     Router: fakeRouter().wrap,
@@ -41,7 +41,7 @@ describe('a routed page that fails', () => {
         <Failing name="Кошелёк" />
         <Sibling name="Профиль" />
       </>,
-      { wrapper: wrap },
+      { wrapper: Wrap },
     );
     expect(await screen.findByText(NO_NETWORK)).toBeInTheDocument();
     expect(screen.getByText('Профиль на месте')).toBeInTheDocument();
@@ -58,7 +58,7 @@ describe('a routed page that fails', () => {
       return <p>Заказ на месте</p>;
     }
     const Page = lazyScreen(async () => Throwing);
-    render(<Page />, { wrapper: wrap });
+    render(<Page />, { wrapper: Wrap });
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз')).toBeInTheDocument();
     broken = false;
     await userEvent.click(screen.getByText('Повторить'));
