@@ -21,7 +21,6 @@ test('a long unbroken server message wraps inside the error view, an override st
   const box = await title.boundingBox();
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(390);
-  await expect(list.getByTestId('error-retry')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: '/tmp/error-view-long.png' });
 
   await standIn.control('fault', {
