@@ -245,7 +245,7 @@ test('on the customer’s tab a vacancy opens under its jobs path', async ({ pag
   await expect(visiblePage(page, 'vacancy').getByTestId('vacancy-call')).toBeVisible();
 });
 
-test('the salary inputs take digits only, at most seven, as they are typed', async ({
+test('the salary inputs take digits only, at most seven; the photo goes up as any other', async ({
   page,
   standIn,
 }) => {
@@ -269,4 +269,14 @@ test('the salary inputs take digits only, at most seven, as they are typed', asy
     expect(await input.inputValue()).toBe(shown);
   }
   await page.screenshot({ path: 'test-results/screens/vacancy-salary-typed.png' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('vacancy-photo').click();
+  await page.getByText('Выбрать из галереи').click();
+  await (await chooser).setFiles('e2e/fixtures/rotated_with_gps.jpg');
+  await expect(form.getByLabel('Убрать фото')).toBeVisible();
+  expect(await standIn.control('uploads/last')).toMatchObject({
+    kind: 'vacancy',
+    filename: 'photo.jpg',
+  });
 });

@@ -246,7 +246,6 @@ function VacancyForm() {
     try {
       const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
         kind: 'vacancy',
-        filename: 'vacancy.jpg',
       });
       if (shown()) {
         setPhoto(uploaded);
