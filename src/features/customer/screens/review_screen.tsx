@@ -16,7 +16,7 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider } from '@/features/orders';
@@ -36,7 +36,7 @@ export function ReviewScreen({ orderId, assignmentId }: { orderId: number; assig
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const mounted = useMounted();
+  const mounted = useShown();
   const query = useQuery(customerOrderProvider(container, userId, orderId));
   const shown = displayOf(query);
   const [stars, setStars] = useState(5);
@@ -57,19 +57,19 @@ export function ReviewScreen({ orderId, assignmentId }: { orderId: number; assig
       );
       void client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
       void client.invalidateQueries({ queryKey: keyRoots.myOrders.key });
-      if (mounted.current) {
+      if (mounted()) {
         navigation.pop();
         showSnackBar('Спасибо за отзыв');
       }
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (e.code === 'STOP_WORDS') {
-        if (mounted.current) setError(e.message);
+        if (mounted()) setError(e.message);
       } else {
         showSnackBar(e.message);
       }
     } finally {
-      if (mounted.current) setSending(false);
+      if (mounted()) setSending(false);
     }
   };
 

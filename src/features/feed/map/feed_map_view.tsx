@@ -14,7 +14,7 @@ import { formatRub } from '@/core/utils/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
@@ -103,7 +103,7 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const fs = useFontSize();
-  const mounted = useMounted();
+  const mounted = useShown();
   const picking = useStore(pointPickingProvider(container));
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const handle = useRef<OrdersMapController | null>(null);
@@ -129,7 +129,7 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
         .getState()
         .useManual(position)
         .catch((e: unknown) => {
-          if (mounted.current) showSnackBar(ApiError.from(e).message);
+          if (mounted()) showSnackBar(ApiError.from(e).message);
         });
     },
     [container, mounted],

@@ -65,7 +65,7 @@ function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const { busy, begin, end: stop, mounted } = useBusy();
+  const { busy, begin, end: stop, shown } = useBusy();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -90,9 +90,9 @@ function DisputeSheet({
         kind: 'dispute',
         filename: 'dispute.jpg',
       });
-      if (mounted.current) setPhotos((list) => [...list, uploaded]);
+      if (shown()) setPhotos((list) => [...list, uploaded]);
     } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
+      if (shown()) setError(ApiError.from(failure).message);
     } finally {
       stop();
     }
@@ -109,9 +109,9 @@ function DisputeSheet({
         photos.map((p) => p.id),
       );
       // The sheet closes busy: nothing more can be sent from it.
-      if (mounted.current) close(true);
+      if (shown()) close(true);
     } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
+      if (shown()) setError(ApiError.from(failure).message);
       stop();
     }
   };

@@ -6,7 +6,7 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { complaintsRepositoryProvider } from '../api/complaints_repository';
@@ -64,7 +64,7 @@ export function ComplaintSheet({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useMounted();
+  const open = useShown();
   useSheetBusy(busy);
 
   const send = async () => {
@@ -85,10 +85,10 @@ export function ComplaintSheet({
       } else if (target.orderId !== undefined) {
         await repo.send(target.orderId, reason, given, target.workerId ?? null);
       }
-      if (open.current) close(true);
+      if (open()) close(true);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (open.current) {
+      if (open()) {
         setBusy(false);
         setError(e.message);
       }

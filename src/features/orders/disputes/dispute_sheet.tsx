@@ -7,7 +7,7 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
@@ -56,12 +56,12 @@ export function DisputeSheet({
   const [reason, setReason] = useState<DisputeReason | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useMounted();
+  const open = useShown();
   useSheetBusy(busy);
 
   const failed = (e: unknown) => {
     if (!(e instanceof ApiError)) throw e;
-    if (open.current) setError(e.message);
+    if (open()) setError(e.message);
   };
 
   const addPhoto = async () => {
@@ -74,11 +74,11 @@ export function DisputeSheet({
         kind: 'dispute',
         filename: 'dispute.jpg',
       });
-      if (open.current) setPhotos((list) => [...list, photo]);
+      if (open()) setPhotos((list) => [...list, photo]);
     } catch (e) {
       failed(e);
     } finally {
-      if (open.current) setBusy(false);
+      if (open()) setBusy(false);
     }
   };
 
@@ -97,9 +97,9 @@ export function DisputeSheet({
         ? repo.reply(assignmentId, trimmed, ids)
         : repo.open(assignmentId, reason!, trimmed, ids));
       // Busy stays on while the sheet closes.
-      if (open.current) close(true);
+      if (open()) close(true);
     } catch (e) {
-      if (open.current) setBusy(false);
+      if (open()) setBusy(false);
       failed(e);
     }
   };

@@ -10,7 +10,7 @@ import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import {
@@ -75,7 +75,7 @@ export function OrderPaySheet({
   const [refused, setRefused] = useState(false);
   // What the async steps and the resume listener read; the state above is what renders.
   const now = useRef({ payment: null as OrderPaymentDto | null, busy: false });
-  const open = useMounted();
+  const open = useShown();
   const hold = (answer: OrderPaymentDto | null) => {
     now.current.payment = answer;
     setPayment(answer);
@@ -88,11 +88,11 @@ export function OrderPaySheet({
   };
   const busyOff = () => {
     now.current.busy = false;
-    if (open.current) setBusy(false);
+    if (open()) setBusy(false);
   };
   const failed = (e: unknown) => {
     if (!(e instanceof ApiError)) throw e;
-    if (open.current) setError(e.message);
+    if (open()) setError(e.message);
   };
 
   const openPage = async (url: string) => {
@@ -113,7 +113,7 @@ export function OrderPaySheet({
     try {
       const answer = await orderRepositoryProvider(container).pay(orderId, orderPayKey(orderId));
       settleKey(orderId, answer);
-      if (!open.current) return;
+      if (!open()) return;
       if (answer.status === 'succeeded') return close(true);
       hold(answer);
       if (answer.confirmationUrl !== null) await openPage(answer.confirmationUrl);
@@ -130,7 +130,7 @@ export function OrderPaySheet({
     try {
       const answer = await orderRepositoryProvider(container).paymentStatus(orderId);
       settleKey(orderId, answer);
-      if (!open.current) return;
+      if (!open()) return;
       if (answer.status === 'succeeded') return close(true);
       if (answer.status === 'canceled') {
         hold(null);

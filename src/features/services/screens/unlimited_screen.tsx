@@ -21,7 +21,7 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 import {
   publicConfigProvider,
@@ -118,7 +118,7 @@ function PlanBody({ quote }: { quote: ServicesQuoteDto }) {
 
 function BuyFooter({ quote }: { quote: ServicesQuoteDto }) {
   const container = useContainer();
-  const isShown = useIsShown();
+  const isShown = useShown();
   const active = activeUnlimited(quote.unlimitedUntil?.toDate() ?? null, clockProvider()());
   return (
     <IonFooter className="unlimited__footer">
@@ -177,7 +177,7 @@ async function confirmOff(): Promise<boolean> {
 function AutoRenewStatus({ quote }: { quote: ServicesQuoteDto }) {
   const container = useContainer();
   const client = useQueryClient();
-  const isShown = useIsShown();
+  const isShown = useShown();
   const [busy, setBusy] = useState(false);
 
   const line =

@@ -24,7 +24,7 @@ import { RatingOrNew } from '@/core/widgets/rating_or_new';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import { ServiceKind } from '@/api/gen/models/service_kind';
@@ -93,7 +93,7 @@ function MyVacancyBody({
   const container = useContainer();
   const userId = useSessionUserId();
   const fs = useFontSize();
-  const shown = useIsShown();
+  const shown = useShown();
   const responses = useQuery(vacancyResponsesProvider(container, userId, v.id));
   const [busy, setBusy] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);

@@ -39,7 +39,7 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useFormattedInput, type FormattedInput } from '@/core/widgets/use_formatted_input';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
 import {
@@ -118,7 +118,7 @@ function VacancyForm() {
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const shown = useIsShown();
+  const shown = useShown();
   const fs = useFontSize();
   const who = useSessionWho();
   const mine = useQuery(myVacanciesProvider(container, userId));

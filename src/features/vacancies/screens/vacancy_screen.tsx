@@ -19,7 +19,7 @@ import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { VacancyDto } from '@/api/gen/models/vacancy_dto';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import { showComplaintSheet } from '@/features/orders';
@@ -44,7 +44,7 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
   const vacancy = useQuery(vacancyProvider(container, userId, vacancyId));
   const [respondedHere, setRespondedHere] = useState(false);
   const [busy, setBusy] = useState(false);
-  const alive = useIsShown();
+  const alive = useShown();
 
   const caller = useRef<VacancyCall | null>(null);
   useEffect(() => {

@@ -72,7 +72,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
   const min = config?.minTopup ?? 0;
   const cardPayments = configFlag(cardPaymentsProvider, config);
   const autoPayouts = configFlag(autoPayoutsProvider, config);
-  const { busy, begin: start, end, mounted } = useBusy();
+  const { busy, begin: start, end, shown } = useBusy();
 
   const [key, setKey] = useState(newPaymentKey);
   const [amount, setAmount] = useState<number | null>(() =>
@@ -119,13 +119,13 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
     if (!begin()) return;
     try {
       const created = await repository.topup(amount, key);
-      if (!mounted.current) return;
+      if (!shown()) return;
       setPayment(created);
       if (created.status === 'succeeded') return done(created);
       if (created.confirmationUrl !== null) await openPage(created.confirmationUrl);
     } catch (failure) {
       // The key stays, so the next press repeats this same attempt.
-      if (mounted.current) setError(ApiError.from(failure).message);
+      if (shown()) setError(ApiError.from(failure).message);
     } finally {
       end();
     }
@@ -135,7 +135,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
     if (payment === null || !begin()) return;
     try {
       const now = await repository.topupStatus(payment.id);
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (now.status === 'succeeded') return done(now);
       if (now.status === 'canceled') {
         setKey(newPaymentKey());
@@ -145,7 +145,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
       }
       setPayment(now);
     } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
+      if (shown()) setError(ApiError.from(failure).message);
     } finally {
       end();
     }

@@ -83,7 +83,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const client = useQueryClient();
   const info = useQuery(withdrawInfoProvider(container));
   const autoPayouts = useConfigFlag(autoPayoutsProvider);
-  const { busy, begin, end, mounted } = useBusy();
+  const { busy, begin, end, shown } = useBusy();
   const [key] = useState(newPaymentKey);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
@@ -113,13 +113,13 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
     setError(null);
     try {
       const accepted = await walletRepositoryProvider(container).withdraw(kopecks, key);
-      if (!mounted.current) return;
+      if (!shown()) return;
       afterWithdrawal(client, accepted);
       close(accepted);
     } catch (failure) {
       const apiError = ApiError.from(failure);
       if (apiError.code === 'PAYOUT_CARD_REQUIRED') reloadInfo();
-      if (mounted.current) setError(apiError.message);
+      if (shown()) setError(apiError.message);
     } finally {
       end();
     }
@@ -128,7 +128,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const bindCard = async () => {
     setError(null);
     const message = await bindPayoutCard(container);
-    if (message !== null && mounted.current) setError(message);
+    if (message !== null && shown()) setError(message);
   };
 
   if (info.isPending) {

@@ -25,7 +25,7 @@ import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
 import { FinesSection } from '@/features/fines';
 import { autoPayoutsProvider, publicConfigProvider, useConfigFlag } from '@/features/profile';
@@ -192,7 +192,7 @@ function AutoPayouts() {
   const container = useContainer();
   const client = useQueryClient();
   const info = useQuery(withdrawInfoProvider(container));
-  const mounted = useMounted();
+  const mounted = useShown();
   const [error, setError] = useState<string | null>(null);
   const clearError = useCallback(() => setError(null), []);
   useClearOnCardChange(info.data, error, clearError);
@@ -201,7 +201,7 @@ function AutoPayouts() {
   const bind = async () => {
     setError(null);
     const message = await bindPayoutCard(container);
-    if (message !== null && mounted.current) setError(message);
+    if (message !== null && mounted()) setError(message);
   };
 
   const card = info.data?.card ?? null;
