@@ -63,7 +63,11 @@ describe('useAction', () => {
       'Заказ уже взяли',
     ],
     ['no answer', new AxiosError('offline', 'ERR_NETWORK'), 'Нет связи. Проверьте интернет'],
-    ['a fault of the app', new TypeError('x is undefined'), 'Что-то пошло не так. Попробуйте ещё раз'],
+    [
+      'a fault of the app',
+      new TypeError('x is undefined'),
+      'Что-то пошло не так. Попробуйте ещё раз',
+    ],
   ])('hands %s to the screen as its text', async (_name, failure, text) => {
     const { result } = setup();
     const onError = vi.fn();

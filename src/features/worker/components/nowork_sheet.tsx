@@ -4,14 +4,13 @@ import { cameraOutline, checkmarkCircleOutline, locationOutline } from 'ionicons
 import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
-import { invalidateMoney, invalidateRoots } from '@/core/refresh/live_data';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useShown } from '@/core/widgets/use_shown';
+import { useBusy } from '@/core/widgets/use_busy';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
@@ -21,7 +20,7 @@ import {
   publicConfigProvider,
   type UploadedPhoto,
 } from '@/features/profile';
-import { workerKeys } from '../api/worker_keys';
+import { afterNowork, reloadWorkerOrder } from '../api/worker_refresh';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';
 
@@ -76,12 +75,7 @@ export async function showNoworkSheet(
   ));
   if (reported !== true) return;
   showSnackBar('Заказ закрыт, заказчику начислен штраф');
-  void Promise.all([
-    client.invalidateQueries({ queryKey: workerKeys.orderOf(order.id) }),
-    client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    invalidateRoots(client, ['feed']),
-    invalidateMoney(client),
-  ]);
+  void afterNowork(client, order.id);
   if (screen.isShown()) screen.leave();
 }
 
@@ -95,10 +89,9 @@ interface NoworkSheetProps {
 
 function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetProps) {
   const container = useContainer();
-  const isShown = useShown();
+  const { busy, begin, end, shown: isShown } = useBusy();
   const fs = useFontSize();
   const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Back does not close the sheet while its request runs.
   useSheetBusy(busy);
@@ -108,7 +101,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
       // Taken on the spot: the camera only, never the gallery.
       const picture = await container.photoPicker('camera');
       if (!picture || picture.size === 0) return;
-      setBusy(true);
+      begin();
       setError(null);
       const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
         kind: 'nowork',
@@ -119,18 +112,18 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
       // An earlier photo stays; so does the sheet, whatever failed.
       if (isShown()) setError(ApiError.from(failure).message);
     } finally {
-      if (isShown()) setBusy(false);
+      end();
     }
   };
 
   const confirm = async () => {
-    setBusy(true);
+    if (!begin()) return;
     setError(null);
     // The position at the moment of pressing: the proof of being on site.
     const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
     if (!isShown()) return;
     if (!at) {
-      setBusy(false);
+      end();
       setError(NO_POSITION);
       return;
     }
@@ -141,12 +134,10 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
     } catch (failure) {
       const refusal = ApiError.from(failure);
       if (refusal.code === 'NOWORK_TOO_EARLY') {
-        void container.queryClient.invalidateQueries({ queryKey: workerKeys.orderOf(orderId) });
+        void reloadWorkerOrder(container.queryClient, orderId);
       }
-      if (isShown()) {
-        setBusy(false);
-        setError(refusal.message);
-      }
+      end();
+      if (isShown()) setError(refusal.message);
     }
   };
 
