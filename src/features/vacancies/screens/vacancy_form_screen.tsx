@@ -50,6 +50,7 @@ import {
   type UploadedPhoto,
 } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
+import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import {
@@ -280,7 +281,7 @@ function VacancyForm() {
           if (purchase.vacancyId != null) rememberedId.current = purchase.vacancyId;
         },
       });
-      void client.invalidateQueries({ queryKey: myVacanciesProvider(container, userId).queryKey });
+      void reloadMyVacancies(client, userId);
       if (!shown()) return;
       if (result instanceof PurchaseDone) {
         const until = result.purchase.vacancyExpiresAt;
