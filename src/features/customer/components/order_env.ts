@@ -6,7 +6,7 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { chatRoute } from '@/features/chat';
 import { publicConfigProvider } from '@/features/profile';
-import { _refreshLists, customerKeys } from '../api/customer_providers';
+import { _refreshLists, reloadCustomerOrder } from '../api/customer_providers';
 
 /**
  * What the order page's actions need, taken when the card or bar renders: the services, the
@@ -43,5 +43,5 @@ export function configOrNone(env: OrderEnv): Promise<PublicConfigDto | null> {
 export async function openCustomerChat(env: OrderEnv, orderId: number, assignmentId: number) {
   const { client, userId } = env;
   await env.navigation.pushForResult(chatRoute(assignmentId, true));
-  void client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
+  void reloadCustomerOrder(client, userId, orderId);
 }

@@ -114,8 +114,7 @@ export async function showConfirmSheet(env: OrderEnv, order: OrderDto, worker: O
     return;
   }
   refreshLists(env, order.id);
-  if (env.shown())
-    await env.navigation.pushForResult(hrefs.customerReview(order.id, worker.id));
+  if (env.shown()) await env.navigation.pushForResult(hrefs.customerReview(order.id, worker.id));
 }
 
 /** The customer reports that the worker did not come. */
