@@ -26,7 +26,6 @@ import {
 import { TakeBlockBanner } from '@/features/take';
 import { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedFilter } from '../api/feed_filter';
-import { feedKeys } from '../api/feed_keys';
 import { foundText } from '../feed_format';
 import { feedControllerProvider, type FeedState } from '../state/feed_controller';
 import { currentFeedPointQuery } from '../state/feed_point';
@@ -34,6 +33,7 @@ import { PointKind } from '../state/my_point';
 import type { FeedDisplay } from '../state/use_feed';
 import { FeedCard } from './feed_card';
 import { cardData } from './feed_card_data';
+import { reloadFeedLists } from '../api/feed_refresh';
 
 /** Further pages are asked for once less than this much of the list is left below the screen. */
 const LOAD_MORE_BELOW_PX = 400;
@@ -187,10 +187,7 @@ export function FeedList({ display, filter, pointKind }: FeedListProps) {
   if (display.kind === 'loading') body = <LoadingView />;
   else if (display.kind === 'error')
     body = (
-      <ErrorView
-        message={display.error.message}
-        onRetry={() => void client.invalidateQueries({ queryKey: feedKeys.lists() })}
-      />
+      <ErrorView message={display.error.message} onRetry={() => void reloadFeedLists(client)} />
     );
   else body = <FeedEntries state={display.state} filter={filter} pointKind={pointKind} />;
 

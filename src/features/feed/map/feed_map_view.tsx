@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs } from '@/core/router/paths';
 import { useFontSize } from '@/core/theme/min_text_size';
@@ -24,6 +23,7 @@ import { OrdersMapSlot } from './map_builders';
 import { nearestOrder } from './nearest';
 import { useFeedMap } from './use_feed_map';
 import './feed_map_view.css';
+import { reloadFeedMap } from '../api/feed_refresh';
 
 export const NO_ORDERS_NEAR = 'Рядом заказов нет. Увеличьте радиус в списке';
 /** The button column starts this far below the controls laid over the map. */
@@ -82,7 +82,7 @@ export function FeedMapView({ topInset }: FeedMapViewProps) {
     body = (
       <ErrorView
         message={ApiError.from(set.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: keyRoots.feedMap.key })}
+        onRetry={() => void reloadFeedMap(client)}
       />
     );
   } else body = <LoadingView />;

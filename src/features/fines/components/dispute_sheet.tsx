@@ -4,7 +4,6 @@ import { cameraOutline, checkmark, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { formatRub } from '@/core/utils/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
@@ -21,6 +20,7 @@ import {
 } from '@/features/profile';
 import { finesRepositoryProvider } from '../api/fines_repository';
 import './fines.css';
+import { reloadFines } from '../api/fines_providers';
 
 export const DISPUTE_TEXT_MAX = 2000;
 const DISPUTE_TEXT_MIN = 5;
@@ -52,7 +52,7 @@ export async function showDisputeSheet(fine: FineDto, opener: DisputeOpener): Pr
     key: 'dispute-done',
     duration: 4000,
   });
-  void opener.client.invalidateQueries({ queryKey: keyRoots.myFines.key });
+  void reloadFines(opener.client);
 }
 
 function DisputeSheet({

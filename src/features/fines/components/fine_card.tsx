@@ -86,9 +86,7 @@ export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string
             fill="clear"
             className="fine-card__dispute"
             data-testid={`dispute-${fine.id}`}
-            onClick={() =>
-              void showDisputeSheet(fine, { container, client, isShown: mounted })
-            }
+            onClick={() => void showDisputeSheet(fine, { container, client, isShown: mounted })}
           >
             Оспорить
           </IonButton>

@@ -18,7 +18,7 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { InvitedFriendDto } from '@/api/gen/models/invited_friend_dto';
 import type { ReferralDto } from '@/api/gen/models/referral_dto';
 import { shortDate } from '@/shared/order_rules';
-import { referralKeys, referralProvider } from '../api/referral_providers';
+import { referralProvider, reloadReferral } from '../api/referral_providers';
 import { showShareSheet } from '../components/share_sheet';
 import { bonusTerms, displayLink } from '../referral_texts';
 import '../components/referral.css';
@@ -28,7 +28,7 @@ export function ReferralScreen() {
   const container = useContainer();
   const client = useQueryClient();
   const overview = useQuery(referralProvider(container));
-  const reload = () => client.invalidateQueries({ queryKey: referralKeys.overview() });
+  const reload = () => reloadReferral(client);
   return (
     <IonPage data-pageid="referral">
       <ScreenHeader title="Пригласить друга" />

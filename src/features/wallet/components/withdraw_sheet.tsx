@@ -22,7 +22,6 @@ import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { afterWithdrawal } from '../api/wallet_actions';
-import { walletKeys } from '../api/wallet_keys';
 import { withdrawInfoProvider } from '../api/wallet_providers';
 import { walletRepositoryProvider } from '../api/wallet_repository';
 import {
@@ -34,6 +33,7 @@ import {
   withdrawNotes,
 } from '../payout_texts';
 import './wallet.css';
+import { reloadWithdrawInfo } from '../api/wallet_refresh';
 
 /** Sends a withdrawal to the linked card; an accepted one is told and reloads the wallet. */
 export async function showWithdrawSheet(): Promise<void> {
@@ -91,7 +91,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const amount = useFormattedInput(withdrawAmountFilter, '', clearError);
   useSheetBusy(busy);
 
-  const reloadInfo = () => void client.invalidateQueries({ queryKey: walletKeys.withdrawInfo() });
+  const reloadInfo = () => void reloadWithdrawInfo(client);
   useOnResume(reloadInfo);
 
   const { setValue } = amount;
