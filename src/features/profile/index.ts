@@ -67,4 +67,4 @@ export {
 } from './components/location_ask_card';
 export { PhotoSourceOptions, SheetFrame, SheetOption } from './components/sheet_frame';
 export { TitledHeader } from './components/titled_header';
-export { reloadProfile, reloadPublicConfig } from './api/profile_refresh';
+export { reloadCategories, reloadProfile, reloadPublicConfig } from './api/profile_refresh';

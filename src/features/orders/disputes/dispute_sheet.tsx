@@ -7,7 +7,7 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useShown } from '@/core/widgets/use_shown';
+import { useBusy } from '@/core/widgets/use_busy';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
@@ -54,9 +54,8 @@ export function DisputeSheet({
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [reason, setReason] = useState<DisputeReason | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useShown();
+  const { busy, begin, end, shown: open } = useBusy();
   useSheetBusy(busy);
 
   const failed = (e: unknown) => {
@@ -67,7 +66,7 @@ export function DisputeSheet({
   const addPhoto = async () => {
     const picture = await container.photoPicker('gallery');
     if (!picture || picture.size === 0) return;
-    setBusy(true);
+    begin();
     setError(null);
     try {
       const photo = await profileRepositoryProvider(container).uploadPhoto(picture, {
@@ -78,7 +77,7 @@ export function DisputeSheet({
     } catch (e) {
       failed(e);
     } finally {
-      if (open()) setBusy(false);
+      end();
     }
   };
 
@@ -88,7 +87,7 @@ export function DisputeSheet({
     if (trimmed.length < TEXT_MIN) {
       return setError(reply ? 'Опишите, как всё было' : 'Опишите проблему');
     }
-    setBusy(true);
+    if (!begin()) return;
     setError(null);
     const ids = photos.map((p) => p.id);
     const repo = disputesRepositoryProvider(container);
@@ -99,7 +98,7 @@ export function DisputeSheet({
       // Busy stays on while the sheet closes.
       if (open()) close(true);
     } catch (e) {
-      if (open()) setBusy(false);
+      end();
       failed(e);
     }
   };
