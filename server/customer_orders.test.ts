@@ -136,10 +136,7 @@ describe('the order and the list', () => {
       taken_slots: 1,
       address_full: 'г Москва, ул Покровка, д 17',
     });
-    expect(code(await s.customer.call('GET', '/orders/my?tab=all'))).toEqual([
-      400,
-      'VALIDATION',
-    ]);
+    expect(code(await s.customer.call('GET', '/orders/my?tab=all'))).toEqual([400, 'VALIDATION']);
     expect(code(await s.worker.call('GET', '/orders/my'))).toEqual([403, 'CUSTOMER_ROLE_REQUIRED']);
   });
 });
