@@ -11,8 +11,9 @@ vi.mock('@/shared/contact_filter', async (actual) => {
   return { ...real, findContacts: vi.fn(real.findContacts) };
 });
 
-/** The frame after the last keystroke, where the marks catch up with the text. */
-const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+/** The frame after the last keystroke, and the task after it where the marks catch up. */
+const nextFrame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
 const marksOf = (backdrop: HTMLElement) =>
   [...backdrop.querySelectorAll('mark')].map((m) => m.textContent);
 
@@ -93,7 +94,9 @@ describe('ContactHighlightController', () => {
 
   describe('a burst of keys', () => {
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      });
     });
     afterEach(() => {
       vi.useRealTimers();
@@ -101,6 +104,7 @@ describe('ContactHighlightController', () => {
     const frame = () =>
       act(() => {
         vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
       });
 
     it('shows the field’s own text at once and the exact marks of the last text a frame later', () => {

@@ -64,16 +64,23 @@ function countBreaks(text: string): number {
 }
 
 /**
- * `value` as of the last frame: a change shows one frame later, and changes within one frame
- * come as one. The frame callback runs just before the frame that draws the change, and the
- * update it leaves is rendered after that frame; a hidden page runs no frame callbacks at all.
+ * `value` one frame late: changes within one frame come as one. The frame callback runs just
+ * before the frame that draws the change, so the update waits for a task after that frame;
+ * set in the callback itself it would be rendered before the frame is drawn. A hidden page runs
+ * no frame callbacks, so its text is not laid out until it shows.
  */
 function useNextFrame<T>(value: T): T {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    const frame = requestAnimationFrame(() => setShown(value));
-    return () => cancelAnimationFrame(frame);
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(() => setShown(value));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
   }, [shown, value]);
   return shown;
 }
