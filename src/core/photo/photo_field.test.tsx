@@ -146,7 +146,7 @@ describe('the photo field', () => {
       secureStore: new MemorySecureStore(),
       photoPicker: () => Promise.resolve(JPEG),
     });
-    let failure: unknown = new ApiError('UPLOAD_TOO_LARGE', 'Файл слишком большой');
+    let failure: Error = new ApiError('UPLOAD_TOO_LARGE', 'Файл слишком большой');
     render(
       <ContainerProvider container={container}>
         <Field limit={5} upload={() => Promise.reject(failure)} refusalInSnackBar />
