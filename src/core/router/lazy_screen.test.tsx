@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { ContainerProvider } from '@/core/container';
+import { fakeApiContainer } from '@/test/fake_api';
 import { fakeRouter } from '@/test/fake_router';
 import { lazyScreen } from './lazy_screen';
 
@@ -7,6 +10,19 @@ const NO_NETWORK = 'Нет связи. Проверьте интернет';
 
 function Shown({ name }: { name: string }) {
   return <p>{name} на месте</p>;
+}
+
+/** The error page's header reads the session for its back. */
+function Wrap({ children }: { children: ReactNode }) {
+  const [{ container, Router }] = useState(() => ({
+    container: fakeApiContainer({}).container,
+    Router: fakeRouter().wrap,
+  }));
+  return (
+    <ContainerProvider container={container}>
+      <Router>{children}</Router>
+    </ContainerProvider>
+  );
 }
 
 describe('a routed page that fails', () => {
@@ -25,7 +41,7 @@ describe('a routed page that fails', () => {
         <Failing name="Кошелёк" />
         <Sibling name="Профиль" />
       </>,
-      { wrapper: fakeRouter().wrap },
+      { wrapper: Wrap },
     );
     expect(await screen.findByText(NO_NETWORK)).toBeInTheDocument();
     expect(screen.getByText('Профиль на месте')).toBeInTheDocument();
@@ -42,7 +58,7 @@ describe('a routed page that fails', () => {
       return <p>Заказ на месте</p>;
     }
     const Page = lazyScreen(async () => Throwing);
-    render(<Page />, { wrapper: fakeRouter().wrap });
+    render(<Page />, { wrapper: Wrap });
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз')).toBeInTheDocument();
     broken = false;
     await userEvent.click(screen.getByText('Повторить'));

@@ -5,6 +5,7 @@ import { ApiError } from '@/core/api/api_error';
 import { ContainerProvider } from '@/core/container';
 import { SessionStatus } from '@/core/session/session_state';
 import { dismissAllSheets, SheetHost } from '@/core/widgets/app_sheet';
+import { PendingPushHost } from '@/core/router/app_navigation';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import type { CreateOrderDto } from '@/api/gen/models/create_order_dto';
@@ -87,6 +88,7 @@ async function setup({
         <router.wrap>
           <NewOrderScreen repeat={repeat} />
           <SheetHost />
+          <PendingPushHost />
           <LocationProbe />
         </router.wrap>
       </MemoryRouter>
