@@ -213,14 +213,6 @@ function VacancyForm() {
     [title, salaryFrom, salaryTo, schedule, description].some((t) => t.trim() !== '') ||
     (phone.value !== '' && phone.value !== prefilledPhone);
 
-  const dropError = (field: VacancyField) =>
-    setErrors((m) => {
-      if (!m.has(field)) return m;
-      const next = new Map(m);
-      next.delete(field);
-      return next;
-    });
-
   const photoField = usePhotoField({
     photos,
     setPhotos: (change) => {
@@ -238,6 +230,7 @@ function VacancyForm() {
     limit: 1,
     refusalInSnackBar: true,
   });
+
   const pickAddress = async () => {
     const picked = await showAddressSheet();
     if (!picked || !shown()) return;
