@@ -392,6 +392,7 @@ function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: 
   const [broken, setBroken] = useState<string | null>(null);
   const field = usePhotoField({
     photos: state.uploaded ? [state.uploaded] : [],
+    // A field of one: the change is the new photo alone, whatever was there.
     setPhotos: (change) => {
       const [photo] = change([]);
       if (photo) dispatch({ type: 'uploaded', photo });
