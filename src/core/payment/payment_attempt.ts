@@ -86,6 +86,8 @@ export interface PaymentAttemptState<R> {
   readonly key: string;
   /** The last record applied; an older answer that arrives late changes nothing. */
   readonly record: R | null;
+  /** The record says the payment is still open: a check is offered. */
+  readonly waiting: boolean;
   readonly busy: boolean;
   readonly error: string | null;
   /** The last page address was refused as unsafe. */
@@ -109,14 +111,6 @@ export interface PaymentAttemptState<R> {
 export type PaymentAttempt<R> = StoreApi<PaymentAttemptState<R>>;
 
 type SetState<S> = (partial: Partial<S>) => void;
-
-/** The attempt is open: a record that still waits for its payment. */
-export function awaitingPayment<R>(
-  rules: Pick<PaymentAttemptRules<R>, 'phase'>,
-  { record }: Pick<PaymentAttemptState<R>, 'record'>,
-): boolean {
-  return record !== null && rules.phase(record) === 'waiting';
-}
 
 /**
  * The attempt as a piece of a larger store (the purchase flow adds its offer to it): the key,
@@ -172,7 +166,7 @@ export function paymentAttemptSlice<R, S extends PaymentAttemptState<R>>(
     applied = seq;
     const phase = rules.phase(record);
     if (phase !== 'waiting') renew();
-    put({ record, unsettled: false });
+    put({ record, waiting: phase === 'waiting', unsettled: false });
     if (!get().shown) return;
     if (phase === 'done') {
       stopTicks();
@@ -196,7 +190,7 @@ export function paymentAttemptSlice<R, S extends PaymentAttemptState<R>>(
   // `afterHide` skips the busy guard: the request it waited for may not have cleared it yet.
   const checkOnce = async (quiet: boolean, afterHide = false) => {
     const state = get();
-    if (!awaitingPayment(rules, state) || (state.busy && !afterHide)) return;
+    if (!state.waiting || (state.busy && !afterHide)) return;
     if (!quiet) put({ busy: true, error: null });
     const seq = ++issued;
     try {
@@ -212,6 +206,7 @@ export function paymentAttemptSlice<R, S extends PaymentAttemptState<R>>(
   return {
     key: keys.current(),
     record: null,
+    waiting: false,
     busy: false,
     error: null,
     pageRefused: false,
@@ -256,7 +251,7 @@ export function paymentAttemptSlice<R, S extends PaymentAttemptState<R>>(
 
     show() {
       put({ shown: true });
-      if (awaitingPayment(rules, get())) void get().check();
+      if (get().waiting) void get().check();
     },
 
     hide() {
@@ -265,7 +260,7 @@ export function paymentAttemptSlice<R, S extends PaymentAttemptState<R>>(
       put({ shown: false });
       if (!rules.lookWhenHidden) return;
       void Promise.allSettled([...inFlight]).then(() => {
-        if (!get().shown && awaitingPayment(rules, get())) return checkOnce(true, true);
+        if (!get().shown && get().waiting) return checkOnce(true, true);
       });
     },
   };

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { useContainer } from '@/core/container';
+import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useOnResume } from '@/core/refresh/on_resume';
 import {
   createPaymentAttempt,
@@ -20,14 +22,20 @@ export function useCheckOnResume<S extends PaymentAttemptState<unknown>>(
 }
 
 /**
- * An attempt owned by the calling sheet: made once from `rules`, shown while the sheet is
- * mounted and checked on every return to the app. Its answers still settle the key after the
+ * An attempt owned by the calling sheet: made once from `rules`, its pages opened by the
+ * container's launcher, shown while the sheet is mounted and checked on every return to the app. Its answers still settle the key after the
  * sheet has gone.
  */
 export function useSheetAttempt<R>(
-  rules: () => PaymentAttemptRules<R>,
+  rules: () => Omit<PaymentAttemptRules<R>, 'openPage'>,
 ): [PaymentAttemptState<R>, PaymentAttempt<R>] {
-  const [attempt] = useState(() => createPaymentAttempt(rules()));
+  const { paymentPageLauncher } = useContainer();
+  const [attempt] = useState(() =>
+    createPaymentAttempt({
+      ...rules(),
+      openPage: (link) => openPaymentPage(paymentPageLauncher, link),
+    }),
+  );
   useEffect(() => {
     attempt.getState().show();
     return () => attempt.getState().hide();
