@@ -5,7 +5,7 @@ import { useContainer } from '@/core/container';
 import type { AttemptPhase } from '@/core/payment/payment_attempt';
 import { useSheetAttempt } from '@/core/payment/use_payment_attempt';
 import { formatRub } from '@/core/utils/money';
-import { asciiDigits, type InputFormatter } from '@/core/utils/text_input';
+import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
@@ -56,12 +56,7 @@ function topupPhase(payment: TopupDto): AttemptPhase {
 const OWN_DIGITS = 6;
 
 /** Whole roubles only, at most six digits. */
-const wholeRoubles: InputFormatter = {
-  formatEditUpdate: (_old, next) => {
-    const text = asciiDigits(next.text).slice(0, OWN_DIGITS);
-    return { text, selectionStart: text.length, selectionEnd: text.length, composing: null };
-  },
-};
+const wholeRoubles = digitsFormatter(OWN_DIGITS);
 
 interface TopupSheetProps {
   title: string;
