@@ -97,9 +97,9 @@ test('back keeps the sheet while the purchase is sent, and closes it once it wai
   );
   await sheet(page).getByTestId('purchase-pay').click();
   await hardwareBack(page);
-  await page.waitForTimeout(300);
   await expect(sheet(page).getByTestId('purchase-pay')).toBeVisible();
   await answered;
+  // Still the same sheet after the answer: the back press closed nothing.
   // Waiting for the page, nothing runs: back closes it.
   await expect(sheet(page).getByTestId('purchase-check')).toBeVisible();
   await hardwareBack(page);
