@@ -120,6 +120,15 @@ describe('useAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('stays busy after success when the screen closes on it, so nothing more is sent', async () => {
+    const { result } = setup();
+    const send = vi.fn(() => Promise.resolve('sent'));
+    await act(() => result.current.run(send, { busyAfterDone: (v) => v === 'sent' }));
+    expect(result.current.busy).toBe(true);
+    await act(() => result.current.run(send));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('still reloads after the screen left, and tells the steps it is gone', async () => {
     const { result, unmount, stale, reloadThing } = setup();
     const answer = deferred<void>();

@@ -12,7 +12,7 @@ export interface ActionSteps<T> {
   /** Busy lasts until the reload has settled, so the buttons return with the fresh data. */
   readonly awaitInvalidation?: boolean;
   /** Busy stays on after success: the screen closes, and its buttons stay off while it leaves. */
-  readonly busyAfterDone?: boolean;
+  readonly busyAfterDone?: boolean | ((value: T) => boolean);
   /**
    * After success; awaited inside the busy span. Runs also when the screen has left (a snack bar
    * still tells the user); guard the screen's own state with `shown()`.
@@ -53,7 +53,8 @@ export function useAction(): UserAction {
           ? steps.invalidate?.(client, outcome.value)
           : steps.invalidateOnError?.(client, outcome.error);
         if (outcome.ok) {
-          keepBusy = steps.busyAfterDone === true;
+          const after = steps.busyAfterDone;
+          keepBusy = typeof after === 'function' ? after(outcome.value) : after === true;
           await steps.onDone?.(outcome.value);
         } else {
           await steps.onError?.(outcome.error);

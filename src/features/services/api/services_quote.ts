@@ -26,7 +26,7 @@ export function reloadQuote(client: QueryClient, userId: number | null): Promise
 export function servicesQuoteProvider(container: ServicesDeps, userId: number | null) {
   return queryOptions({
     queryKey: servicesKeys.quote(userId),
-    queryFn: () => servicesRepositoryProvider(container).quote(),
+    queryFn: ({ signal }) => servicesRepositoryProvider(container).quote(signal),
     staleTime: Infinity,
     enabled: userId !== null,
   });

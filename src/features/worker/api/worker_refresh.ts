@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { ApiError } from '@/core/api/api_error';
 import {
   invalidateMoney,
   invalidateRoots,
@@ -49,4 +50,9 @@ export function afterNowork(client: QueryClient, orderId: number): Promise<unkno
     invalidateRoots(client, ['feed']),
     invalidateMoney(client),
   ]);
+}
+
+/** A no-work report refused as too early: the order's page shows when it may be sent. */
+export function afterNoworkRefused(client: QueryClient, orderId: number, refusal: ApiError) {
+  return refusal.code === 'NOWORK_TOO_EARLY' ? reloadWorkerOrder(client, orderId) : undefined;
 }

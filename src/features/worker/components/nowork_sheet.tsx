@@ -3,14 +3,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { cameraOutline, checkmarkCircleOutline, locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useBusy } from '@/core/widgets/use_busy';
+import { useAction } from '@/core/widgets/use_action';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
@@ -20,7 +20,7 @@ import {
   publicConfigProvider,
   type UploadedPhoto,
 } from '@/features/profile';
-import { afterNowork, reloadWorkerOrder } from '../api/worker_refresh';
+import { afterNowork, afterNoworkRefused } from '../api/worker_refresh';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';
 
@@ -89,57 +89,53 @@ interface NoworkSheetProps {
 
 function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetProps) {
   const container = useContainer();
-  const { busy, begin, end, shown: isShown } = useBusy();
+  const { busy: sending, shown: isShown, run } = useAction();
   const fs = useFontSize();
-  const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
+  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [error, setError] = useState<string | null>(null);
+  // Taken on the spot: the camera only, never the gallery; a new photo replaces the one there.
+  const field = usePhotoField({
+    photos,
+    setPhotos,
+    upload: (picture) =>
+      profileRepositoryProvider(container).uploadPhoto(picture, {
+        kind: 'nowork',
+        filename: 'nowork.jpg',
+      }),
+    source: 'camera',
+    limit: 1,
+    errorLine: setError,
+  });
+  const photo = photos[0] ?? null;
+  const busy = sending || field.uploading;
   // Back does not close the sheet while its request runs.
   useSheetBusy(busy);
 
-  const addPhoto = async () => {
-    try {
-      // Taken on the spot: the camera only, never the gallery.
-      const picture = await container.photoPicker('camera');
-      if (!picture || picture.size === 0) return;
-      begin();
-      setError(null);
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
-        kind: 'nowork',
-        filename: 'nowork.jpg',
-      });
-      if (isShown()) setPhoto(uploaded);
-    } catch (failure) {
-      // An earlier photo stays; so does the sheet, whatever failed.
-      if (isShown()) setError(ApiError.from(failure).message);
-    } finally {
-      end();
-    }
-  };
-
-  const confirm = async () => {
-    if (!begin()) return;
-    setError(null);
-    // The position at the moment of pressing: the proof of being on site.
-    const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
-    if (!isShown()) return;
-    if (!at) {
-      end();
-      setError(NO_POSITION);
-      return;
-    }
-    try {
-      const ids = photo ? [photo.id] : [];
-      await workRepositoryProvider(container).nowork(assignment.id, ids, at.lat, at.lng);
-      close(true);
-    } catch (failure) {
-      const refusal = ApiError.from(failure);
-      if (refusal.code === 'NOWORK_TOO_EARLY') {
-        void reloadWorkerOrder(container.queryClient, orderId);
-      }
-      end();
-      if (isShown()) setError(refusal.message);
-    }
-  };
+  const confirm = () =>
+    run(
+      async () => {
+        setError(null);
+        // The position at the moment of pressing: the proof of being on site.
+        const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
+        if (!at || !isShown()) return false;
+        const ids = photo ? [photo.id] : [];
+        await workRepositoryProvider(container).nowork(assignment.id, ids, at.lat, at.lng);
+        return true;
+      },
+      {
+        invalidateOnError: (client, refusal) => afterNoworkRefused(client, orderId, refusal),
+        // Sent, the sheet closes busy.
+        busyAfterDone: (placed) => placed,
+        onDone: (placed) => {
+          if (!isShown()) return;
+          if (placed) close(true);
+          else setError(NO_POSITION);
+        },
+        onError: (refusal) => {
+          if (isShown()) setError(refusal.message);
+        },
+      },
+    );
 
   return (
     <SheetScaffold
@@ -186,7 +182,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
           fill="outline"
           data-testid="nowork-photo"
           disabled={busy}
-          onClick={() => void addPhoto()}
+          onClick={() => void field.add()}
         >
           <IonIcon
             slot="start"
