@@ -56,7 +56,7 @@ const landingOf = (state: SessionState) =>
   state.status === SessionStatus.unknown ? null : sessionRedirect(state, paths.splash);
 
 /** How long no query may load before the first page counts as drawn with its answers. */
-const QUIET_MS = 1_000;
+const QUIET_MS = 1_500;
 
 /** Resolves once no query has been loading for a while: the first page has its answers. */
 function settled(client: QueryClient): Promise<void> {
