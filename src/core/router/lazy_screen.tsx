@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import { PageErrorBoundary, ScreenLoadError } from '../widgets/page_error_boundary';
 
 type Screen<P> = (props: P) => ReactNode;
 
@@ -8,22 +9,46 @@ export type LazyScreen<P> = Screen<P> & { readonly preload: () => Promise<unknow
 /**
  * A screen whose code loads the first time it shows, or earlier through `preload`. Until then
  * nothing renders, so the page below stays with its header and Ionic animates the new page once
- * it exists.
+ * it exists. A load that fails (offline before the code was ever fetched) or a screen that throws
+ * shows the error view in its place; "Повторить" fetches the code again when that was what failed.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): LazyScreen<P> {
+  // One load for the preload and the first show; a failed one is tried again by the next ask.
   let loading: Promise<Screen<P>> | null = null;
-  // One load for the preload and the first show; a failed one may be tried again.
   const code = () =>
     (loading ??= load().catch((failure: unknown) => {
       loading = null;
       throw failure;
     }));
-  const Lazy = lazy(async () => ({ default: await code() }));
+  let failed = false;
+  const attempt = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await code() };
+      } catch (cause) {
+        failed = true;
+        throw new ScreenLoadError(cause);
+      }
+    });
+  let Lazy = attempt();
+  const renew = () => {
+    if (!failed) return;
+    failed = false;
+    Lazy = attempt();
+  };
   function LazyScreen(props: P) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageErrorBoundary
+        onRetry={() => {
+          renew();
+          redraw();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   return Object.assign(LazyScreen, { preload: () => code().catch(() => null) });
