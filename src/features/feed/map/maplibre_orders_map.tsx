@@ -24,6 +24,8 @@ import './map_views.css';
 
 const START_ZOOM = 13.5;
 const noop = () => undefined;
+/** How long pills are drawn ahead at a time: each slice waits for the map's frame to pass. */
+const AHEAD_SLICE_MS = 12;
 
 /** Resolves in a later task, letting whatever waits run first; a timer would be held back. */
 function nextTask(): Promise<void> {
@@ -174,16 +176,20 @@ class OrdersMapState implements OrdersMapController {
   }
 
   /**
-   * Draws the pills of the first markers while the map loads its style, one a task so that the
-   * map's own work goes between them; the first pass then only adds them.
+   * Draws the pills of the first markers while the map loads its style, a few milliseconds a
+   * task so that the map's own work goes between them; the first pass then only adds them.
    */
   private async drawAhead(): Promise<void> {
     const ratio = this.platform.pixelRatio();
     const { markers, selectedId } = this.args();
+    let sliceEnd = 0;
     for (const marker of markers) {
       const pin = pinOf(marker, selectedId);
       if (this.ahead.has(pin.key)) continue;
-      await nextTask();
+      if (performance.now() >= sliceEnd) {
+        await nextTask();
+        sliceEnd = performance.now() + AHEAD_SLICE_MS;
+      }
       if (this.styleLoaded || this.disposed) return;
       const bitmap = this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
       this.ahead.set(pin.key, { ratio, bitmap });
