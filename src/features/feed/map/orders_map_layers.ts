@@ -1,5 +1,6 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
 import type { LatLng } from '@/core/device/location';
+import { palette } from '@/core/theme/palette';
 import type { MapMarker } from './map_args';
 import { toMapPosition, type MapLayer, type PointCollection, type PointFeature } from './map_view';
 import { PillStyle } from './pill_images';
@@ -12,8 +13,8 @@ export const PINS = 'orders-pins';
 /** The layers whose features take taps; the count and the blue dot let taps through. */
 export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
 
-const GREEN = '#58BE18';
-const BLUE = '#2F6BFF';
+const GREEN = palette.green;
+const BLUE = palette.me;
 const isCluster = ['has', 'point_count'] as const;
 
 const empty: PointCollection = { type: 'FeatureCollection', features: [] };
@@ -70,7 +71,7 @@ export const ordersLayers: readonly MapLayer[] = [
       'text-font': ['Noto Sans Medium'],
       'text-size': 16,
     },
-    paint: { 'text-color': '#111411' },
+    paint: { 'text-color': palette.ink },
   },
   {
     id: PINS,
@@ -100,7 +101,7 @@ export const ordersLayers: readonly MapLayer[] = [
       'circle-radius': 8,
       'circle-color': BLUE,
       'circle-stroke-width': 3,
-      'circle-stroke-color': '#FFFFFF',
+      'circle-stroke-color': palette.white,
     },
   },
 ];

@@ -70,7 +70,7 @@ const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
 ];
 
 const phoneFormatter = new RuPhoneFormatter();
-const RED = '#C8412F';
+const RED = 'var(--app-red)';
 
 /** A wrapping row of chips, one per option, keyed by the option's wire text. */
 export function SegmentToggleWrap<T extends string>({
