@@ -267,3 +267,23 @@ test('a dispute over done online work, then its resolution for the customer', as
   await expect(resolved).toContainText('«Работа выполнена не полностью»');
   await page.screenshot({ path: 'test-results/screens/customer-order-dispute-resolved.png' });
 });
+
+test('a worker’s reviews take at most 70 % of the screen and scroll inside', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const id = await createOrder(standIn);
+  const aid = await workerTakes(request, standIn, id);
+  await standIn.signInAs(page, CUSTOMER);
+  const order = await openOrder(page, id);
+  await order.getByTestId(`reviews-${aid}`).click();
+  const sheet = page.locator('.sheet-scaffold', { has: page.getByTestId('reviews-title') });
+  await expect(sheet.locator('.reviews-sheet')).toBeVisible();
+  const { height } = (await sheet.boundingBox())!;
+  expect(height).toBeLessThanOrEqual(0.7 * 844 + 1);
+  // The list is longer than the sheet: it scrolls within it.
+  const body = sheet.locator('.sheet-scaffold__body');
+  expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/worker-reviews-sheet.png' });
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
-import { workerTakes } from './support/market';
+import { callsOf, workerTakes } from './support/market';
 import { expectSnackAbove } from './support/page_tools';
 
 const CUSTOMER = 102;
@@ -289,4 +289,29 @@ test('two presses while the quote is on its way publish one order', async ({ pag
   await form.getByTestId('order-publish').dblclick();
   await expect(page.getByText('Заказ опубликован')).toBeVisible({ timeout: 8000 });
   expect(posts).toHaveLength(1);
+});
+
+test('a lost answer to the create call, then a second press: one order', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const form = await openForm(page, standIn);
+  await fillValid(page, form);
+  const customer = await callsOf(request, standIn, CUSTOMER);
+  const active = async () =>
+    (await customer<{ active_count: number }>('GET', '/orders/my?tab=active')).active_count;
+  const before = await active();
+  // The stand-in makes the order, then the answer is lost.
+  await standIn.control('fault', { path: '/orders', method: 'POST', status: 502, after: true });
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByText('Ошибка сервера')).toBeVisible();
+  expect(await active()).toBe(before + 1);
+
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  await expect(visiblePage(page, 'customer-order').getByTestId('order-title')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/new-order-after-lost-answer.png' });
+  expect(await active()).toBe(before + 1);
+  await expect(page.getByTestId('purchase-pay')).toHaveCount(0);
 });

@@ -101,7 +101,7 @@ function refused(part: string, errors: ErrorObject[] | null | undefined): HttpEr
         .filter(Boolean)
         .join('/')
     : '';
-  return new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', {
+  return new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
     part,
     field: field.replace(/^\//, ''),
     reason: first?.message ?? 'invalid',
@@ -160,10 +160,10 @@ export function registerContract(app: FastifyInstance, handlers: Handlers): void
           throw refused('query', r.query.errors);
         if (r.body) {
           if (req.body === undefined || req.body === null) {
-            throw new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', { part: 'body' });
+            throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', { part: 'body' });
           }
           if (depthOf(req.body) > BODY_MAX_DEPTH) {
-            throw new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', {
+            throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
               part: 'body',
               reason: `nested deeper than ${BODY_MAX_DEPTH} levels`,
             });

@@ -135,9 +135,9 @@ describe('wallet history', () => {
 
   it.each([
     ['a cursor it never gave', '/wallet/history?limit=30&cursor=bm9wZQ', 'CURSOR_INVALID'],
-    ['a limit above 100', '/wallet/history?limit=101', 'VALIDATION_ERROR'],
-    ['no limit', '/wallet/history', 'VALIDATION_ERROR'],
-    ['an unknown key', '/wallet/history?limit=30&page=2', 'VALIDATION_ERROR'],
+    ['a limit above 100', '/wallet/history?limit=101', 'VALIDATION'],
+    ['no limit', '/wallet/history', 'VALIDATION'],
+    ['an unknown key', '/wallet/history?limit=30&page=2', 'VALIDATION'],
   ])('refuses %s', async (_name, url, code) => {
     const res = await (await user(101)).call('GET', url);
     expect([res.status, res.body.error?.code]).toEqual([400, code]);
@@ -348,7 +348,7 @@ describe('fines', () => {
     const stranger = await (await as(c.app, 101)).call('POST', url, body('Я не отменял заказ'));
     expect(stranger.status).toBe(404);
     for (const [b, code] of [
-      [body('  abcd  '), 'VALIDATION_ERROR'],
+      [body('  abcd  '), 'VALIDATION'],
       [body('Приехал вовремя', [42]), 'UPLOAD_INVALID'],
       [body('Приехал вовремя', [43]), 'UPLOAD_INVALID'],
     ] as const) {

@@ -121,7 +121,7 @@ describe('request bodies', () => {
   ])('refuse an unknown key %s', async (_name, url, body, field) => {
     const { app } = await standIn();
     const res = await (await as(app, 102)).call('POST', url, body);
-    expect(code(res)).toEqual([400, 'VALIDATION_ERROR']);
+    expect(code(res)).toEqual([400, 'VALIDATION']);
     expect(res.body.error?.details).toMatchObject({ part: 'body', field });
   });
 
@@ -134,7 +134,7 @@ describe('request bodies', () => {
     const { app } = await standIn();
     const res = await (await as(app, 101)).call('POST', '/wallet/topup', body);
     expect(res.status).toBe(status);
-    expect(res.body.error?.code).toBe(status === 413 ? 'PAYLOAD_TOO_LARGE' : 'VALIDATION_ERROR');
+    expect(res.body.error?.code).toBe(status === 413 ? 'PAYLOAD_TOO_LARGE' : 'VALIDATION');
   });
 });
 

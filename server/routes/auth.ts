@@ -31,11 +31,11 @@ export function registerAuth(app: FastifyInstance, state: StandInState): void {
   app.post('/auth/refresh', { bodyLimit: BODY_MAX_BYTES }, async (req) => {
     const body = req.body as { refresh?: unknown } | null;
     if (typeof body?.refresh !== 'string') {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'Не передан refresh', { field: 'refresh' });
+      throw new HttpError(400, 'VALIDATION', 'Не передан refresh', { field: 'refresh' });
     }
     const unknown = Object.keys(body).find((key) => key !== 'refresh');
     if (unknown !== undefined) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', {
+      throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
         part: 'body',
         field: unknown,
         reason: 'unknown key',

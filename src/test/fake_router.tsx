@@ -14,8 +14,11 @@ import { vi } from 'vitest';
 export function fakeRouter(canGoBack = true, at = '/') {
   const back = vi.fn();
   const push = vi.fn();
-  const navigateRoot = vi.fn();
   const routeInfo = { pathname: at };
+  // A root navigation lands at once, so what waits for the router to settle there can follow.
+  const navigateRoot = vi.fn((path: string) => {
+    routeInfo.pathname = path;
+  });
   const value = {
     routeInfo,
     push,

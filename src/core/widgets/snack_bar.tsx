@@ -3,6 +3,7 @@ import { useSyncExternalStore, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { isolateBidi } from '@/core/utils/bidi';
 import './snack_bar.css';
 
 export interface SnackBarOptions {
@@ -69,7 +70,7 @@ export function SnackBarHost() {
       isOpen
       className="app-snack"
       style={style}
-      message={current.text}
+      message={isolateBidi(current.text)}
       duration={current.duration}
       position="bottom"
       data-testid={current.key ?? 'snack-bar'}

@@ -1,4 +1,5 @@
 import { palette } from '@/core/theme/palette';
+import { UNKNOWN } from '@/api/runtime/wire';
 import { Tag } from './tag';
 import './tag.css';
 
@@ -31,10 +32,15 @@ export const statusLooks: Readonly<Record<string, StatusLook>> = {
   refunded: { label: 'Возврат', ...grey },
 };
 
+/** A status the table lacks shows its own text; the fallback of an answer's status shows none. */
 export function statusLook(status: string): StatusLook {
   return Object.hasOwn(statusLooks, status)
     ? statusLooks[status]!
-    : { label: status, background: palette.page, foreground: palette.secondary };
+    : {
+        label: status === UNKNOWN ? '' : status,
+        background: palette.page,
+        foreground: palette.secondary,
+      };
 }
 
 export interface StatusTagProps {

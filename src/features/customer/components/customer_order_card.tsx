@@ -51,7 +51,7 @@ export function CustomerOrderCard({ card, cityToday, onTap }: CustomerOrderCardP
           background="var(--app-green-tint)"
           foreground="var(--app-dark-green)"
         />
-        <StatusTag status={card.status} label={card.status === '$unknown' ? '' : undefined} />
+        <StatusTag status={card.status} />
       </div>
       <SizedText size={18} className="order-card__title" block>
         {card.title}

@@ -97,7 +97,7 @@ function OrderCard({ order }: { order: OrderDto }) {
           background="var(--app-green-tint)"
           foreground="var(--app-dark-green)"
         />
-        <StatusTag status={order.status} label={order.status === '$unknown' ? '' : undefined} />
+        <StatusTag status={order.status} />
       </div>
       <SizedText size={21} className="order-page__title" block testId="order-title">
         {order.title}

@@ -7,6 +7,7 @@ import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -54,7 +55,7 @@ export function MyOrdersScreen() {
           onRefresh={(c) =>
             Promise.all([
               c.invalidateQueries({ queryKey: keyRoots.myOrders.key }),
-              c.invalidateQueries({ queryKey: keyRoots.unreadCount.key }),
+              invalidateUnreadIfStale(c),
             ])
           }
         >
