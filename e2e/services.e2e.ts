@@ -201,7 +201,8 @@ test('a paid publication: the page, paid there, the order once; resumed after a 
   expect(((await (await looked).json()) as { status: string }).status).toBe('awaiting_payment');
   await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
   await form.getByTestId('order-publish').click();
-  await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  // Ionic may leave the first snack bar's element behind, hidden, once a sheet has opened since.
+  await expect(page.getByText('Заказ опубликован').filter({ visible: true })).toBeVisible();
   const second = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
   expect(second).not.toBe(first);
   expect((await activeOrders(page)).length).toBe(before.length + 2);

@@ -52,6 +52,12 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   await page.getByTestId('address-suggestion-0').click();
   await expect(form.getByTestId('vacancy-address')).toContainText('Тверская');
   await form.getByTestId('vacancy-description').fill('Приёмка и выдача товара, учёт остатков');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('vacancy-photo').click();
+  await page.getByTestId('photo-gallery').click();
+  await (await chooser).setFiles('e2e/fixtures/rotated_with_gps.jpg');
+  await expect(form.getByTestId('vacancy-photo-thumb').locator('img')).toBeVisible();
+  await expect(form.getByTestId('vacancy-photo')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/vacancy-form.png', fullPage: true });
 
   const first = page.waitForRequest(
@@ -64,7 +70,12 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   const firstBody = (await first).postDataJSON() as Record<string, unknown>;
   expect(firstBody).toMatchObject({
     kind: 'vacancy',
-    vacancy: { title: 'Кладовщик на склад', salary_from: 7_000_000, salary_period: 'month' },
+    vacancy: {
+      title: 'Кладовщик на склад',
+      salary_from: 7_000_000,
+      salary_period: 'month',
+      photo_upload_id: expect.any(Number),
+    },
   });
   await expect(sheet(page).getByTestId('purchase-waiting')).toContainText(
     'вакансия опубликуется сама',

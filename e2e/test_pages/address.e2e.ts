@@ -60,8 +60,9 @@ test('a long description with contacts keeps its marks under the letters while i
   const text = longText(1000);
   await field.fill(text + 'лишнее');
   await expect(field).toHaveValue(text.slice(0, 1000));
+  // The marks follow the text a frame later.
+  await expect(probe.getByTestId('probe-description-backdrop').locator('mark')).toHaveCount(3);
   const start = await metrics(field);
-  expect(start.marks).toBe(3);
   // eight lines at most, then it scrolls
   expect(start.field.scrollHeight).toBeGreaterThan(start.field.clientHeight);
   expect(start.back.scrollHeight).toBe(start.field.scrollHeight);

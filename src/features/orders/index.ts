@@ -8,11 +8,7 @@ export { DisputesRepository, disputesRepositoryProvider } from './api/disputes_r
 export { ComplaintsRepository, complaintsRepositoryProvider } from './api/complaints_repository';
 export { OrderAddress, addressFromLocation } from './order_address';
 export { showOrderPaySheet, PAYMENT_FAILED_MESSAGE } from './sheets/order_pay_sheet';
-export {
-  DISPUTE_PHOTOS_MAX,
-  showDisputeReplySheet,
-  showOpenDisputeSheet,
-} from './disputes/dispute_sheet';
+export { showDisputeReplySheet, showOpenDisputeSheet } from './disputes/dispute_sheet';
 export { OrderDisputePanel, type OrderDisputePanelProps } from './disputes/order_dispute_panel';
 export {
   DISPUTE_REASONS,
