@@ -146,7 +146,7 @@ function MyVacancyBody({
       );
   } else if (responses.isError) {
     list = (
-      <div style={{ color: '#C8412F', fontSize: fs(15) }} data-testid="responses-error">
+      <div style={{ color: 'var(--app-red)', fontSize: fs(15) }} data-testid="responses-error">
         {ApiError.from(responses.error).message}
       </div>
     );

@@ -68,7 +68,7 @@ const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
 const phoneFormatter = new RuPhoneFormatter();
 /** Whole roubles, at most seven digits. */
 const salaryFormatter = digitsFormatter(7);
-const RED = '#C8412F';
+const RED = 'var(--app-red)';
 
 /** A wrapping row of chips, one per option, keyed by the option's wire text. */
 export function SegmentToggleWrap<T extends string>({
