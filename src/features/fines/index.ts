@@ -7,5 +7,5 @@ export { finesKeys, myFinesProvider } from './api/fines_providers';
 export { FinesRepository, finesRepositoryProvider } from './api/fines_repository';
 export { FineCard } from './components/fine_card';
 export { FinesSection } from './components/fines_section';
-export { showDisputeSheet, type DisputeOpener } from './components/dispute_sheet';
+export { showDisputeSheet, type DisputeOpener } from './components/fine_dispute_sheet';
 export { finesSubtitle } from './fines_texts';

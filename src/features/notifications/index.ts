@@ -4,7 +4,6 @@ export { PushHost } from './push_host';
 export const NotificationsScreen = lazyScreen(() =>
   import('./screens/notifications_screen').then((m) => m.NotificationsScreen),
 );
-export { PushRegistrar, pushRegistrarProvider } from './push_registrar';
 export {
   NotificationsRepository,
   notificationsRepositoryProvider,

@@ -12,7 +12,7 @@ export {
   DISPUTE_PHOTOS_MAX,
   showDisputeReplySheet,
   showOpenDisputeSheet,
-} from './disputes/dispute_sheet';
+} from './disputes/order_dispute_sheet';
 export { OrderDisputePanel, type OrderDisputePanelProps } from './disputes/order_dispute_panel';
 export {
   DISPUTE_REASONS,

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { cityDayMonth } from '@/core/utils/city_time';
 import { formatRub } from '@/core/utils/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -30,7 +30,7 @@ export interface UnlimitedContext {
 }
 
 // One plan purchase per user at a time: a press while it awaits payment resumes it.
-const unlimitedSlotProvider = perContainer(
+const unlimitedSlotProvider = oncePer(
   () => new PurchaseSlot<number | null>((a, b) => a === b),
 );
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { MeDto } from '@/api/gen/models/me_dto';
 import { meJson } from '../../../server/routes/me.ts';
 import { users } from '../../../server/seed.ts';

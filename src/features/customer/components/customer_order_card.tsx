@@ -14,7 +14,7 @@ import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_
 import { parseLocal } from '@/features/feed';
 import { shortDate } from '@/shared/order_rules';
 import { OrderAddress } from '@/features/orders';
-import { startLabel } from '../order_rules';
+import { startLabel } from '../customer_order_rules';
 import './customer.css';
 
 export interface CustomerOrderCardProps {

@@ -5,7 +5,7 @@ import { formatRub } from '@/core/utils/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { showOrderPaySheet } from '@/features/orders';
-import { orderBarRule } from '../order_rules';
+import { orderBarRule } from '../customer_order_rules';
 import { refreshLists, useOrderEnv, type OrderEnv } from './order_env';
 import { showCancelSheet, showConfirmSheet, showCustomerDisputeSheet } from './order_sheets';
 import './order_page.css';

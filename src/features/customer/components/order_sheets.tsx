@@ -23,7 +23,7 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider, showOpenDisputeSheet } from '@/features/orders';
 import { orderCityOffset } from '@/features/worker';
-import { disputableInWork, lateCancelFineText, lateCancelReason } from '../order_rules';
+import { disputableInWork, lateCancelFineText, lateCancelReason } from '../customer_order_rules';
 import { configOrNone, refreshLists, type OrderEnv } from './order_env';
 import './order_page.css';
 

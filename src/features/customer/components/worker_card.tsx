@@ -22,7 +22,7 @@ import { showComplaintSheet } from '@/features/orders';
 import { myReviewsProvider } from '@/features/profile';
 import { phoneDigits } from '@/features/take';
 import { orderCityOffset } from '@/features/worker';
-import { noshowMarked, ordersCountText } from '../order_rules';
+import { noshowMarked, ordersCountText } from '../customer_order_rules';
 import { openCustomerChat, useOrderEnv } from './order_env';
 import { showConfirmSheet, showCustomerDisputeSheet, showNoshowSheet } from './order_sheets';
 import { Card, workerNameOf } from './order_card';

@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { displayOf } from '@/features/profile';
 import { customerKeys, customerOrderProvider } from '../api/customer_providers';
 import { OrderActions } from '../components/order_actions';
-import { OrderBody } from '../components/order_body';
+import { OrderBody } from '../components/customer_order_body';
 
 /** The customer's page of one order. */
 export function CustomerOrderScreen({ orderId }: { orderId: number }) {

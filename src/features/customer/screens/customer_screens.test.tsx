@@ -7,7 +7,7 @@ import type { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
-import { customerContainer } from '../test_support';
+import { customerContainer } from '../customer_test_support';
 import { CustomerOrderScreen } from './customer_order_screen';
 import { MyOrdersScreen } from './my_orders_screen';
 

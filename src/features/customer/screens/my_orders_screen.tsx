@@ -21,7 +21,7 @@ import type { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import { displayOf } from '@/features/profile';
 import { customerKeys, myOrdersProvider, myOrdersTabProvider } from '../api/customer_providers';
 import { CustomerOrderCard } from '../components/customer_order_card';
-import { byNeedOfAction } from '../order_rules';
+import { byNeedOfAction } from '../customer_order_rules';
 import '../components/customer.css';
 
 /** The customer's home: the new-order and vacancy entries, then the orders by tab. */

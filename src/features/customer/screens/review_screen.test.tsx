@@ -6,7 +6,7 @@ import { OrderDto } from '@/api/gen/models/order_dto';
 import type { ReviewInputDto } from '@/api/gen/models/review_input_dto';
 import { renderIn } from '@/test/fake_api';
 import { orderJson, workerJson } from '@/test/order_json';
-import { customerContainer } from '../test_support';
+import { customerContainer } from '../customer_test_support';
 import { ReviewScreen } from './review_screen';
 
 async function setup(assignmentId: number, fails: ApiError | null = null) {

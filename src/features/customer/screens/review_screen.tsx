@@ -22,7 +22,7 @@ import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider } from '@/features/orders';
 import { displayOf } from '@/features/profile';
 import { customerKeys, customerOrderProvider } from '../api/customer_providers';
-import { starLabel } from '../order_rules';
+import { starLabel } from '../customer_order_rules';
 import './review_screen.css';
 
 /** The five praise tags, in the order they are shown and sent. */

@@ -12,7 +12,7 @@ import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';
 import { pointPickingProvider } from '../state/point_picking';
-import { feedItemJson, feedTestContainer } from '../test_support';
+import { feedItemJson, feedTestContainer } from '../feed_test_support';
 import { FeedMapView, NO_ORDERS_NEAR } from './feed_map_view';
 import type { OrdersMapArgs, OrdersMapController } from './map_args';
 import { ordersMapBuilderProvider } from './map_builders';

@@ -9,7 +9,7 @@ import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { FineStatus } from '@/api/gen/models/fine_status';
 import { txDay } from '@/features/wallet';
 import { fineStatusLook } from '../fines_texts';
-import { showDisputeSheet } from './dispute_sheet';
+import { showDisputeSheet } from './fine_dispute_sheet';
 import './fines.css';
 
 const MINUS = '\u2212';

@@ -2,7 +2,7 @@
 import { ApiError } from '@/core/api/api_error';
 import type { AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { Instant } from '@/api/runtime';
 import { cityWhen } from '@/core/utils/city_time';
@@ -118,7 +118,7 @@ export function _publishOffer(
 
 // One paid publication per order request: a press for an equal request while it awaits payment
 // resumes it, and its done record is acted on once.
-const publishSlotProvider = perContainer(
+const publishSlotProvider = oncePer(
   () => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)),
 );
 

@@ -55,7 +55,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { finesSubtitle, myFinesProvider } from '@/features/fines';
-import { pushRegistrarProvider } from '@/features/notifications';
+import { pushRegistrarProvider } from '@/core/push/push_registrar';
 import { activeUnlimited } from '@/features/services';
 import { showTopupSheet } from '@/features/wallet';
 import { profileKeys } from '../api/profile_keys';

@@ -13,7 +13,7 @@ import { displayOf } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
 import { workerOrderProvider } from '../api/worker_order';
 import { OrderBar, TakeBar, WorkBar } from '../components/order_bars';
-import { OrderBody } from '../components/order_body';
+import { OrderBody } from '../components/worker_order_body';
 import { barOf, orderTitle } from '../state/order_page';
 
 /** The order, the profile's take block and the wallet's debt, all of which the page shows. */

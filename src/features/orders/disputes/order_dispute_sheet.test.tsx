@@ -6,7 +6,7 @@ import { OrderDto } from '@/api/gen/models/order_dto';
 import type { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
-import { DisputeSheet } from './dispute_sheet';
+import { DisputeSheet } from './order_dispute_sheet';
 
 function setup(reply: boolean, fails: ApiError | null = null) {
   const answer = async () => {

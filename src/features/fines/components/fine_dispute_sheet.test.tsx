@@ -11,7 +11,7 @@ import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
 import { finesKeys, myFinesProvider } from '../api/fines_providers';
 import { FinesRepository } from '../api/fines_repository';
-import { showDisputeSheet } from './dispute_sheet';
+import { showDisputeSheet } from './fine_dispute_sheet';
 
 vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   ...(await original()),
