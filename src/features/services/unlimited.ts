@@ -30,9 +30,7 @@ export interface UnlimitedContext {
 }
 
 // One plan purchase per user at a time: a press while it awaits payment resumes it.
-const unlimitedSlotProvider = oncePer(
-  () => new PurchaseSlot<number | null>((a, b) => a === b),
-);
+const unlimitedSlotProvider = oncePer(() => new PurchaseSlot<number | null>((a, b) => a === b));
 
 /** The plan's offer for the quote. */
 export function unlimitedOffer(quote: ServicesQuoteDto, recurrent: boolean): PurchaseOffer {

@@ -21,7 +21,13 @@ import { ChatButton } from '@/features/chat';
 import { volumeText } from '@/features/feed';
 import { OrderAddress, OrderDisputePanel } from '@/features/orders';
 import { methodOfOrder } from '@/features/worker';
-import { liveWorkers, pastChats, reachedStep, searchingText, startLabel } from '../customer_order_rules';
+import {
+  liveWorkers,
+  pastChats,
+  reachedStep,
+  searchingText,
+  startLabel,
+} from '../customer_order_rules';
 import { CancelNotes } from './cancel_notes';
 import { openCustomerChat, useOrderEnv } from './order_env';
 import { Card, workerNameOf } from './order_card';

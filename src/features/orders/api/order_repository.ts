@@ -99,6 +99,4 @@ export class OrderRepository {
 }
 
 /** The one repository of a container. */
-export const orderRepositoryProvider = oncePer(
-  (container: Deps) => new OrderRepository(container),
-);
+export const orderRepositoryProvider = oncePer((container: Deps) => new OrderRepository(container));

@@ -118,9 +118,7 @@ export function _publishOffer(
 
 // One paid publication per order request: a press for an equal request while it awaits payment
 // resumes it, and its done record is acted on once.
-const publishSlotProvider = oncePer(
-  () => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)),
-);
+const publishSlotProvider = oncePer(() => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)));
 
 function reloadMoney(container: AppContainer): void {
   void container.queryClient.invalidateQueries({ queryKey: servicesKeys.all() });
