@@ -1,5 +1,5 @@
-import { cityDayTime, type CityOffset } from '@/core/utils/city_time';
-import { pluralRu } from '@/core/utils/plural';
+import { cityDayTime, type CityOffset } from '@/shared/city_time';
+import { pluralRu } from '@/shared/plural';
 
 /** Why the worker may not take orders for a while; it has no wire value. */
 export const TakeBlockReason = Object.freeze({

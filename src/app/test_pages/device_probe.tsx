@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { LatLng } from '@/core/device/location';
 import type { MapMarker, OrdersMapController } from '@/features/feed/map';
 import { OrdersMapSlot, ZoneMapSlot } from '@/features/feed/map';

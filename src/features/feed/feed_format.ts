@@ -1,5 +1,5 @@
 // The words of an order's fields, shared by the worker's screens and several other features.
-import { pluralRu } from '@/core/utils/plural';
+import { pluralRu } from '@/shared/plural';
 import { _num, formula, shortDate } from '@/shared/order_rules';
 import { PricingMethod } from '@/shared/pricing';
 

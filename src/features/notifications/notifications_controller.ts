@@ -1,6 +1,6 @@
 // The notification list's state and the rules that turn a notification into a route.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { customerTabs, hrefs, paths, workerTabs } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
 import { shortDate } from '@/shared/order_rules';

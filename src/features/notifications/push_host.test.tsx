@@ -7,7 +7,7 @@ import { PushRegistrar } from '@/core/push/push_registrar';
 import { NoPushService } from '@/core/push/push_service';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { SessionStatus, signedOutState, type SessionState } from '@/core/session/session_state';
-import { defaultCityOffset, setDefaultCityOffset } from '@/core/utils/city_time';
+import { defaultCityOffset, setDefaultCityOffset } from '@/shared/city_time';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { UnreadDto } from '@/api/gen/models/unread_dto';

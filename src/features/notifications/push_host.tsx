@@ -4,7 +4,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
 import { profileKeys, useCityOffset } from '@/features/profile';
 import { unreadCountProvider, unreadUserOf, useUnreadUser } from './api/unread_count';

@@ -3,7 +3,7 @@ import { locate, locationOutline, mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng, LocationAccess } from '@/core/device/location';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';

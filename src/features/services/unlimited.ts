@@ -1,8 +1,8 @@
 import type { AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { oncePer } from '@/core/utils/once_per';
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';

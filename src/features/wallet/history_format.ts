@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
 import { parseLocal } from '@/features/feed';
 import { shortDate } from '@/shared/order_rules';

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { BotWaitArgs } from '../bot_wait_args';
 import { answers, deferred, renderAuthScreen } from '../auth_test_support';
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { answers, renderAuthScreen, type AuthClient } from '../auth_test_support';
 import { PhoneLoginScreen } from './phone_login_screen';
 

@@ -7,7 +7,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatRub, givenName } from '@/core/utils/money';
+import { formatRub, givenName } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SectionTitle } from '@/core/widgets/section_title';

@@ -6,7 +6,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { StatusTag } from '@/core/widgets/status_tag';
 import { Tag } from '@/core/widgets/tag';

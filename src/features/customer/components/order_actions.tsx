@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { repeat } from 'ionicons/icons';
 import { paths } from '@/core/router/paths';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { showOrderPaySheet } from '@/features/orders';

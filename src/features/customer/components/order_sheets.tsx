@@ -8,11 +8,11 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { hrefs } from '@/core/router/paths';
-import { cityTimeFrom } from '@/core/utils/city_time';
-import { formatRub, givenName } from '@/core/utils/money';
+import { cityTimeFrom } from '@/shared/city_time';
+import { formatRub, givenName } from '@/shared/money';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';

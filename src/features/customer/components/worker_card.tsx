@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { callOutline, flagOutline } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { hrefs } from '@/core/router/paths';
-import { cityTimeFrom } from '@/core/utils/city_time';
-import { givenName } from '@/core/utils/money';
+import { cityTimeFrom } from '@/shared/city_time';
+import { givenName } from '@/shared/money';
 import { parseLink } from '@/core/utils/links';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { Avatar } from '@/core/widgets/avatar';

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { ErrorView } from '@/core/widgets/error_view';

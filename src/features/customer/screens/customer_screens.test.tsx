@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import type { MyOrdersTab } from '@/api/gen/models/my_orders_tab';

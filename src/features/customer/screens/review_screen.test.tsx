@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { ReviewInputDto } from '@/api/gen/models/review_input_dto';

@@ -3,7 +3,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
 import { showSnackBar } from '@/core/widgets/snack_bar';

@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
 import { PricingMethod } from '@/shared/pricing';
 import {

@@ -7,7 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';

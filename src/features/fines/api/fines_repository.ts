@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import { DisputeFineDto } from '@/api/gen/models/dispute_fine_dto';
 import type { FinesDto } from '@/api/gen/models/fines_dto';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { Tag } from '@/core/widgets/tag';
 import { useMounted } from '@/core/widgets/use_mounted';

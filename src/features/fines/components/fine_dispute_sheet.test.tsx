@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { oncePer } from '@/core/utils/once_per';
 import type { SupportDto } from '@/api/gen/models/support_dto';

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import type { NotificationListDto } from '@/api/gen/models/notification_list_dto';
 import { ReadNotificationsDto } from '@/api/gen/models/read_notifications_dto';

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { DisputeStatementInputDto } from '@/api/gen/models/dispute_statement_input_dto';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { DisputeStatementInputDto } from '@/api/gen/models/dispute_statement_input_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';

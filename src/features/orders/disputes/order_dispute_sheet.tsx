@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { cameraOutline, checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';

@@ -9,7 +9,7 @@ import {
   lockClosedOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { useFontSize } from '@/core/theme/min_text_size';

@@ -1,5 +1,5 @@
-import { ApiError } from '@/core/api/api_error';
-import type { WallClock } from '@/core/utils/city_time';
+import { ApiError } from '@/api/runtime/api_error';
+import type { WallClock } from '@/shared/city_time';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { UploadedPhoto } from '@/features/profile';

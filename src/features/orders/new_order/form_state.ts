@@ -1,8 +1,8 @@
 // The order form's values and every rule over them, as pure functions: the screen only holds
 // the state and calls these.
-import type { ApiError } from '@/core/api/api_error';
-import type { WallClock } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import type { ApiError } from '@/api/runtime/api_error';
+import type { WallClock } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { UNKNOWN } from '@/api/runtime';
 import type { CategoryDto } from '@/api/gen/models/category_dto';

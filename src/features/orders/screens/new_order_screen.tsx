@@ -1,14 +1,14 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { cityWall } from '@/core/utils/city_time';
+import { cityWall } from '@/shared/city_time';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { DraftGuard } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';

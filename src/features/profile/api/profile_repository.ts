@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { ApiError, guardApi } from '@/core/api/api_error';
+import { ApiError, guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import { readRecord, t, type Json, type RecordSchema } from '@/api/runtime';
 import { CategoriesDto } from '@/api/gen/models/categories_dto';

@@ -29,14 +29,14 @@ import {
   type ReactNode,
 } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { onHardwareBack } from '@/core/device/back_button';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { clockProvider } from '@/core/device/server_clock';
 import { UserRole } from '@/core/session/session_state';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { RuDate, RuDateFormatter } from '@/core/utils/ru_date';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { asciiDigits, textFieldValue, type InputFormatter } from '@/core/utils/text_input';

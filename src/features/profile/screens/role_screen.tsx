@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { flashOutline, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { UserRole } from '@/core/session/session_state';
 import { useFontSize } from '@/core/theme/min_text_size';

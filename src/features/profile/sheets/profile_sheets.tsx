@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { informationCircleOutline, locationOutline, radioOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { openHttpsLink, type LinkContext } from '@/core/utils/links';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { LoadingView } from '@/core/widgets/loading_view';

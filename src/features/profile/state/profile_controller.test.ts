@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { SessionStatus } from '@/core/session/session_state';
 import { invalidateLiveData, invalidateMoney } from '@/core/refresh/live_data';
 import { signedInContainer } from '@/test/signed_in';

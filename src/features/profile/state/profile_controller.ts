@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import type { AppContainer } from '@/core/container';
 import { useContainer } from '@/core/container';
 import { SessionStatus, type UserRole } from '@/core/session/session_state';
-import { zoneOffset, type CityOffset } from '@/core/utils/city_time';
+import { zoneOffset, type CityOffset } from '@/shared/city_time';
 import { oncePer } from '@/core/utils/once_per';
 import type { Json } from '@/api/runtime';
 import type { CityDto } from '@/api/gen/models/city_dto';

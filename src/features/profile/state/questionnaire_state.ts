@@ -1,5 +1,5 @@
 // The questionnaire's state: one reducer, the local validation and the server's refusal codes.
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import { RuDate } from '@/core/utils/ru_date';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import type { CityDto } from '@/api/gen/models/city_dto';

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import type { AppContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useOnResume } from '@/core/refresh/on_resume';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';

@@ -4,7 +4,7 @@ import { ContainerProvider } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { inlineSheets } from '@/test/inline_sheets';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 import { profileKeys } from '@/features/profile';

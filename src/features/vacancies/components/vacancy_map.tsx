@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { close, navigate } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { useAppNavigation } from '@/core/router/app_navigation';

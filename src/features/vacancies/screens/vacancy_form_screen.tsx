@@ -19,14 +19,14 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';

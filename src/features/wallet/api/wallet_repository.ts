@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import { CreateTopupDto } from '@/api/gen/models/create_topup_dto';
 import type { PayoutCardLinkDto } from '@/api/gen/models/payout_card_link_dto';

@@ -1,12 +1,12 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { newPaymentKey } from '@/core/utils/payment_key';
 import { asciiDigits, type InputFormatter } from '@/core/utils/text_input';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';

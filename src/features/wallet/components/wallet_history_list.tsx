@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { Fragment } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { LoadingView } from '@/core/widgets/loading_view';

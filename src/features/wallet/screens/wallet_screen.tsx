@@ -9,7 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';
@@ -17,7 +17,7 @@ import { invalidateMoney } from '@/core/refresh/live_data';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { LoadingView } from '@/core/widgets/loading_view';

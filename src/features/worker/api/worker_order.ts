@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { learnServerNow } from '@/core/device/server_clock';
-import { cityOffset } from '@/core/utils/city_time';
+import { cityOffset } from '@/shared/city_time';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { whenLabel } from '@/features/feed';
 import { orderRepositoryProvider } from '@/features/orders';

@@ -14,7 +14,7 @@ import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityTimeFrom } from '@/core/utils/city_time';
+import { cityTimeFrom } from '@/shared/city_time';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { useShown } from '@/core/widgets/use_shown';

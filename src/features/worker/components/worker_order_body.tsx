@@ -16,7 +16,7 @@ import {
 import { useState } from 'react';
 import { palette } from '@/core/theme/palette';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { cashTag, onlineTag } from '@/core/widgets/payment_tags';
 import { SectionTitle } from '@/core/widgets/section_title';

@@ -9,7 +9,7 @@ import { fileTrayOutline, searchOutline } from 'ionicons/icons';
 import { useContext } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { invalidateRoots } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { invalidateRoots } from '@/core/refresh/live_data';
 import { useSessionUserId } from '@/core/session/watch_session_user';

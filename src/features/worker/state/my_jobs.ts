@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container';
 import { learnServerNow } from '@/core/device/server_clock';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { oncePer } from '@/core/utils/once_per';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
