@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/profile';
 import './probes.css';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 /** The device services end to end: pick and upload a photo, ask for the position. */
 export function DeviceProbe() {
@@ -20,7 +22,7 @@ export function DeviceProbe() {
         setUploadText('ничего не выбрано');
         return;
       }
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture);
+      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture);
       setPhoto(uploaded);
       setUploadText(`загружено: ${uploaded.id}`);
     } catch (failure) {

@@ -6,8 +6,9 @@ import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
 import { setDefaultCityOffset } from '@/shared/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
-import { profileKeys, useCityOffset } from '@/features/profile';
 import { unreadCountProvider, unreadUserOf, useUnreadUser } from './api/unread_count';
+import { useCityOffset } from '@/core/reference/reference_data';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 /** How often the unread count is read again while the app is in the foreground. */
 export const UNREAD_POLL_MS = 25_000;
@@ -44,7 +45,7 @@ export function startPushHost(
     appLifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       reloadAll();
-      void client.invalidateQueries({ queryKey: profileKeys.publicConfig() });
+      void client.invalidateQueries({ queryKey: referenceKeys.publicConfig() });
     }),
   ];
 

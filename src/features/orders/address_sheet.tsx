@@ -21,6 +21,7 @@ import { orderRepositoryProvider } from './api/order_repository';
 import { pickAddressOnMap } from './address_map_picker';
 import { addressFromLocation, OrderAddress } from './order_address';
 import './address_sheet.css';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 export const NO_COORDINATES = 'Уточните дом — по этому адресу нет координат';
 export const NO_MAP_START = 'Не удалось определить, где открыть карту';
@@ -45,7 +46,7 @@ function presentMe(container: AppContainer): MeDto | undefined {
 /** Where the map opens without a position or a recent address: the user's city, else the first. */
 async function cityStart(container: AppContainer): Promise<LatLng | null> {
   const cityId = presentMe(container)?.cityId ?? null;
-  const cities = await profileRepositoryProvider(container).cities();
+  const cities = await referenceRepositoryProvider(container).cities();
   const city = cities.find((c) => c.id === cityId) ?? cities[0];
   return city ? new LatLng(city.lat, city.lng) : null;
 }

@@ -7,11 +7,11 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { currentConfigFlag, recurrentAvailableProvider } from '@/features/profile';
 import { freshQuote, servicesKeys } from './api/services_quote';
 import { daysText } from './offer_texts';
 import { PurchaseDone, PurchaseOffer, PurchaseRejected } from './purchase/purchase_offer';
 import { PurchaseSlot } from './purchase/purchase_slot';
+import { currentConfigFlag, recurrentAvailableProvider } from '@/core/reference/public_config';
 
 /** The plan's end while it still runs, else none. */
 export function activeUnlimited(until: Date | null, now: Date): Date | null {

@@ -6,7 +6,8 @@ import { cityDayTime, type CityOffset } from '@/shared/city_time';
 import { pluralRu } from '@/shared/plural';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import type { MeDto } from '@/api/gen/models/me_dto';
-import { publicConfigProvider, useProfile } from '@/features/profile';
+import { useProfile } from '@/features/profile';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 /** Why the server bars a worker from taking orders for a while. */
 export const TakeBlockReason = Object.freeze({

@@ -17,12 +17,12 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { feedRepositoryProvider, whenLabel } from '@/features/feed';
-import { publicConfigProvider } from '@/features/profile';
 import { showTopupSheet, workerWalletProvider } from '@/features/wallet';
 import { CashWarning } from './cash_warning';
 import { fineWarning, percent } from './take_logic';
 import { topupAmounts } from './take_topup';
 import './take_sheet.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 /** A worker takes at most this many places of one order at once. */
 export const MAX_TAKE_SLOTS = 4;

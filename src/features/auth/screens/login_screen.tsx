@@ -9,12 +9,12 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { requireHttpsLink, type ParsedLink } from '@/core/utils/links';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';
-import { demoLoginEnabledProvider, useConfigFlag } from '@/features/profile';
 import { authRepositoryProvider, Messenger, messengerName } from '../api/auth_repository';
 import { BotWaitArgs } from '../bot_wait_args';
 import { useLongPress } from '../components/use_long_press';
 import { showDemoLoginSheet } from '../sheets/demo_login_sheet';
 import './auth_screens.css';
+import { demoLoginEnabledProvider, useConfigFlag } from '@/core/reference/public_config';
 
 /** The messenger's own application first, then whatever opens the link. */
 function useMessengerOpener() {

@@ -8,10 +8,10 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { displayOf } from '@/features/profile';
 import { customerKeys, customerOrderProvider } from '../api/customer_providers';
 import { OrderActions } from '../components/order_actions';
 import { OrderBody } from '../components/customer_order_body';
+import { displayOf } from '@/core/api/query_display';
 
 /** The customer's page of one order. */
 export function CustomerOrderScreen({ orderId }: { orderId: number }) {

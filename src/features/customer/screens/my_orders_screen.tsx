@@ -18,11 +18,11 @@ import { SegmentToggle } from '@/core/widgets/segment_toggle';
 import { SizedText } from '@/core/widgets/sized_text';
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import type { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
-import { displayOf } from '@/features/profile';
 import { customerKeys, myOrdersProvider, myOrdersTabProvider } from '../api/customer_providers';
 import { CustomerOrderCard } from '../components/customer_order_card';
 import { byNeedOfAction } from '../customer_order_rules';
 import '../components/customer.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** The customer's home: the new-order and vacancy entries, then the orders by tab. */
 export function MyOrdersScreen() {

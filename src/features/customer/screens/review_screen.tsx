@@ -20,10 +20,10 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider } from '@/features/orders';
-import { displayOf } from '@/features/profile';
 import { customerKeys, customerOrderProvider } from '../api/customer_providers';
 import { starLabel } from '../customer_order_rules';
 import './review_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** The five praise tags, in the order they are shown and sent. */
 export const REVIEW_TAGS = ['Пришёл вовремя', 'Аккуратно', 'Вежливый', 'Быстро', 'Рекомендую'];

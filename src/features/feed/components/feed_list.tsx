@@ -17,12 +17,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
-import {
-  categoriesProvider,
-  LocationAskCard,
-  locationAskDueProvider,
-  NEARBY_ORDERS_REASON,
-} from '@/features/profile';
+import { LocationAskCard, locationAskDueProvider, NEARBY_ORDERS_REASON } from '@/features/profile';
 import { TakeBlockBanner } from '@/features/take';
 import { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedFilter } from '../api/feed_filter';
@@ -34,6 +29,7 @@ import { PointKind } from '../state/my_point';
 import type { FeedDisplay } from '../state/use_feed';
 import { FeedCard } from './feed_card';
 import { cardData } from './feed_card_data';
+import { categoriesProvider } from '@/core/reference/reference_data';
 
 /** Further pages are asked for once less than this much of the list is left below the screen. */
 const LOAD_MORE_BELOW_PX = 400;

@@ -14,13 +14,12 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useBusy } from '@/core/widgets/use_busy';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import {
-  profileRepositoryProvider,
-  publicConfigProvider,
-  type UploadedPhoto,
-} from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/profile';
 import { finesRepositoryProvider } from '../api/fines_repository';
 import './fines.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 export const DISPUTE_TEXT_MAX = 2000;
 const DISPUTE_TEXT_MIN = 5;
@@ -86,7 +85,7 @@ function DisputeSheet({
     }
     if (picture === null || picture.size === 0 || !start()) return;
     try {
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
+      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'dispute',
         filename: 'dispute.jpg',
       });

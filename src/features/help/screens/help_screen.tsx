@@ -15,12 +15,13 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { SupportDto } from '@/api/gen/models/support_dto';
-import { profileKeys, publicConfigProvider } from '@/features/profile';
 import { supportKeys, supportProvider } from '../api/support_repository';
 import { FaqList } from '../components/faq_list';
 import { helpFaq } from '../help_faq';
 import { mailtoLink, telLink } from '../support_links';
 import './help_screen.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 /** A requisite: its label (none for the company's name) and its value. */
 export type Requisite = readonly [label: string | null, value: string];
@@ -48,7 +49,7 @@ export function HelpScreen() {
   const worker = useStore(container.session, (s) => s.state.activeRole !== UserRole.customer);
 
   const reload = async () => {
-    void client.invalidateQueries({ queryKey: profileKeys.publicConfig() });
+    void client.invalidateQueries({ queryKey: referenceKeys.publicConfig() });
     await client.refetchQueries({ queryKey: supportKeys.all });
   };
 

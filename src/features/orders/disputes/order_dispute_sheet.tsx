@@ -9,11 +9,13 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
-import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
 import { DISPUTE_REASONS } from './dispute_outcome';
 import { SendButton, sheetError } from '../sheets/sheet_parts';
 import '../sheets/sheets.css';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const TEXT_MIN = 5;
 const TEXT_MAX = 2000;
@@ -70,7 +72,7 @@ export function DisputeSheet({
     setBusy(true);
     setError(null);
     try {
-      const photo = await profileRepositoryProvider(container).uploadPhoto(picture, {
+      const photo = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'dispute',
         filename: 'dispute.jpg',
       });

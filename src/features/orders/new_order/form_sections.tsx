@@ -24,7 +24,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { PhotoSourceOptions, profileRepositoryProvider, SheetOption } from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,
@@ -49,6 +49,8 @@ import {
   When,
 } from './form_state';
 import { FieldError, Hint, type SectionProps, withoutError } from './form_parts';
+import { PhotoSourceOptions, SheetOption } from '@/core/widgets/sheet_frame';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const RED = '#C8412F';
 const hasContacts = (text: string) => findContacts(text).length > 0;
@@ -345,7 +347,7 @@ export function PhotosSection({ s, update }: SectionProps) {
     if (picture === null || !isShown()) return;
     update((st) => ({ ...st, uploading: true }));
     try {
-      const photo = await profileRepositoryProvider(container).uploadPhoto(picture, {
+      const photo = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'order',
       });
       if (isShown()) update((st) => ({ ...st, photos: [...st.photos, photo] }));

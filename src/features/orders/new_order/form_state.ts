@@ -9,7 +9,6 @@ import type { CategoryDto } from '@/api/gen/models/category_dto';
 import { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { OrderAddressInput } from '@/api/gen/models/order_address_input';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import type { UploadedPhoto } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,
@@ -31,6 +30,7 @@ import {
   quote,
 } from '@/shared/pricing';
 import { OrderAddress } from '../order_address';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
 
 export const When = Object.freeze({
   asap: 'asap',

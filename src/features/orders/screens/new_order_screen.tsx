@@ -21,12 +21,7 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import {
-  categoriesProvider,
-  profileControllerProvider,
-  publicConfigProvider,
-  useSessionWho,
-} from '@/features/profile';
+import { profileControllerProvider } from '@/features/profile';
 import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { addressFromLocation } from '../order_address';
@@ -61,6 +56,9 @@ import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block'
 import { PaySection, PeopleAndVolume, PriceSection } from '../new_order/price_sections';
 import { showOrderPaySheet } from '../sheets/order_pay_sheet';
 import '../new_order/new_order.css';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { useSessionWho } from '@/core/session/session_who';
 
 /** The minute the start chips are checked again at. */
 const CLOCK_MS = 60_000;

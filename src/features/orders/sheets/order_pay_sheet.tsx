@@ -12,7 +12,6 @@ import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
-import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import {
   CardOrSbpTile,
   newPaymentKey,
@@ -22,6 +21,7 @@ import {
 import { orderRepositoryProvider } from '../api/order_repository';
 import { sheetError } from './sheet_parts';
 import './sheets.css';
+import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
 
 export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
 

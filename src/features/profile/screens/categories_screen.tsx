@@ -10,12 +10,13 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { profileKeys } from '../api/profile_keys';
 import { ProfileCard, useRun } from '../components/profile_rows';
 import {
-  categoriesProvider,
   profileControllerProvider,
   useProfile,
   type CategoryDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 /** The profile's ids that still exist, every id when it names none. */
 export function shownChoice(
@@ -36,7 +37,7 @@ export function CategoriesScreen() {
   const failure = profile.error ?? categories.error;
   const retry = () => {
     void container.queryClient.invalidateQueries({ queryKey: profileKeys.all() });
-    void container.queryClient.invalidateQueries({ queryKey: profileKeys.categories() });
+    void container.queryClient.invalidateQueries({ queryKey: referenceKeys.categories() });
   };
   return (
     <IonPage data-pageid="categories">

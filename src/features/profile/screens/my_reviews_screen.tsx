@@ -8,13 +8,9 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { StarsRow } from '@/core/widgets/stars_row';
 import { ProfileCard } from '../components/profile_rows';
-import {
-  displayOf,
-  myReviewsProvider,
-  useProfile,
-  type ReviewDto,
-} from '../state/profile_controller';
+import { myReviewsProvider, useProfile, type ReviewDto } from '../state/profile_controller';
 import './profile_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** What customers said of the signed-in worker: the first reviews the server gives. */
 export function MyReviewsScreen() {

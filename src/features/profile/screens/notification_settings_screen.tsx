@@ -13,12 +13,12 @@ import { hhmmOf, pickTime } from '../components/time_picker';
 import { messengerOf, radiusText } from '../profile_texts';
 import { showRadiusSheet } from '../sheets/profile_sheets';
 import {
-  displayOf,
   profileControllerProvider,
   useProfile,
   type NotificationSettingsDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** Which notifications the server sends; every change goes out at once. */
 export function NotificationSettingsScreen({ worker }: { worker: boolean }) {

@@ -60,7 +60,6 @@ import { activeUnlimited } from '@/features/services';
 import { showTopupSheet } from '@/features/wallet';
 import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider } from '../api/profile_repository';
-import { publicConfigProvider } from '../api/public_config';
 import { NavRow, ProfileCard, useRun } from '../components/profile_rows';
 import { categoriesSummary, messengerOf, ordersWord, topupDebt } from '../profile_texts';
 import {
@@ -69,15 +68,16 @@ import {
   showDocumentsSheet,
 } from '../sheets/profile_sheets';
 import {
-  categoriesProvider,
-  displayOf,
   myReviewsProvider,
   profileControllerProvider,
-  useSessionWho,
   walletProvider,
   type MeDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { displayOf } from '@/core/api/query_display';
+import { useSessionWho } from '@/core/session/session_who';
 
 const reloadProfile = (client: QueryClient) =>
   client.invalidateQueries({ queryKey: profileKeys.all() });

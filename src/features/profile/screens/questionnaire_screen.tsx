@@ -56,8 +56,8 @@ import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { ProfileForm, profileRepositoryProvider } from '../api/profile_repository';
 import { LocationAskCard, NEARBY_ORDERS_REASON } from '../components/location_ask_card';
-import { PhotoSourceOptions } from '../components/sheet_frame';
-import { TitledHeader } from '../components/titled_header';
+import { PhotoSourceOptions } from '@/core/widgets/sheet_frame';
+import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   FIELD_PROMPTS,
   SUBMIT_PROMPTS,
@@ -72,6 +72,8 @@ import {
   type TextField,
 } from '../state/questionnaire_state';
 import './questionnaire_screen.css';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 const CODE_LENGTH = 6;
 
@@ -97,6 +99,7 @@ type Dispatch = (action: QuestionnaireAction) => void;
 export function QuestionnaireScreen() {
   const container = useContainer();
   const repo = profileRepositoryProvider(container);
+  const reference = referenceRepositoryProvider(container);
   const isShown = useShown();
   const [state, dispatch] = useReducer(questionnaireReducer, initialQuestionnaire);
   const [keys] = useState(() => new FieldErrorKeys());
@@ -113,9 +116,9 @@ export function QuestionnaireScreen() {
     try {
       const user = await repo.me();
       const [cities, documents, config] = await Promise.all([
-        repo.cities(),
-        repo.documents(),
-        repo.config(),
+        reference.cities(),
+        reference.documents(),
+        reference.config(),
       ]);
       if (isShown()) {
         dispatch({ type: 'loaded', user, cities, documents, signupBonus: config.signupBonus });
@@ -412,7 +415,7 @@ function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: 
       const bytes = await container.photoPicker(source);
       if (bytes === null) return;
       dispatch({ type: 'uploading' });
-      const photo = await profileRepositoryProvider(container).uploadPhoto(bytes);
+      const photo = await photoUploaderProvider(container).uploadPhoto(bytes);
       if (isShown()) dispatch({ type: 'uploaded', photo });
     } catch (failure) {
       // A refused upload, an answer that cannot be read or a failed picker: all said here.
@@ -466,7 +469,7 @@ function CityField({ state, dispatch }: { state: QuestionnaireState; dispatch: D
     dispatch({ type: 'locating' });
     const position = await container.requestLocation();
     const cities = position
-      ? await profileRepositoryProvider(container)
+      ? await referenceRepositoryProvider(container)
           .cities({ lat: position.lat, lng: position.lng })
           .catch(() => [])
       : null;

@@ -13,10 +13,11 @@ import type { CityDto } from '@/api/gen/models/city_dto';
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import { DocumentDtoDocType } from '@/api/gen/models/document_dto_doc_type';
 import { profileRepositoryProvider } from '../api/profile_repository';
-import { SheetFrame, SheetOption } from '../components/sheet_frame';
+import { SheetFrame, SheetOption } from '@/core/widgets/sheet_frame';
 import { documentTitle, documentsInOrder } from '../profile_texts';
 import { profileControllerProvider, useProfile } from '../state/profile_controller';
 import './profile_sheets.css';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 /** A list the sheet asks for each time it opens; none until it arrives (or when it failed). */
 function useFreshList<T>(load: () => Promise<T[]>): T[] | null {
@@ -53,7 +54,7 @@ export function showDocumentsSheet(link: LinkContext): Promise<void> {
 
 function DocumentsSheet({ close, link }: { close: CloseSheet<void>; link: LinkContext }) {
   const container = useContainer();
-  const documents = useFreshList(() => profileRepositoryProvider(container).documents());
+  const documents = useFreshList(() => referenceRepositoryProvider(container).documents());
   const open = (document: DocumentDto) => {
     if (document.docType === DocumentDtoDocType.marketing) {
       void showMarketingSheet(link, document);
@@ -163,7 +164,7 @@ function CitySheet({
   worker: boolean;
 }) {
   const container = useContainer();
-  const cities = useFreshList<CityDto>(() => profileRepositoryProvider(container).cities());
+  const cities = useFreshList<CityDto>(() => referenceRepositoryProvider(container).cities());
   return (
     <SheetFrame
       title="Город"

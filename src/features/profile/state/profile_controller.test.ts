@@ -8,15 +8,9 @@ import { startStandIn, type StandIn } from '@/test/stand_in_server';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider } from '../api/profile_repository';
-import {
-  cityOffsetOf,
-  cityOffsetProvider,
-  citiesProvider,
-  displayOf,
-  myReviewsProvider,
-  profileControllerProvider,
-  walletProvider,
-} from './profile_controller';
+import { myReviewsProvider, profileControllerProvider, walletProvider } from './profile_controller';
+import { cityOffsetOf, cityOffsetProvider, citiesProvider } from '@/core/reference/reference_data';
+import { displayOf } from '@/core/api/query_display';
 
 const HOUR = 3_600_000;
 

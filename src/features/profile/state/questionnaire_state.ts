@@ -6,8 +6,8 @@ import type { CityDto } from '@/api/gen/models/city_dto';
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import { MeDtoActiveRole } from '@/api/gen/models/me_dto_active_role';
-import type { UploadedPhoto } from '../api/profile_repository';
 import { messengerOf } from '../profile_texts';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
 
 export type Field = 'photo' | 'name' | 'birth' | 'city' | 'phone' | 'terms' | 'referral' | 'form';
 export type TextField = 'name' | 'birth' | 'phone' | 'code' | 'referral';

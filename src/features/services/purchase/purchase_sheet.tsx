@@ -8,13 +8,6 @@ import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
-import {
-  autoPayoutsProvider,
-  cardPaymentsProvider,
-  currentConfigFlag,
-  recurrentAvailableProvider,
-  useConfigFlag,
-} from '@/features/profile';
 import { servicesRepositoryProvider } from '../api/services_repository';
 import {
   autoRenewApplies,
@@ -26,6 +19,13 @@ import {
 } from './purchase_flow';
 import type { PurchaseOffer, PurchaseResult } from './purchase_offer';
 import './purchase_sheet.css';
+import {
+  autoPayoutsProvider,
+  cardPaymentsProvider,
+  currentConfigFlag,
+  recurrentAvailableProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 export interface PurchaseSheetOptions {
   /** The container whose services calls and page launcher the purchase uses. */

@@ -23,16 +23,16 @@ import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import {
-  publicConfigProvider,
-  recurrentAvailableProvider,
-  useConfigFlag,
-} from '@/features/profile';
 import { servicesKeys, servicesQuoteProvider } from '../api/services_quote';
 import { servicesRepositoryProvider } from '../api/services_repository';
 import { daysText, freeRuleText } from '../offer_texts';
 import { activeUnlimited, buyUnlimited } from '../unlimited';
 import './unlimited_screen.css';
+import {
+  publicConfigProvider,
+  recurrentAvailableProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 /** The unlimited plan: its state, price, the free rule it replaces, renewal, and buying it. */
 export function UnlimitedScreen() {

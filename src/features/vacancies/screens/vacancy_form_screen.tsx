@@ -41,13 +41,7 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
-import {
-  profileControllerProvider,
-  profileRepositoryProvider,
-  SheetOption,
-  useSessionWho,
-  type UploadedPhoto,
-} from '@/features/profile';
+import { profileControllerProvider, profileRepositoryProvider } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
@@ -62,6 +56,10 @@ import {
   type VacancyFormValues,
 } from '../vacancy_form_rules';
 import '../components/vacancies.css';
+import { SheetOption } from '@/core/widgets/sheet_frame';
+import { useSessionWho } from '@/core/session/session_who';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
   [SalaryPeriod.month, 'В месяц'],
@@ -239,7 +237,7 @@ function VacancyForm() {
     if (!picture || !shown()) return;
     setUploading(true);
     try {
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
+      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'vacancy',
         filename: 'vacancy.jpg',
       });

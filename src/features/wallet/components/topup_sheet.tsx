@@ -16,18 +16,18 @@ import { SizedText } from '@/core/widgets/sized_text';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useBusy } from '@/core/widgets/use_busy';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
-import {
-  autoPayoutsProvider,
-  cardPaymentsProvider,
-  configFlag,
-  publicConfigProvider,
-} from '@/features/profile';
 import { afterTopup } from '../api/wallet_actions';
 import { walletRepositoryProvider } from '../api/wallet_repository';
 import { initialTopupAmount, topupChips } from '../topup_chips';
 import { CardOrSbpTile } from './card_or_sbp_tile';
 import { PaymentWaitActions } from './payment_wait_actions';
 import './wallet.css';
+import {
+  autoPayoutsProvider,
+  cardPaymentsProvider,
+  configFlag,
+  publicConfigProvider,
+} from '@/core/reference/public_config';
 
 export interface TopupExtras {
   /** What a refused take lacked. */

@@ -20,7 +20,6 @@ import { useBusy } from '@/core/widgets/use_busy';
 import type { PayoutCardDto } from '@/api/gen/models/payout_card_dto';
 import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';
-import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { afterWithdrawal } from '../api/wallet_actions';
 import { walletKeys } from '../api/wallet_keys';
 import { withdrawInfoProvider } from '../api/wallet_providers';
@@ -34,6 +33,7 @@ import {
   withdrawNotes,
 } from '../payout_texts';
 import './wallet.css';
+import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
 
 /** Sends a withdrawal to the linked card; an accepted one is told and reloads the wallet. */
 export async function showWithdrawSheet(): Promise<void> {

@@ -28,7 +28,6 @@ import { SizedText } from '@/core/widgets/sized_text';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
 import { FinesSection } from '@/features/fines';
-import { autoPayoutsProvider, publicConfigProvider, useConfigFlag } from '@/features/profile';
 import { walletKeys } from '../api/wallet_keys';
 import { withdrawInfoProvider, workerWalletProvider } from '../api/wallet_providers';
 import { showTopupSheet } from '../components/topup_sheet';
@@ -41,6 +40,11 @@ import {
 import { payoutCardLabel, pendingPayoutText, withdrawNotes } from '../payout_texts';
 import { balanceSummary, debtBannerText, inMonth, rulesText, walletDebt } from '../wallet_texts';
 import '../components/wallet.css';
+import {
+  autoPayoutsProvider,
+  publicConfigProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 /** The pull's reload: the worker's money without the profile's balance. */
 function pullMoney(client: QueryClient) {

@@ -15,15 +15,13 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import {
-  locateWithCard,
-  profileRepositoryProvider,
-  publicConfigProvider,
-  type UploadedPhoto,
-} from '@/features/profile';
+import { locateWithCard, profileRepositoryProvider } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const ON_SITE_REASON = 'Разрешите доступ к местоположению — так мы подтвердим, что вы на месте';
 const NO_POSITION =
@@ -110,7 +108,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
       if (!picture || picture.size === 0) return;
       setBusy(true);
       setError(null);
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture, {
+      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'nowork',
         filename: 'nowork.jpg',
       });

@@ -18,7 +18,7 @@ import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { Instant } from '@/api/runtime';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { showDisputeReplySheet } from '@/features/orders';
-import { publicConfigProvider, useProfile } from '@/features/profile';
+import { useProfile } from '@/features/profile';
 import { activeTakeBlock, showTakeSheet, TakeBlockBanner } from '@/features/take';
 import {
   debtBannerText,
@@ -32,6 +32,7 @@ import { workRepositoryProvider } from '../api/work_repository';
 import { workBarRow } from '../state/order_page';
 import { showRefuseSheet } from './refuse_sheet';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 /** The configured window without a configuration, as the other sheets take it. */
 const DEFAULT_WINDOW_H = 24;

@@ -14,13 +14,13 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { RefusePreviewDto } from '@/api/gen/models/refuse_preview_dto';
-import { publicConfigProvider } from '@/features/profile';
 import { lateRefuseReason } from '@/features/take';
 import { workerKeys } from '../api/worker_keys';
 import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import type { CallingScreen } from './nowork_sheet';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 const serverNow = clockProvider();
 

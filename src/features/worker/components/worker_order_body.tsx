@@ -26,13 +26,13 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { cardFormula, EmployerLine, volumeText, whenLabel } from '@/features/feed';
 import { OrderDisputePanel, showComplaintSheet } from '@/features/orders';
-import { useConfigFlag, autoPayoutsProvider } from '@/features/profile';
 import { CashWarning, percent } from '@/features/take';
 import { methodOfOrder } from '../api/worker_order';
 import { endedTexts, orderPage, type OrderPage } from '../state/order_page';
 import { Card, IconLine, Note, Row } from './order_parts';
 import { PlaceCard } from './place_card';
 import './worker_order.css';
+import { useConfigFlag, autoPayoutsProvider } from '@/core/reference/public_config';
 
 const MINUS = '\u2212';
 

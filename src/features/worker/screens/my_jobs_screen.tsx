@@ -25,7 +25,6 @@ import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
-import { displayOf } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
@@ -36,6 +35,7 @@ import {
   showsJobChat,
 } from '../state/my_jobs';
 import './my_jobs_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 const refreshJobs = (client: QueryClient) =>
   Promise.all([

@@ -9,12 +9,12 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { displayOf } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
 import { workerOrderProvider } from '../api/worker_order';
 import { OrderBar, TakeBar, WorkBar } from '../components/order_bars';
 import { OrderBody } from '../components/worker_order_body';
 import { barOf, orderTitle } from '../state/order_page';
+import { displayOf } from '@/core/api/query_display';
 
 /** The order, the profile's take block and the wallet's debt, all of which the page shows. */
 function refreshOrder(client: QueryClient, orderId: number): Promise<unknown> {

@@ -1,16 +1,16 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { profileKeys } from './profile_keys';
-import { profileRepositoryProvider, type ProfileDeps } from './profile_repository';
+import { referenceKeys } from './reference_keys';
+import { referenceRepositoryProvider, type ReferenceDeps } from './reference_repository';
 
 /** The server's public configuration: loaded once, kept until invalidated. */
-export function publicConfigProvider(container: ProfileDeps) {
+export function publicConfigProvider(container: ReferenceDeps) {
   // Each container has its own query client, so the container is not part of the key.
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
-    queryKey: profileKeys.publicConfig(),
-    queryFn: () => profileRepositoryProvider(container).config(),
+    queryKey: referenceKeys.publicConfig(),
+    queryFn: () => referenceRepositoryProvider(container).config(),
     staleTime: Infinity,
   });
 }
@@ -42,7 +42,7 @@ export function configFlag(flag: ConfigFlag, config: PublicConfigDto | undefined
 
 /** A flag for code outside React; starts no load. */
 export function currentConfigFlag(queryClient: QueryClient, flag: ConfigFlag): boolean {
-  return configFlag(flag, queryClient.getQueryData(profileKeys.publicConfig()));
+  return configFlag(flag, queryClient.getQueryData(referenceKeys.publicConfig()));
 }
 
 /** Watches the configuration (loading it if needed) and gives the flag. */
