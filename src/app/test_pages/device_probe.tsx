@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileRepositoryProvider } from '@/features/profile';
 import './probes.css';
 import type { UploadedPhoto } from '@/core/api/photo_upload';
 import { photoUploaderProvider } from '@/core/api/photo_upload';

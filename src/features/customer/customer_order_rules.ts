@@ -4,7 +4,7 @@ import { pluralRu } from '@/shared/plural';
 import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
-import { whenLabel } from '@/features/feed';
+import { whenLabel } from '@/shared/order_wording';
 
 type Order = Pick<OrderDto, 'status' | 'people' | 'assignments'>;
 

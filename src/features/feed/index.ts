@@ -15,13 +15,3 @@ export { myPointProvider, type MyPointController } from './state/my_point_contro
 export { pointPickingProvider } from './state/point_picking';
 export { FeedCard, EmployerLine } from './components/feed_card';
 export { cardData, type FeedCardData } from './components/feed_card_data';
-export {
-  cardFormula,
-  distanceText,
-  districtOf,
-  foundText,
-  parseLocal,
-  placesText,
-  volumeText,
-  whenLabel,
-} from './feed_format';

@@ -10,8 +10,8 @@ import type { NotificationListDto } from '@/api/gen/models/notification_list_dto
 import type { NotificationListDtoBot } from '@/api/gen/models/notification_list_dto_bot';
 import { NotificationTarget } from '@/api/gen/models/notification_target';
 import { chatRoute } from '@/features/chat';
-import { parseLocal } from '@/features/feed';
 import type { NotificationsRepository } from './api/notifications_repository';
+import { parseLocal } from '@/shared/order_wording';
 
 export interface NotificationsState {
   readonly items: readonly NotificationDto[];

@@ -8,7 +8,7 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
-import { AddressMapSlot } from '@/features/feed/map';
+import { AddressMapSlot } from '@/features/map';
 import { orderRepositoryProvider } from './api/order_repository';
 import { OrderAddress } from './order_address';
 import './address_sheet.css';

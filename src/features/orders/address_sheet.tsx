@@ -12,11 +12,7 @@ import { useIsShown } from '@/core/widgets/use_is_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import type { RecentAddressDto } from '@/api/gen/models/recent_address_dto';
-import {
-  LocationAskCard,
-  profileControllerProvider,
-  profileRepositoryProvider,
-} from '@/features/profile';
+import { LocationAskCard, profileControllerProvider } from '@/features/profile';
 import { orderRepositoryProvider } from './api/order_repository';
 import { pickAddressOnMap } from './address_map_picker';
 import { addressFromLocation, OrderAddress } from './order_address';

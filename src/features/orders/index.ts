@@ -23,4 +23,4 @@ export {
 export { showComplaintSheet, type ComplaintTarget } from './complaints/complaint_sheet';
 export { showAddressSheet } from './address_sheet';
 export { pickAddressOnMap } from './address_map_picker';
-export { addressMapBuilderProvider, type AddressMapArgs } from '@/features/feed/map';
+export { addressMapBuilderProvider, type AddressMapArgs } from '@/features/map';

@@ -12,14 +12,11 @@ export {
   type RouteLinks,
 } from './take_logic';
 export {
-  TAKEN_ORDERS_STAY,
   TakeBlockBanner,
-  TakeBlockReason,
   activeTakeBlock,
-  takeBlockText,
   type TakeBlock,
   type TakeBlockBannerProps,
-} from './take_block';
+} from './take_block_banner';
 export { topupAmounts, type TopupAmounts } from './take_topup';
 export { CashWarning } from './cash_warning';
 export { MAX_TAKE_SLOTS, showTakeSheet } from './take_sheet';

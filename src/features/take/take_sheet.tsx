@@ -16,13 +16,14 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import { feedRepositoryProvider, whenLabel } from '@/features/feed';
+import { takeRepositoryProvider } from './api/take_repository';
 import { showTopupSheet, workerWalletProvider } from '@/features/wallet';
 import { CashWarning } from './cash_warning';
 import { fineWarning, percent } from './take_logic';
 import { topupAmounts } from './take_topup';
 import './take_sheet.css';
 import { publicConfigProvider } from '@/core/reference/public_config';
+import { whenLabel } from '@/shared/order_wording';
 
 /** A worker takes at most this many places of one order at once. */
 export const MAX_TAKE_SLOTS = 4;
@@ -79,7 +80,7 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
     setBusy(true);
     setError(null);
     try {
-      await feedRepositoryProvider(container).take(order.id, slots);
+      await takeRepositoryProvider(container).take(order.id, slots);
       void reloadAfterTake(client, order.id);
       if (!isShown()) return;
       close(true);

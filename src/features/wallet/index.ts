@@ -25,7 +25,7 @@ export {
   workerWalletProvider,
 } from './api/wallet_providers';
 export { WalletRepository, walletRepositoryProvider } from './api/wallet_repository';
-export { txAmounts, txDay, type AmountLine } from './history_format';
+export { txAmounts, type AmountLine } from './history_format';
 export {
   kopecksFromInput,
   kopecksToInput,

@@ -6,9 +6,6 @@ export const MyJobsScreen = lazyScreen(() =>
 export const WorkerOrderScreen = lazyScreen(() =>
   import('./screens/worker_order_screen').then((m) => m.WorkerOrderScreen),
 );
-export const WorkerShell = lazyScreen(() =>
-  import('./screens/worker_shell').then((m) => m.WorkerShell),
-);
 export { WorkRepository, workRepositoryProvider } from './api/work_repository';
 export { canRetake, methodOfOrder, orderCityOffset, workerOrderProvider } from './api/worker_order';
 export { jobCard, myJobsProvider, myJobsTabProvider } from './state/my_jobs';

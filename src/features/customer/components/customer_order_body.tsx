@@ -18,7 +18,6 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { ChatButton } from '@/features/chat';
-import { volumeText } from '@/features/feed';
 import { OrderAddress, OrderDisputePanel } from '@/features/orders';
 import { methodOfOrder } from '@/features/worker';
 import {
@@ -33,6 +32,7 @@ import { openCustomerChat, useOrderEnv } from './order_env';
 import { Card, workerNameOf } from './order_card';
 import { WorkerCard } from './worker_card';
 import './order_page.css';
+import { volumeText } from '@/shared/order_wording';
 
 /** The whole order page below its header, rebuilt from each answer. */
 export function OrderBody({ order }: { order: OrderDto }) {

@@ -22,7 +22,7 @@ import { TakeBlockBanner } from '@/features/take';
 import { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedFilter } from '../api/feed_filter';
 import { feedKeys } from '../api/feed_keys';
-import { foundText } from '../feed_format';
+import { foundText } from '@/shared/order_wording';
 import { feedControllerProvider, type FeedState } from '../state/feed_controller';
 import { currentFeedPointQuery } from '../state/feed_point';
 import { PointKind } from '../state/my_point';

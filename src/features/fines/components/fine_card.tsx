@@ -7,10 +7,10 @@ import { Tag } from '@/core/widgets/tag';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { FineStatus } from '@/api/gen/models/fine_status';
-import { txDay } from '@/features/wallet';
 import { fineStatusLook } from '../fines_texts';
 import { showDisputeSheet } from './fine_dispute_sheet';
 import './fines.css';
+import { txDay } from '@/shared/order_wording';
 
 const MINUS = '\u2212';
 const GREY = '#697264';

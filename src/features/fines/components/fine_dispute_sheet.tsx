@@ -14,7 +14,6 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useBusy } from '@/core/widgets/use_busy';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { profileRepositoryProvider } from '@/features/profile';
 import { finesRepositoryProvider } from '../api/fines_repository';
 import './fines.css';
 import { publicConfigProvider } from '@/core/reference/public_config';

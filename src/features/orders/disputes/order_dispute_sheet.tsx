@@ -9,7 +9,6 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
-import { profileRepositoryProvider } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
 import { DISPUTE_REASONS } from './dispute_outcome';
 import { SendButton, sheetError } from '../sheets/sheet_parts';

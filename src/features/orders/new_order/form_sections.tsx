@@ -24,7 +24,6 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { profileRepositoryProvider } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,

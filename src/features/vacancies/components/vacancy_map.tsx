@@ -13,7 +13,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { VacanciesDto } from '@/api/gen/models/vacancies_dto';
-import { OrdersMapSlot, type MapMarker, type OrdersMapController } from '@/features/feed/map';
+import { OrdersMapSlot, type MapMarker, type OrdersMapController } from '@/features/map';
 import { useBoardPoint, vacancyMapProvider } from '../api/vacancy_providers';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { vacancyPinLabel } from '../vacancy_texts';

@@ -41,7 +41,7 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
-import { profileControllerProvider, profileRepositoryProvider } from '@/features/profile';
+import { profileControllerProvider } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';

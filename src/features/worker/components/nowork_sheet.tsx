@@ -15,7 +15,7 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { locateWithCard, profileRepositoryProvider } from '@/features/profile';
+import { locateWithCard } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';

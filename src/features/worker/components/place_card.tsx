@@ -21,8 +21,8 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { ChatButton } from '@/features/chat';
-import { _metres, distanceText, feedPointProvider, myPointProvider } from '@/features/feed';
-import { ZoneMapSlot } from '@/features/feed/map';
+import { _metres, feedPointProvider, myPointProvider } from '@/features/feed';
+import { ZoneMapSlot } from '@/features/map';
 import { OrderAddress } from '@/features/orders';
 import { phoneDigits } from '@/features/take';
 import { orderCityOffset } from '../api/worker_order';
@@ -32,6 +32,7 @@ import { openWorkerChat } from './open_worker_chat';
 import { Card, Note } from './order_parts';
 import { openOwnLink, showRouteSheet } from './route_sheet';
 import './worker_order.css';
+import { distanceText } from '@/shared/order_wording';
 
 /** How far the order is from the worker's point; none while there is no point. */
 function useDistance(page: OrderPage): string | null {

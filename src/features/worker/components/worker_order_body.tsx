@@ -24,7 +24,7 @@ import { Tag } from '@/core/widgets/tag';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
-import { cardFormula, EmployerLine, volumeText, whenLabel } from '@/features/feed';
+import { EmployerLine } from '@/features/feed';
 import { OrderDisputePanel, showComplaintSheet } from '@/features/orders';
 import { CashWarning, percent } from '@/features/take';
 import { methodOfOrder } from '../api/worker_order';
@@ -33,6 +33,7 @@ import { Card, IconLine, Note, Row } from './order_parts';
 import { PlaceCard } from './place_card';
 import './worker_order.css';
 import { useConfigFlag, autoPayoutsProvider } from '@/core/reference/public_config';
+import { cardFormula, volumeText, whenLabel } from '@/shared/order_wording';
 
 const MINUS = '\u2212';
 

@@ -14,8 +14,11 @@ import { users } from '../../../../server/seed.ts';
 import { pointPickingProvider } from '../state/point_picking';
 import { feedItemJson, feedTestContainer } from '../feed_test_support';
 import { FeedMapView, NO_ORDERS_NEAR } from './feed_map_view';
-import type { OrdersMapArgs, OrdersMapController } from './map_args';
-import { ordersMapBuilderProvider } from './map_builders';
+import {
+  ordersMapBuilderProvider,
+  type OrdersMapArgs,
+  type OrdersMapController,
+} from '@/features/map';
 
 const BASE = 'http://api.test';
 const HERE = new LatLng(55.7602, 37.6485);

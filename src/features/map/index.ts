@@ -16,3 +16,4 @@ export {
   ordersMapBuilderProvider,
   zoneMapBuilderProvider,
 } from './map_builders';
+export { nearestOrder } from './nearest';

@@ -19,9 +19,12 @@ import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
 import { MiniCard } from './feed_map_card';
-import type { MapMarker, OrdersMapController } from './map_args';
-import { OrdersMapSlot } from './map_builders';
-import { nearestOrder } from './nearest';
+import {
+  OrdersMapSlot,
+  nearestOrder,
+  type MapMarker,
+  type OrdersMapController,
+} from '@/features/map';
 import { useFeedMap } from './use_feed_map';
 import './feed_map_view.css';
 
