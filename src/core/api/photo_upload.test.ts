@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { isAxiosError } from 'axios';
 import { createAppContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';

@@ -1,15 +1,8 @@
 // @vitest-environment node
-import { isAxiosError } from 'axios';
 import { createAppContainer } from '@/core/container';
-import { ApiError } from '@/api/runtime/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-} from '@/test/stand_in_server';
-import { WireReadError } from '@/api/runtime';
+import { startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
 import { publicConfig } from '../../../server/seed.ts';
 import { ReferenceRepository } from './reference_repository';
 import {

@@ -126,7 +126,7 @@ export function QuestionnaireScreen() {
     } catch (failure) {
       if (isShown()) dispatch({ type: 'loadFailed', error: ApiError.from(failure) });
     }
-  }, [repo, isShown]);
+  }, [repo, reference, isShown]);
 
   useEffect(() => {
     void load();

@@ -12,7 +12,6 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { CityDto } from '@/api/gen/models/city_dto';
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import { DocumentDtoDocType } from '@/api/gen/models/document_dto_doc_type';
-import { profileRepositoryProvider } from '../api/profile_repository';
 import { SheetFrame, SheetOption } from '@/core/widgets/sheet_frame';
 import { documentTitle, documentsInOrder } from '../profile_texts';
 import { profileControllerProvider, useProfile } from '../state/profile_controller';
