@@ -6,10 +6,23 @@ import globals from 'globals';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 
-// The map has an entry of its own, so that the screens that show a map load it only with them.
+// A feature is reached only through its index.ts, the map module included.
 const featureByIndexOnly = {
-  regex: '^@/features/(?!feed/map$)[^/]+/',
+  regex: '^@/features/[^/]+/',
   message: 'Reach another feature only through its index.ts.',
+};
+const serverClientInRepositories = {
+  group: ['@/api/gen/*', '!@/api/gen/models'],
+  message: 'Only repositories call the server client.',
+};
+const httpInTransport = { name: 'axios', message: 'Only the transport talks HTTP.' };
+const noCore = {
+  group: ['@/core/*'],
+  message: 'Shared rules and the wire runtime sit below core.',
+};
+const noFeaturesOrApp = {
+  group: ['@/features/*', '@/app/*'],
+  message: 'Only the app and the features import features.',
 };
 
 export default tseslint.config(
@@ -58,35 +71,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/features/*', '@/app/*'],
-              message: 'Core code never imports features or the app.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrApp] }] },
   },
   {
-    files: ['src/features/*/screens/**', 'src/features/*/components/**'],
+    files: ['src/shared/**', 'src/api/runtime/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrApp, noCore] }] },
+  },
+  {
+    // Every UI file of a feature: screens, sheets, components, state and the rest.
+    files: ['src/features/**'],
+    ignores: ['src/features/*/api/**', 'src/features/**/*_test_support.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            featureByIndexOnly,
-            {
-              group: ['@/api/gen/*', '!@/api/gen/models'],
-              message: 'Only repositories call the server client.',
-            },
-          ],
-          paths: [{ name: 'axios', message: 'Only the transport talks HTTP.' }],
+          patterns: [featureByIndexOnly, serverClientInRepositories],
+          paths: [httpInTransport],
         },
       ],
     },
