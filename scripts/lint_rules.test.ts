@@ -35,7 +35,7 @@ describe('layer rules', () => {
     [
       'a cycle between features',
       'src/features/take/take_topup.ts',
-      "export { jobCard } from '@/features/worker';",
+      "export { showRouteSheet } from '@/features/worker';",
       CYCLE,
     ],
     [

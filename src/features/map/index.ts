@@ -1,12 +1,9 @@
 export type {
   AddressMapArgs,
-  AddressMapBuilder,
   MapMarker,
   OrdersMapArgs,
-  OrdersMapBuilder,
   OrdersMapController,
   ZoneMapArgs,
-  ZoneMapBuilder,
 } from './map_args';
 export {
   AddressMapSlot,

@@ -18,15 +18,8 @@ export const CategoriesScreen = lazyScreen(() =>
 export const MyReviewsScreen = lazyScreen(() =>
   import('./screens/my_reviews_screen').then((m) => m.MyReviewsScreen),
 );
-export {
-  PHONE_NOT_CONFIRMED_MESSAGE,
-  ProfileForm,
-  ProfileRepository,
-  profileRepositoryProvider,
-} from './api/profile_repository';
 export { profileKeys } from './api/profile_keys';
 export {
-  ProfileController,
   myReviewsProvider,
   profileControllerProvider,
   useProfile,
@@ -37,5 +30,4 @@ export {
   NEARBY_ORDERS_REASON,
   locateWithCard,
   locationAskDueProvider,
-  type LocateOptions,
 } from './components/location_ask_card';

@@ -12,16 +12,13 @@ import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
-import {
-  CardOrSbpTile,
-  newPaymentKey,
-  openPaymentPage,
-  PaymentWaitActions,
-} from '@/features/wallet';
+import { CardOrSbpTile, PaymentWaitActions } from '@/features/wallet';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { sheetError } from './sheet_parts';
 import './sheets.css';
 import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
+import { newPaymentKey } from '@/core/utils/payment_key';
+import { openPaymentPage } from '@/core/device/payment_page_launcher';
 
 export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
 
