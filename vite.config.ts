@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { initialBudget } from './scripts/initial_budget';
+import { initialBudget } from './scripts/initial_budget.ts';
+import { ionicTreeshake } from './scripts/ionic_treeshake.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,8 +15,6 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const proxy = {
   '/api': { target: standIn, rewrite: (path: string) => path.replace(/^\/api/, '') },
 };
-
-const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -41,11 +40,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // Ionic's component modules only define their element when asked; without this every
-      // component of the library lands in the start bundle, used or not.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
-    },
+    rolldownOptions: { treeshake: ionicTreeshake },
   },
   test: {
     globals: true,

@@ -41,7 +41,15 @@ test('the order list puts waiting orders first, keeps its tabs, and leads to the
   await expect(first).toContainText('Ждёт подтверждения');
   await page.screenshot({ path: 'test-results/screens/customer-orders.png' });
 
+  const tabs = list.getByTestId('my-orders-tabs');
+  const counts = await tabs.innerText();
+  expect(counts).toMatch(/Активные · \d+[\s\S]*История · \d+/);
+  await standIn.control('fault', { path: '/orders/my', method: 'GET', delay_ms: 1500 });
   await list.getByText(/^История/).click();
+  // The other tab loads from its loading view; the counts of the last answer stay.
+  await expect(list.getByTestId('loading-view')).toBeVisible();
+  expect(await tabs.innerText()).toBe(counts);
+  await page.screenshot({ path: '/tmp/i26a-orders-tab-loading.png' });
   await expect(list.getByTestId(`my-order-${cancelled}`)).toBeVisible();
   await expect(list.getByTestId(`my-order-no-${cancelled}`)).toContainText(`№${cancelled} · `);
   await page.screenshot({ path: 'test-results/screens/customer-orders-history.png' });
@@ -258,4 +266,24 @@ test('a dispute over done online work, then its resolution for the customer', as
   );
   await expect(resolved).toContainText('«Работа выполнена не полностью»');
   await page.screenshot({ path: 'test-results/screens/customer-order-dispute-resolved.png' });
+});
+
+test('a worker’s reviews take at most 70 % of the screen and scroll inside', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const id = await createOrder(standIn);
+  const aid = await workerTakes(request, standIn, id);
+  await standIn.signInAs(page, CUSTOMER);
+  const order = await openOrder(page, id);
+  await order.getByTestId(`reviews-${aid}`).click();
+  const sheet = page.locator('.sheet-scaffold', { has: page.getByTestId('reviews-title') });
+  await expect(sheet.locator('.reviews-sheet')).toBeVisible();
+  const { height } = (await sheet.boundingBox())!;
+  expect(height).toBeLessThanOrEqual(0.7 * 844 + 1);
+  // The list is longer than the sheet: it scrolls within it.
+  const body = sheet.locator('.sheet-scaffold__body');
+  expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/worker-reviews-sheet.png' });
 });

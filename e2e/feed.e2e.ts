@@ -148,6 +148,44 @@ test('the point: geolocation, home, a point on the map', async ({ page, standIn 
   await page.screenshot({ path: 'test-results/screens/feed-map-mode.png' });
 });
 
+test('choosing geolocation again reads where the device is now', async ({ page, standIn }) => {
+  const { feed, requests, cards } = await openFeed(page, standIn);
+  const point = feed.getByTestId('my-point');
+  const putPoint = () =>
+    page.waitForRequest((r) => r.url().endsWith('/me/point') && r.method() === 'PUT');
+
+  await point.click();
+  await page.getByTestId('point-manual').click();
+  await expect(feed.getByTestId('pick-banner')).toBeVisible();
+  const manual = putPoint();
+  await expect(feed.locator('.maplibregl-canvas')).toBeVisible();
+  await feed.getByTestId('feed-map').click({ position: { x: 300, y: 200 } });
+  expect((await manual).postDataJSON()).toMatchObject({ kind: 'manual' });
+  await expect(point).not.toHaveText('Рядом со мной');
+
+  // 14 km north of where the feed was first read.
+  const moved = { latitude: FEED_POINT.latitude + 0.1259, longitude: FEED_POINT.longitude };
+  await page.context().setGeolocation(moved);
+  await point.click();
+  const geo = putPoint();
+  await page.getByTestId('point-geo').click();
+  expect((await geo).postDataJSON()).toEqual({ kind: 'geo', ...coords(moved) });
+  await feed.getByTestId('feed-mode-false').click();
+  await expect.poll(() => requests.at(-1)?.get('lat')).toBe(String(moved.latitude));
+  expect(requests.at(-1)?.get('lng')).toBe(String(moved.longitude));
+
+  // Every order of the seed lies within a few kilometres of the first place, far from this one.
+  await feed.getByTestId('filter-radius').click();
+  await page.getByTestId('option-0').click();
+  const first = cards.first();
+  await expect(first).toContainText(/\d км/);
+  const distance = /(\d+(?:,\d)?) км/.exec((await first.textContent())!)![0];
+  expect(parseFloat(distance.replace(',', '.'))).toBeGreaterThan(6);
+  await page.screenshot({ path: 'test-results/screens/feed-geo-moved.png' });
+  await first.click();
+  await expect(visiblePage(page, 'worker-order')).toContainText(distance);
+});
+
 test('a card opens the worker’s order page', async ({ page, standIn }) => {
   const { cards } = await openFeed(page, standIn);
   const id = (await cards.first().getAttribute('data-testid'))!.replace('feed-card-', '');

@@ -1,4 +1,5 @@
 import { expect, ionInput, test, visiblePage } from './support/fixtures';
+import { expectSnackAbove, tabBar } from './support/page_tools';
 
 const WORKER = 101;
 const CUSTOMER = 102;
@@ -50,8 +51,13 @@ test('a new worker goes from the role page through the questionnaire to the feed
   await page.screenshot({ path: `${SHOTS}/questionnaire-filled.png`, fullPage: true });
 
   await form.getByTestId('questionnaire-submit').click();
-  await expect(page.getByText('Начислили 300 ₽ бонусов на кошелёк')).toBeVisible();
   await expect(visiblePage(page, 'feed')).toBeVisible();
+  await expectSnackAbove(
+    page,
+    'Начислили 300\u00a0₽ бонусов на кошелёк',
+    tabBar(page),
+    '/tmp/i26a-snack-signed-up.png',
+  );
   await expect(page).toHaveURL(/\/w\/feed$/);
 });
 

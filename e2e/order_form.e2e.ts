@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
-import { workerTakes } from './support/market';
+import { callsOf, workerTakes } from './support/market';
+import { expectSnackAbove } from './support/page_tools';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -58,9 +59,14 @@ test('a cash order from the empty form to its page', async ({ page, standIn }) =
   await page.screenshot({ path: 'test-results/screens/new-order-filled.png', fullPage: true });
 
   await form.getByTestId('order-publish').click();
-  await expect(page.getByText('Заказ опубликован')).toBeVisible();
   const order = visiblePage(page, 'customer-order');
   await expect(order.getByTestId('order-title')).toBeVisible();
+  await expectSnackAbove(
+    page,
+    'Заказ опубликован',
+    order.getByTestId('order-bar'),
+    '/tmp/i26a-snack-published.png',
+  );
   const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
 
   await hardwareBack(page);
@@ -146,6 +152,14 @@ test('an online order opens its payment, and stays to be paid when it is closed'
   await expect(page.getByText('Заказ создан. Осталось оплатить')).toBeVisible();
   const order = visiblePage(page, 'customer-order');
   await expect(order.getByTestId('order-pay')).toHaveText(/^Оплатить /);
+  const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
+
+  // The new order's page stands over the list: its arrow leads there.
+  await order.getByTestId('header-back').click();
+  const list = visiblePage(page, 'my-orders');
+  await expect(list.getByTestId(`my-order-${id}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/c\/orders$/);
+  await expect(page.getByTestId('app-bottom-bar')).toBeVisible();
 });
 
 test('a repeat copies the closed order; only typed input makes leaving ask', async ({
@@ -275,4 +289,29 @@ test('two presses while the quote is on its way publish one order', async ({ pag
   await form.getByTestId('order-publish').dblclick();
   await expect(page.getByText('Заказ опубликован')).toBeVisible({ timeout: 8000 });
   expect(posts).toHaveLength(1);
+});
+
+test('a lost answer to the create call, then a second press: one order', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const form = await openForm(page, standIn);
+  await fillValid(page, form);
+  const customer = await callsOf(request, standIn, CUSTOMER);
+  const active = async () =>
+    (await customer<{ active_count: number }>('GET', '/orders/my?tab=active')).active_count;
+  const before = await active();
+  // The stand-in makes the order, then the answer is lost.
+  await standIn.control('fault', { path: '/orders', method: 'POST', status: 502, after: true });
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByText('Ошибка сервера')).toBeVisible();
+  expect(await active()).toBe(before + 1);
+
+  await form.getByTestId('order-publish').click();
+  await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  await expect(visiblePage(page, 'customer-order').getByTestId('order-title')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/new-order-after-lost-answer.png' });
+  expect(await active()).toBe(before + 1);
+  await expect(page.getByTestId('purchase-pay')).toHaveCount(0);
 });

@@ -244,3 +244,39 @@ test('on the customer’s tab a vacancy opens under its jobs path', async ({ pag
   await expect(page).toHaveURL(new RegExp(`/c/jobs/${id}$`));
   await expect(visiblePage(page, 'vacancy').getByTestId('vacancy-call')).toBeVisible();
 });
+
+test('the salary inputs take digits only, at most seven; the photo goes up as any other', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openInApp(page, '/c/vacancies/new');
+  const form = visiblePage(page, 'vacancy-form');
+  const from = ionInput(form, 'vacancy-salary-from');
+  const to = ionInput(form, 'vacancy-salary-to');
+  // Each refused key is checked at once: the field must never show it, not even for a moment.
+  for (const [input, keys, shown] of [
+    [from, '7о', '7'],
+    [from, '0k', '70'],
+    [from, '00000', '7000000'],
+    [from, '1', '7000000'],
+    [to, 'x', ''],
+    [to, '12345678', '1234567'],
+  ] as const) {
+    await input.pressSequentially(keys);
+    expect(await input.inputValue()).toBe(shown);
+  }
+  await page.screenshot({ path: 'test-results/screens/vacancy-salary-typed.png' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('vacancy-photo').click();
+  await page.getByText('Выбрать из галереи').click();
+  await (await chooser).setFiles('e2e/fixtures/rotated_with_gps.jpg');
+  await expect(form.getByLabel('Убрать фото')).toBeVisible();
+  expect(await standIn.control('uploads/last')).toMatchObject({
+    kind: 'vacancy',
+    filename: 'photo.jpg',
+  });
+});

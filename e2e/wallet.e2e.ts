@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, STANDIN, test, visiblePage } from './support/fixtures';
-import { openedLinks, recordOpenedLinks, setAppVisible } from './support/page_tools';
+import {
+  expectSnackAbove,
+  openedLinks,
+  recordOpenedLinks,
+  setAppVisible,
+  tabBar,
+} from './support/page_tools';
 
 const WORKER = 101;
 const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
@@ -64,8 +70,13 @@ test('a top-up by card: the https page, paid there, shows on return to the app',
 
   await standIn.control('payments/settle', { id, outcome: 'succeeded' });
   await returnToApp(page);
-  await expect(page.getByText(rub('Кошелёк пополнен на 1 000 ₽'))).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
+  await expectSnackAbove(
+    page,
+    rub('Кошелёк пополнен на 1 000 ₽'),
+    tabBar(page),
+    '/tmp/i26a-snack-topped-up.png',
+  );
   await expect(wallet.getByTestId('wallet-balance')).toHaveText(rub('2 000 ₽'));
   const history = wallet.getByTestId('wallet-history');
   await expect(history.locator('.history-day').first()).toHaveText('сегодня');

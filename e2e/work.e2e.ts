@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expectSnackAbove } from './support/page_tools';
 
 // 10:00 in Moscow; the worker stands at the seeded feed's point.
 const NOW = '2025-06-10T07:00:00.000Z';
@@ -102,7 +103,12 @@ test('a worker takes two places, starts and finishes inside the windows, and see
   await expect(page.getByTestId('take-confirm')).toHaveText('Беру на 2');
   await page.screenshot({ path: 'test-results/screens/take-sheet.png' });
   await page.getByTestId('take-confirm').click();
-  await expect(page.getByText('Заказ ваш! Контакты и адрес открыты')).toBeVisible();
+  await expectSnackAbove(
+    page,
+    'Заказ ваш! Контакты и адрес открыты',
+    view.getByTestId('order-bar'),
+    '/tmp/i26a-snack-taken.png',
+  );
   await expect(view.getByTestId('order-address')).toHaveText('ул. Покровка, 17');
   await expect(view.getByTestId('contact-phone')).toHaveText('Контакт заказчика: +7 903 555-01-01');
   await expect(view.getByTestId('order-my-places')).toHaveText('Вы взяли 2 места');

@@ -172,6 +172,27 @@ describe('the committed Android project', () => {
       },
       /release build must allow no cleartext/,
     ],
+    [
+      'backups allowed',
+      { [MANIFEST]: (text) => text.replace('allowBackup="false"', 'allowBackup="true"') },
+      /backups allowed/,
+    ],
+    [
+      'a transfer to a new phone that carries the stored data',
+      {
+        'android/app/src/main/res/xml/data_extraction_rules.xml': (text) =>
+          text.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      },
+      /kept out of backups and transfers/,
+    ],
+    [
+      'a backup that keeps the preferences',
+      {
+        'android/app/src/main/res/xml/data_extraction_rules.xml': (text) =>
+          text.replace('<exclude domain="sharedpref" />', ''),
+      },
+      /kept out of backups and transfers/,
+    ],
   ])('finds %s', (_name, edits, fault) => {
     const faults = androidProjectFaults(withFiles(edits));
     if (fault === null) expect(faults).toEqual([]);

@@ -17,6 +17,7 @@ export const ANDROID_PERMISSIONS = [
 const APP = 'android/app';
 const MANIFEST = `${APP}/src/main/AndroidManifest.xml`;
 const RELEASE_NETWORK = `${APP}/src/main/res/xml/network_security_config.xml`;
+const EXTRACTION_RULES = `${APP}/src/main/res/xml/data_extraction_rules.xml`;
 
 export function readFrom(root: string): ReadFile {
   return (path) => {
@@ -188,6 +189,27 @@ function checkCleartext(read: ReadFile, faults: string[]): void {
   }
 }
 
+/** Every place the app keeps data; a backup or a transfer must leave each one out. */
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** The cached profile and the tokens must not leave the phone in a backup or a transfer. */
+function checkBackup(read: ReadFile, faults: string[]): void {
+  const manifest = withoutComments(read(MANIFEST) ?? '');
+  if (!/android:allowBackup="false"/.test(manifest)) faults.push(`${MANIFEST}: backups allowed`);
+  const rules = withoutComments(read(EXTRACTION_RULES) ?? '');
+  const keepsOut = (part: string) => {
+    const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+    return DATA_DOMAINS.every((d) => section.includes(`<exclude domain="${d}"`));
+  };
+  if (
+    !/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest) ||
+    !keepsOut('cloud-backup') ||
+    !keepsOut('device-transfer')
+  ) {
+    faults.push(`${EXTRACTION_RULES}: the app's data must be kept out of backups and transfers`);
+  }
+}
+
 /** Every way the committed Android project differs from what package.json and the config ask. */
 export function androidProjectFaults(read: ReadFile): string[] {
   const faults: string[] = [];
@@ -199,5 +221,6 @@ export function androidProjectFaults(read: ReadFile): string[] {
   checkPlugins(read, plugins, faults);
   checkPermissions(read, plugins, faults);
   checkCleartext(read, faults);
+  checkBackup(read, faults);
   return faults;
 }

@@ -2,6 +2,7 @@
 // the answer of the last history page to the newest bubble on screen, and the frame rate while
 // the whole history is scrolled from its newest end to its oldest.
 import { spawn } from 'node:child_process';
+import { goalResult, median, report } from './bench_compare.mjs';
 import {
   buildRelease,
   launchBenchBrowser,
@@ -99,7 +100,6 @@ function scrollWhole(page) {
   }, CHAT);
 }
 
-let failed = false;
 try {
   await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
   const { assignment_id: aid } = await servers.control('chat/assignment');
@@ -124,20 +124,26 @@ try {
     await context.close();
     if (opened.requests < 20) throw new Error(`history read in ${opened.requests} requests`);
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const drawMs = median(draws);
   const fps = median(scrolls.map((s) => s.fps));
-  console.log(
-    `Chat, ${MESSAGES} messages, CPU ×${CPU_SLOWDOWN}, ${RUNS} fresh pages: ` +
-      `last page answered → newest bubble drawn median ${drawMs.toFixed(0)} ms ` +
-      `(${draws.map((t) => t.toFixed(0)).join(', ')}; target at most ${DRAW_TARGET_MS} ms); ` +
-      `whole history scrolled median ${fps.toFixed(1)} fps ` +
-      `(${scrolls.map((s) => `${s.fps.toFixed(1)} over ${s.frames} frames`).join(', ')}; ` +
-      `target at least ${FPS_TARGET})`,
-  );
-  failed = drawMs > DRAW_TARGET_MS || fps < FPS_TARGET;
+  const setting = `${MESSAGES} messages, CPU ×${CPU_SLOWDOWN}, ${RUNS} fresh pages`;
+  report([
+    goalResult(
+      'Chat: last history page answered → newest bubble drawn',
+      drawMs,
+      { atMost: DRAW_TARGET_MS },
+      'ms',
+      `${setting}: ${draws.map((t) => t.toFixed(0)).join(', ')} ms`,
+    ),
+    goalResult(
+      'Chat: whole history scrolled',
+      fps,
+      { atLeast: FPS_TARGET },
+      'fps',
+      `${setting}: ${scrolls.map((s) => `${s.fps.toFixed(1)} over ${s.frames} frames`).join(', ')}`,
+    ),
+  ]);
 } finally {
   await browser.close();
-  stopServers(servers);
+  await stopServers(servers);
 }
-if (failed) process.exit(1);

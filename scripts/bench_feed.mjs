@@ -1,6 +1,7 @@
 // Scrolling the feed of the release bundle: 200 orders in the radius, all ten pages loaded, then
 // one touch scroll from top to bottom with a 4× slower CPU, timed frame by frame.
 import { spawn } from 'node:child_process';
+import { goalResult, report } from './bench_compare.mjs';
 import {
   buildRelease,
   launchBenchBrowser,
@@ -10,6 +11,7 @@ import {
 } from './bench_servers.mjs';
 
 const THROTTLE = 4;
+const FPS_TARGET = 58;
 const ORDERS = 200;
 const SEEDED_NEAR = 44;
 const FEED_POINT = { latitude: 55.7602, longitude: 37.6485 };
@@ -108,14 +110,20 @@ try {
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
   const sorted = [...intervals].sort((a, b) => a - b);
   const median = percentile(sorted, 0.5);
-  console.log(
-    `Feed scroll by ${method}, ${cards} cards, ${Math.round(reached)} of ${Math.round(height)} px, CPU ×${THROTTLE}: ` +
-      `median ${(1000 / median).toFixed(1)} fps (${median.toFixed(1)} ms), ` +
-      `95th percentile ${percentile(sorted, 0.95).toFixed(1)} ms, ` +
-      `longest ${sorted.at(-1).toFixed(1)} ms over ${intervals.length} frames`,
-  );
+  report([
+    goalResult(
+      `Feed of ${cards} cards, touch scroll`,
+      1000 / median,
+      { atLeast: FPS_TARGET },
+      'fps',
+      `by ${method}, ${Math.round(reached)} of ${Math.round(height)} px, CPU ×${THROTTLE}: ` +
+        `median frame ${median.toFixed(1)} ms, ` +
+        `95th percentile ${percentile(sorted, 0.95).toFixed(1)} ms, ` +
+        `longest ${sorted.at(-1).toFixed(1)} ms over ${intervals.length} frames`,
+    ),
+  ]);
   await context.close();
 } finally {
   await browser.close();
-  stopServers(servers);
+  await stopServers(servers);
 }

@@ -1,28 +1,29 @@
 // Typing into the contact-marking description of the test build: 200 characters into the middle
 // of a 900-character text holding several contacts, with the CPU slowed four times; for each
-// keystroke, the time from its input event to the frame that shows it. The same typing into a
-// bare textarea on the same page is printed beside it, as what the machine allows.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { phoneContext, startServers, stopServers } from './bench_servers.mjs';
+// keystroke, the time from its input event to the frame that shows it. The floor is the same
+// typing into a bare textarea on the same page, in turns of 50 characters with the app's field.
+import { spawn } from 'node:child_process';
+import { againstFloor, report } from './bench_compare.mjs';
+import {
+  buildTestBuild,
+  launchBenchBrowser,
+  phoneContext,
+  startServers,
+  stopServers,
+  throttle,
+} from './bench_servers.mjs';
 
 const START_LENGTH = 900;
 const TYPED = 200;
+const TURNS = 4;
 const CPU_SLOWDOWN = 4;
-const MEDIAN_MS = 16;
-const WORST_MS = 50;
+const MAX_RATIO = 1.3;
 const FIELD = '[data-pageid="address-probe"] [data-testid="probe-description"]';
+const TEXT = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '
+  .repeat(4)
+  .slice(0, TYPED);
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
-  { encoding: 'utf8' },
-);
-if (build.status !== 0) {
-  process.stderr.write(build.stdout + build.stderr);
-  process.exit(1);
-}
+buildTestBuild();
 
 function description() {
   const prose =
@@ -41,9 +42,9 @@ function description() {
   return text.slice(0, START_LENGTH);
 }
 
-/** Types into the field from the middle of its text, timing each keystroke to its frame. */
-async function typeTimed(context, page, field) {
-  await field.evaluate(
+/** Puts the caret in the middle of the field's text and times each input to its frame. */
+function timeInputs(field) {
+  return field.evaluate(
     (el, at) => {
       el.focus();
       el.setSelectionRange(at, at);
@@ -60,32 +61,25 @@ async function typeTimed(context, page, field) {
     },
     Math.floor(START_LENGTH / 2),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const typed = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '
-    .repeat(4)
-    .slice(0, TYPED);
-  await page.keyboard.type(typed, { delay: 60 });
-  await page.waitForFunction((n) => window.__typing.length >= n, TYPED);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  const times = await page.evaluate(() => window.__typing);
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    count: times.length,
-    median: sorted[Math.floor(sorted.length / 2)],
-    worst: sorted[sorted.length - 1],
-    length: await field.evaluate((el) => el.value.length),
-  };
+}
+
+/** Types the `turn`th part of the text into the field at its caret; each keystroke's time. */
+async function typeTimed(page, field, turn) {
+  const part = TEXT.slice((turn * TYPED) / TURNS, ((turn + 1) * TYPED) / TURNS);
+  await field.evaluate((el) => {
+    el.focus();
+    window.__typing = [];
+  });
+  await throttle(page, CPU_SLOWDOWN);
+  await page.keyboard.type(part, { delay: 60 });
+  await page.waitForFunction((n) => window.__typing.length >= n, part.length);
+  await throttle(page, 1);
+  return page.evaluate(() => window.__typing);
 }
 
 const servers = await startServers({ spawn, testBuild: true });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBenchBrowser();
 
-let failed = false;
 try {
   const tokens = await servers.control('login', { user_id: 102 });
   const context = await phoneContext(browser, tokens);
@@ -94,8 +88,6 @@ try {
   const field = page.locator(FIELD);
   await field.fill(description());
   const marks = await page.locator('[data-testid="probe-description-backdrop"] mark').count();
-  const run = await typeTimed(context, page, field);
-
   await page.evaluate(() => {
     const bare = document.createElement('textarea');
     bare.id = 'bare';
@@ -107,23 +99,27 @@ try {
   });
   const bare = page.locator('#bare');
   await bare.fill(description());
-  const floor = await typeTimed(context, page, bare);
+  await timeInputs(field);
+  await timeInputs(bare);
 
+  let appTurn = 0;
+  let bareTurn = 0;
+  const name = 'Typing into a description with contacts, input to painted frame';
+  const results = await againstFloor({
+    rounds: TURNS,
+    maxRatio: MAX_RATIO,
+    floor: () => typeTimed(page, bare, bareTurn++),
+    apps: { [name]: () => typeTimed(page, field, appTurn++) },
+  });
+  const length = await field.evaluate((el) => el.value.length);
+  if (length !== START_LENGTH + TYPED) throw new Error(`the field holds ${length} characters`);
   console.log(
-    `Description of ${START_LENGTH} characters with ${marks} contacts, ${run.count} keystrokes ` +
-      `at ${CPU_SLOWDOWN}× CPU (text now ${run.length}): input to painted frame median ` +
-      `${run.median.toFixed(1)} ms, worst ${run.worst.toFixed(1)} ms ` +
-      `(targets at most ${MEDIAN_MS} and ${WORST_MS} ms); a bare textarea on the same page: ` +
-      `median ${floor.median.toFixed(1)} ms, worst ${floor.worst.toFixed(1)} ms`,
+    `Description of ${START_LENGTH} characters with ${marks} contacts, ${TYPED} keystrokes ` +
+      `at ${CPU_SLOWDOWN}× CPU in ${TURNS} turns; floor: a bare textarea on the same page`,
   );
-  failed =
-    run.median > MEDIAN_MS ||
-    run.worst > WORST_MS ||
-    run.count < TYPED ||
-    run.length !== START_LENGTH + TYPED;
+  report(results);
   await context.close();
 } finally {
   await browser.close();
-  stopServers(servers);
+  await stopServers(servers);
 }
-if (failed) process.exit(1);

@@ -1,7 +1,12 @@
-// The feed map of the release bundle with 500 orders in the radius: on five fresh pages, the time
-// from the start of the first full pin sync of a new map to the map's first idle after its data.
+// The feed map of the release bundle with 500 orders in the radius: on fresh pages, the time from
+// the start of the first full pin sync of a new map to the map's first idle after its data,
+// beside a bare map of the same size with the same orders clustered as plain circles.
 import { spawn } from 'node:child_process';
+import { againstFloor, report } from './bench_compare.mjs';
 import {
+  appMapSize,
+  bareMapTime,
+  buildFloor,
   buildRelease,
   launchBenchBrowser,
   mapSyncTimes,
@@ -13,16 +18,16 @@ import {
 const ORDERS = 500;
 const SEEDED_NEAR = 44;
 const PAGES = 5;
-const TARGET_MS = 300;
+const MAX_RATIO = 1.3;
 const FEED_POINT = { latitude: 55.7602, longitude: 37.6485 };
 const FEED = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
 
 buildRelease();
+buildFloor();
 
-const servers = await startServers({ spawn });
+const servers = await startServers({ spawn, floor: true });
 const browser = await launchBenchBrowser();
 
-let failed = false;
 try {
   await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
   await servers.control('orders/generate', {
@@ -33,37 +38,50 @@ try {
     seed: 7,
   });
   const tokens = await servers.control('login', { user_id: 101 });
-  const times = [];
+  // What the last app page showed, for the bare map to draw alike.
   let items = [];
-  for (let i = 0; i < PAGES; i += 1) {
-    const context = await phoneContext(browser, tokens, {
-      geolocation: FEED_POINT,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const mapSet = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/feed/map'), {
-      timeout: 60_000,
-    });
-    await page.goto(servers.appUrl);
-    await page.locator(`${FEED} [data-testid="feed-mode-true"]`).click({ timeout: 60_000 });
-    items = (await (await mapSet).json()).items;
-    times.push((await mapSyncTimes(page)).total);
-    await context.close();
-  }
+  let size = null;
+  const results = await againstFloor({
+    rounds: PAGES,
+    maxRatio: MAX_RATIO,
+    floor: () =>
+      bareMapTime(browser, servers.floorUrl, {
+        size,
+        center: FEED_POINT,
+        points: items.map((o) => [o.lng, o.lat]),
+      }),
+    apps: {
+      [`Feed map of ${ORDERS} orders, first sync to idle`]: async () => {
+        const context = await phoneContext(browser, tokens, {
+          geolocation: FEED_POINT,
+          permissions: ['geolocation'],
+        });
+        const page = await context.newPage();
+        const mapSet = page.waitForResponse(
+          (r) => new URL(r.url()).pathname.endsWith('/feed/map'),
+          { timeout: 60_000 },
+        );
+        await page.goto(servers.appUrl);
+        await page.locator(`${FEED} [data-testid="feed-mode-true"]`).click({ timeout: 60_000 });
+        items = (await (await mapSet).json()).items;
+        const { total } = await mapSyncTimes(page);
+        size = await appMapSize(page);
+        await context.close();
+        return total;
+      },
+    },
+  });
+  if (items.length < ORDERS) throw new Error(`only ${items.length} of ${ORDERS} orders on the map`);
   // One image per pay, payment and urgency: nothing is selected on a fresh map.
   const images = new Set(
     items.map((o) => `${o.worker_gets_per_person}|${o.pay_method}|${o.urgent}`),
   );
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `Feed map, ${items.length} orders, ${images.size} distinct images, ${PAGES} fresh pages: ` +
-      `first sync to idle median ${median.toFixed(0)} ms ` +
-      `(${sorted.map((t) => t.toFixed(0)).join(', ')}; target at most ${TARGET_MS} ms)`,
+    `${items.length} orders, ${images.size} distinct images, map ${size.width} × ${size.height} px; ` +
+      'floor: a bare map of the same size and orders, clustered as plain circles',
   );
-  failed = median > TARGET_MS || items.length < ORDERS;
+  report(results);
 } finally {
   await browser.close();
-  stopServers(servers);
+  await stopServers(servers);
 }
-if (failed) process.exit(1);

@@ -1,8 +1,11 @@
-// What the benchmarks share: the stand-in and the release bundle on free ports, a phone context.
+// What the benchmarks share: the builds, the stand-in, the release bundle and the floor pages on
+// their ports, a phone context, the browser and the map's timing.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+
+const FLOOR_CONFIG = 'bench/blank-ionic/vite.config.ts';
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -28,37 +31,64 @@ async function waitFor(url, timeoutMs = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The stand-in and the release bundle, or with `testBuild` the test build in `dist-e2e`. */
-export async function startServers({ spawn, testBuild = false }) {
-  const standInPort = await freePort();
-  const appPort = await freePort();
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+
+/**
+ * The port named by `name` in the environment once nothing listens on it (an earlier bench's
+ * server may still be going), else a free one.
+ */
+async function portOf(name) {
+  const fixed = Number(process.env[name]);
+  if (!Number.isInteger(fixed) || fixed <= 0) return freePort();
+  for (let i = 0; i < 50 && !(await isFree(fixed)); i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return fixed;
+}
+
+/**
+ * The stand-in and the release bundle, or with `testBuild` the test build in `dist-e2e`; with
+ * `floor` also the floor pages. BENCH_STANDIN_PORT, BENCH_APP_PORT and BENCH_FLOOR_PORT fix
+ * their ports, else free ones are taken.
+ */
+export async function startServers({ spawn, testBuild = false, floor = false }) {
+  const standInPort = await portOf('BENCH_STANDIN_PORT');
+  const appPort = await portOf('BENCH_APP_PORT');
+  const floorPort = floor ? await portOf('BENCH_FLOOR_PORT') : null;
   const env = { ...process.env, STANDIN_PORT: String(standInPort) };
+  const preview = (args) =>
+    spawn('npx', ['vite', 'preview', ...args, '--strictPort'], {
+      env,
+      stdio: 'ignore',
+      detached: true,
+    });
   const children = [
     spawn('npx', ['tsx', 'server/main.ts', '--controls', '--port', String(standInPort)], {
       env,
       stdio: 'ignore',
       detached: true,
     }),
-    spawn(
-      'npx',
-      [
-        'vite',
-        'preview',
-        ...(testBuild ? ['--mode', 'e2e', '--outDir', 'dist-e2e'] : []),
-        '--port',
-        String(appPort),
-        '--strictPort',
-      ],
-      {
-        env,
-        stdio: 'ignore',
-        detached: true,
-      },
-    ),
+    preview([
+      ...(testBuild ? ['--mode', 'e2e', '--outDir', 'dist-e2e'] : []),
+      '--port',
+      String(appPort),
+    ]),
   ];
+  if (floorPort !== null)
+    children.push(preview(['--config', FLOOR_CONFIG, '--port', String(floorPort)]));
   const standIn = `http://127.0.0.1:${standInPort}`;
   const appUrl = `http://127.0.0.1:${appPort}/`;
-  await Promise.all([waitFor(`${standIn}/config`), waitFor(appUrl)]);
+  const floorUrl = floorPort === null ? null : `http://127.0.0.1:${floorPort}/`;
+  await Promise.all([
+    waitFor(`${standIn}/config`),
+    waitFor(appUrl),
+    ...(floorUrl ? [waitFor(floorUrl)] : []),
+  ]);
   const control = async (name, body = {}) => {
     const res = await fetch(`${standIn}/__control/${name}`, {
       method: 'POST',
@@ -68,12 +98,20 @@ export async function startServers({ spawn, testBuild = false }) {
     if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
     return res.json();
   };
-  return { children, appUrl, control };
+  return { children, appUrl, floorUrl, control };
 }
 
-export function stopServers(servers) {
-  // npx starts the servers as its own children: end the whole group.
-  for (const child of servers.children) process.kill(-child.pid, 'SIGTERM');
+/** Ends the servers and waits until they are gone, so the next bench may take their ports. */
+export async function stopServers(servers) {
+  await Promise.all(
+    servers.children.map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return null;
+      const gone = new Promise((resolve) => child.once('exit', resolve));
+      // npx starts the servers as its own children: end the whole group.
+      process.kill(-child.pid, 'SIGTERM');
+      return gone;
+    }),
+  );
 }
 
 /** A phone-sized context, signed in with `tokens` when given. */
@@ -94,13 +132,34 @@ export async function phoneContext(browser, tokens, options = {}) {
   return context;
 }
 
-/** Builds the release bundle, or ends the bench with the build's output. */
-export function buildRelease() {
-  const build = spawnSync('npm', ['run', '--silent', 'build'], { encoding: 'utf8' });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
+/** Runs a build, or ends the bench with its output; skipped when `npm run bench` has built. */
+function build(cmd, args) {
+  if (process.env.BENCH_BUILT === '1') return '';
+  const run = spawnSync(cmd, args, { encoding: 'utf8' });
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
     process.exit(1);
   }
+  return run.stdout;
+}
+
+/** Builds the release bundle; its output, which ends with the initial JavaScript's size. */
+export const buildRelease = () => build('npm', ['run', '--silent', 'build']);
+
+/** Builds the test build into `dist-e2e`. */
+export const buildTestBuild = () =>
+  build('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']);
+
+/** Builds the floor pages: the blank Ionic app and the bare map. */
+export const buildFloor = () => build('npx', ['vite', 'build', '--config', FLOOR_CONFIG]);
+
+// A page's DevTools session, kept open: closing it would undo the slowdown.
+const sessions = new WeakMap();
+
+/** Slows the page's CPU by `rate` (1 undoes it), as the benches measure on a slow phone. */
+export async function throttle(page, rate) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** The Chromium every bench runs: the one on the machine, without a GPU. */
@@ -129,4 +188,32 @@ export async function mapSyncTimes(page) {
       .find((m) => m.startTime >= dataSet.startTime);
     return { total: idle.startTime - start.startTime, images: dataSet.startTime - start.startTime };
   });
+}
+
+/** The app's new map starts at this zoom. */
+const MAP_START_ZOOM = 13.5;
+
+/** The size of the app's map on `page`, for the bare map to match. */
+export async function appMapSize(page) {
+  const box = await page.locator('[data-testid="orders-map"]').boundingBox();
+  return { width: box.width, height: box.height };
+}
+
+/**
+ * The floor of a map bench: a bare map of `points` ([lng, lat]) on a fresh page at phone size,
+ * of `size` around `center` ({ latitude, longitude }); its first sync to idle in ms.
+ */
+export async function bareMapTime(browser, floorUrl, { size, center, points }) {
+  const context = await phoneContext(browser, null);
+  const page = await context.newPage();
+  await page.goto(new URL('bare-map.html', floorUrl).href);
+  await page.evaluate((args) => window.bareMap(args), {
+    ...size,
+    center: [center.longitude, center.latitude],
+    zoom: MAP_START_ZOOM,
+    points,
+  });
+  const { total } = await mapSyncTimes(page);
+  await context.close();
+  return total;
 }

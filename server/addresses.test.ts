@@ -50,10 +50,10 @@ describe('address search', () => {
   });
 
   it.each([
-    ['a query of one letter', q(' у '), 400, 'VALIDATION_ERROR'],
-    ['no query', '/addresses/suggest', 400, 'VALIDATION_ERROR'],
-    ['an unknown key', `${q('ул')}&page=2`, 400, 'VALIDATION_ERROR'],
-    ['an unknown city', `${q('ул')}&city_id=99`, 400, 'VALIDATION_ERROR'],
+    ['a query of one letter', q(' у '), 400, 'VALIDATION'],
+    ['no query', '/addresses/suggest', 400, 'VALIDATION'],
+    ['an unknown key', `${q('ул')}&page=2`, 400, 'VALIDATION'],
+    ['an unknown city', `${q('ул')}&city_id=99`, 400, 'VALIDATION'],
   ])('refuses %s', async (_name, url, status, code) => {
     const { call } = await customer();
     const res = await call('GET', url);

@@ -18,8 +18,8 @@ describe('error envelope', () => {
   it.each([
     ['unknown path', 'GET', '/nowhere', 404, 'NOT_FOUND'],
     ['me without bearer', 'GET', '/me', 401, 'UNAUTHORIZED'],
-    ['refresh without body key', 'POST', '/auth/refresh', 400, 'VALIDATION_ERROR'],
-    ['version without platform', 'GET', '/app/version', 400, 'VALIDATION_ERROR'],
+    ['refresh without body key', 'POST', '/auth/refresh', 400, 'VALIDATION'],
+    ['version without platform', 'GET', '/app/version', 400, 'VALIDATION'],
   ])('%s answers its envelope', async (_name, method, url, status, code) => {
     const { app } = standIn();
     const res = await app.inject({

@@ -113,6 +113,9 @@ export function buildServer(options: StandInOptions): {
       typeof (error as { statusCode?: unknown }).statusCode === 'number'
         ? (error as { statusCode: number }).statusCode
         : 500;
+    if (status === 413) {
+      return sendEnvelope(reply, 413, 'PAYLOAD_TOO_LARGE', 'Слишком большой запрос');
+    }
     if (status < 500) {
       return sendEnvelope(reply, status, 'BAD_REQUEST', 'Некорректный запрос', {
         reason: error instanceof Error ? error.message : String(error),

@@ -22,7 +22,7 @@ import type { StandInState } from './state.ts';
 type Body = Record<string, unknown>;
 
 const bad = (field: string, reason: string) =>
-  new HttpError(400, 'VALIDATION_ERROR', `${field}: ${reason}`, { field, reason });
+  new HttpError(400, 'VALIDATION', `${field}: ${reason}`, { field, reason });
 
 function bodyOf(raw: unknown): Body {
   return raw && typeof raw === 'object' ? (raw as Body) : {};

@@ -52,12 +52,6 @@ describe('contract routing', () => {
       'limit',
     ],
     [
-      'a path id that is not a number',
-      { method: 'GET', url: '/users/x/reviews?limit=20' },
-      'path',
-      'userId',
-    ],
-    [
       'a path text outside its form',
       { method: 'DELETE', url: '/me/consents/Marketing!' },
       'path',
@@ -66,7 +60,7 @@ describe('contract routing', () => {
   ] as const)('refuses %s with a 400 envelope', async (_name, request, part, field) => {
     const { status, body } = await call(standIn(), request);
     expect(status).toBe(400);
-    expect(body).toMatchObject({ error: { code: 'VALIDATION_ERROR', details: { part } } });
+    expect(body).toMatchObject({ error: { code: 'VALIDATION', details: { part } } });
     if (field) expect((body.error as { details: { field: string } }).details.field).toBe(field);
   });
 

@@ -1,5 +1,6 @@
 // Routes every operation of the client's contract document, refusing requests the way a strict
-// server would: a missing key or a value of the wrong type is a 400 envelope, never a guess.
+// server would: a missing or unknown key, a value of the wrong type, a body nested too deep or too
+// large is a 400 (413) envelope, never a guess; a path id not written as a plain number is a 404.
 import fs from 'node:fs';
 import path from 'node:path';
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
@@ -35,16 +36,47 @@ const contract = YAML.parse(fs.readFileSync(DOCUMENT, 'utf8')) as Contract;
 const DATE_TIME =
   /^\d{4}-\d\d-\d\d(?:[T ]\d\d(?::\d\d(?::\d\d(?:[.,]\d+)?)?)?(?:[Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
-function compiler(coerceTypes: boolean): Ajv2020 {
+function compiler(coerceTypes: boolean, components: unknown = contract.components): Ajv2020 {
   // The x- keys of the document are the client generator's, not schema keywords.
   const ajv = new Ajv2020({ strict: false, coerceTypes, allErrors: false });
   ajv.addFormat('date-time', { type: 'string', validate: (s: string) => DATE_TIME.test(s) });
-  ajv.addSchema({ $id: 'contract', components: contract.components });
+  ajv.addSchema({ $id: 'contract', components });
   return ajv;
+}
+
+/** Every object of a request body lists all its keys: an unknown one is refused, not ignored. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (schema === null || typeof schema !== 'object') return schema;
+  const copy = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, closed(v)]));
+  if ('properties' in copy && !('additionalProperties' in copy)) copy.additionalProperties = false;
+  return copy;
 }
 
 const strict = compiler(false);
 const coercing = compiler(true);
+const bodies = compiler(false, closed(contract.components));
+
+// Request bodies are small and a few levels deep: the size is checked before parsing, the depth
+// before the schema.
+export const BODY_MAX_DEPTH = 6;
+export const BODY_MAX_BYTES = 32 * 1024;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [v, depth] = next;
+    if (v === null || typeof v !== 'object') continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > BODY_MAX_DEPTH) return deepest;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Ids in paths are written as plain decimal numbers: "0x3F5", "1013.0" or " 1013" name nothing. */
+const CANONICAL_ID = /^(?:0|[1-9][0-9]{0,14})$/;
 
 function resolved(schema: object): object {
   const text = JSON.stringify(schema).replaceAll('"#/components/', '"contract#/components/');
@@ -63,12 +95,13 @@ function paramsValidator(params: Parameter[], where: 'path' | 'query'): Validate
 
 function refused(part: string, errors: ErrorObject[] | null | undefined): HttpError {
   const first = errors?.[0];
+  const params = first?.params as { missingProperty?: string; additionalProperty?: string };
   const field = first
-    ? [first.instancePath, (first.params as { missingProperty?: string }).missingProperty]
+    ? [first.instancePath, params.missingProperty ?? params.additionalProperty]
         .filter(Boolean)
         .join('/')
     : '';
-  return new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', {
+  return new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
     part,
     field: field.replace(/^\//, ''),
     reason: first?.message ?? 'invalid',
@@ -81,6 +114,8 @@ interface Route {
   url: string;
   query: ValidateFunction | null;
   params: ValidateFunction | null;
+  /** Names of the path's integer ids. */
+  ids: readonly string[];
   body: ValidateFunction | null;
   answer: ValidateFunction | null;
 }
@@ -95,7 +130,10 @@ export const routes: readonly Route[] = Object.entries(contract.paths).flatMap((
       url: route.replace(/\{(\w+)\}/g, ':$1'),
       query: paramsValidator(op.parameters ?? [], 'query'),
       params: paramsValidator(op.parameters ?? [], 'path'),
-      body: body ? strict.compile(resolved(body)) : null,
+      ids: (op.parameters ?? [])
+        .filter((p) => p.in === 'path' && (p.schema as { type?: string }).type === 'integer')
+        .map((p) => p.name),
+      body: body ? bodies.compile(resolved(body)) : null,
       answer: answer ? strict.compile(resolved(answer)) : null,
     };
   }),
@@ -111,14 +149,24 @@ export function registerContract(app: FastifyInstance, handlers: Handlers): void
     app.route({
       method: r.method,
       url: r.url,
+      bodyLimit: BODY_MAX_BYTES,
       handler: async (req, reply) => {
-        if (r.params && !r.params({ ...(req.params as object) }))
-          throw refused('path', r.params.errors);
+        const given = req.params as Record<string, string>;
+        if (r.ids.some((name) => !CANONICAL_ID.test(given[name] ?? ''))) {
+          throw new HttpError(404, 'NOT_FOUND', 'Не найдено');
+        }
+        if (r.params && !r.params({ ...given })) throw refused('path', r.params.errors);
         if (r.query && !r.query({ ...(req.query as object) }))
           throw refused('query', r.query.errors);
         if (r.body) {
           if (req.body === undefined || req.body === null) {
-            throw new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', { part: 'body' });
+            throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', { part: 'body' });
+          }
+          if (depthOf(req.body) > BODY_MAX_DEPTH) {
+            throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
+              part: 'body',
+              reason: `nested deeper than ${BODY_MAX_DEPTH} levels`,
+            });
           }
           if (!r.body(req.body)) throw refused('body', r.body.errors);
         }

@@ -25,7 +25,7 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     const now = (req.body as { now?: unknown } | null)?.now;
     const at = typeof now === 'string' ? Date.parse(now) : undefined;
     if (now !== undefined && (at === undefined || Number.isNaN(at))) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'now must be an ISO instant', { field: 'now' });
+      throw new HttpError(400, 'VALIDATION', 'now must be an ISO instant', { field: 'now' });
     }
     state.reset(at);
     return { ok: true, now: new Date(state.now()).toISOString() };
@@ -34,7 +34,7 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
   app.post('/__control/fault', async (req) => {
     const b = (req.body ?? {}) as FaultBody;
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'path is required', { field: 'path' });
+      throw new HttpError(400, 'VALIDATION', 'path is required', { field: 'path' });
     }
     state.faults.push({
       path: b.path,
@@ -65,7 +65,7 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
   app.post('/__control/min-version', async (req) => {
     const b = (req.body ?? {}) as { min_version?: unknown; latest_version?: unknown };
     if (typeof b.min_version !== 'string') {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'min_version is required', {
+      throw new HttpError(400, 'VALIDATION', 'min_version is required', {
         field: 'min_version',
       });
     }

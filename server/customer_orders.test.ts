@@ -136,10 +136,7 @@ describe('the order and the list', () => {
       taken_slots: 1,
       address_full: 'г Москва, ул Покровка, д 17',
     });
-    expect(code(await s.customer.call('GET', '/orders/my?tab=all'))).toEqual([
-      400,
-      'VALIDATION_ERROR',
-    ]);
+    expect(code(await s.customer.call('GET', '/orders/my?tab=all'))).toEqual([400, 'VALIDATION']);
     expect(code(await s.worker.call('GET', '/orders/my'))).toEqual([403, 'CUSTOMER_ROLE_REQUIRED']);
   });
 });
@@ -150,7 +147,7 @@ describe('confirm, no-show and review', () => {
     const aid = await s.doneBy();
     const before = await s.money(101);
     const withBody = await s.customer.call('POST', `/assignments/${aid}/confirm`, {});
-    expect(code(withBody)).toEqual([400, 'VALIDATION_ERROR']);
+    expect(code(withBody)).toEqual([400, 'VALIDATION']);
     const order = await s.customer.ok(
       'assignmentsControllerConfirm',
       'POST',
@@ -169,7 +166,7 @@ describe('confirm, no-show and review', () => {
     expect(code(await noshow())).toEqual([409, 'NOSHOW_NOT_AVAILABLE']);
     await s.clock(45);
     const withBody = await s.customer.call('POST', `/assignments/${aid}/noshow`, {});
-    expect(code(withBody)).toEqual([400, 'VALIDATION_ERROR']);
+    expect(code(withBody)).toEqual([400, 'VALIDATION']);
     const before = (await s.money(101)) as number;
     expect((await noshow()).body).toMatchObject({
       status: 'published',
@@ -194,10 +191,10 @@ describe('confirm, no-show and review', () => {
     expect(code(await review(good))).toEqual([409, 'REVIEW_NOT_AVAILABLE']);
     await s.customer.ok('assignmentsControllerConfirm', 'POST', `/assignments/${aid}/confirm`);
     for (const [body, expected] of [
-      [{ ...good, stars: 0 }, [422, 'VALIDATION_ERROR']],
-      [{ ...good, stars: 6 }, [422, 'VALIDATION_ERROR']],
-      [{ ...good, tags: ['Грубый'] }, [400, 'VALIDATION_ERROR']],
-      [{ ...good, text: 'я'.repeat(1001) }, [422, 'VALIDATION_ERROR']],
+      [{ ...good, stars: 0 }, [422, 'VALIDATION']],
+      [{ ...good, stars: 6 }, [422, 'VALIDATION']],
+      [{ ...good, tags: ['Грубый'] }, [400, 'VALIDATION']],
+      [{ ...good, text: 'я'.repeat(1001) }, [422, 'VALIDATION']],
       [{ ...good, text: 'Ну и дурак' }, [422, 'STOP_WORDS']],
     ] as const) {
       expect(code(await review(body))).toEqual(expected);
@@ -354,7 +351,7 @@ describe('disputes', () => {
     s.state.uploads.set(2, { id: 2, userId: 101, kind: 'dispute' });
     s.state.uploads.set(3, { id: 3, userId: 102, kind: 'profile' });
     for (const body of [{ text: ' Плох ' }, { text: 'я'.repeat(2001) }]) {
-      expect(code(await open(s, aid, body))).toEqual([422, 'VALIDATION_ERROR']);
+      expect(code(await open(s, aid, body))).toEqual([422, 'VALIDATION']);
     }
     for (const id of [2, 3, 9]) {
       expect(code(await open(s, aid, { photo_upload_ids: [id] }))).toEqual([422, 'UPLOAD_INVALID']);
@@ -434,9 +431,9 @@ describe('complaints', () => {
       });
     expect(code(await complain(s.customer, { reason: 'other', text: ' Грр ' }))).toEqual([
       422,
-      'VALIDATION_ERROR',
+      'VALIDATION',
     ]);
-    expect(code(await complain(s.customer, { worker_id: 104 }))).toEqual([422, 'VALIDATION_ERROR']);
+    expect(code(await complain(s.customer, { worker_id: 104 }))).toEqual([422, 'VALIDATION']);
     expect(code(await complain(await as(s.app, 104), {}))).toEqual([404, 'ORDER_NOT_FOUND']);
     expect(code(await complain(await as(s.app, 105), {}))).toEqual([404, 'ORDER_NOT_FOUND']);
     const made = await complain(s.customer, { worker_id: 101, text: '  ' });

@@ -25,4 +25,10 @@ export function sendEnvelope(
     .send({ error: { code, message, details } });
 }
 
+/** A key that comes back with another request: the client's fault, never a new attempt. */
+export const keyReused = (keyField: string): HttpError =>
+  new HttpError(422, 'IDEMPOTENCY_KEY_REUSED', 'Этот запрос уже отправлен с другими данными', {
+    field: keyField,
+  });
+
 export const unauthorized = (): HttpError => new HttpError(401, 'UNAUTHORIZED', 'Требуется вход');

@@ -156,7 +156,7 @@ describe('feed query refusals', () => {
     const { call } = await worker();
     const res = await call('GET', url);
     expect(res.status).toBe(400);
-    expect(res.body.error).toMatchObject({ code: 'VALIDATION_ERROR', details: { field } });
+    expect(res.body.error).toMatchObject({ code: 'VALIDATION', details: { field } });
   });
 
   it.each([
@@ -196,9 +196,9 @@ describe('feed map', () => {
 
 describe('point and home', () => {
   it.each([
-    [{ kind: 'geo', lat: null, lng: null }, 400, 'VALIDATION_ERROR'],
-    [{ kind: 'manual', lat: 55.7 }, 400, 'VALIDATION_ERROR'],
-    [{ kind: 'manual', lat: 95, lng: 37 }, 400, 'VALIDATION_ERROR'],
+    [{ kind: 'geo', lat: null, lng: null }, 400, 'VALIDATION'],
+    [{ kind: 'manual', lat: 55.7 }, 400, 'VALIDATION'],
+    [{ kind: 'manual', lat: 95, lng: 37 }, 400, 'VALIDATION'],
     [{ kind: 'home', lat: null, lng: null }, 422, 'HOME_NOT_SET'],
   ])('refuses %j without a home of worker 104', async (body, status, code) => {
     const { app } = await worker();

@@ -26,7 +26,7 @@ import type { StandInState } from './state.ts';
 type Body = Record<string, unknown>;
 
 function bad(field: string, reason: string): HttpError {
-  return new HttpError(400, 'VALIDATION_ERROR', `${field}: ${reason}`, { field, reason });
+  return new HttpError(400, 'VALIDATION', `${field}: ${reason}`, { field, reason });
 }
 
 /** Typed reads of a control body: absent gives the fallback, a wrong type is refused. */

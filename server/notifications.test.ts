@@ -65,9 +65,9 @@ describe('notification list', () => {
 
   it.each([
     ['a cursor it never gave', '/notifications?limit=30&cursor=bm9wZQ', 'CURSOR_INVALID'],
-    ['a limit above 100', '/notifications?limit=101', 'VALIDATION_ERROR'],
-    ['no limit', '/notifications', 'VALIDATION_ERROR'],
-    ['an unknown key', '/notifications?limit=30&page=2', 'VALIDATION_ERROR'],
+    ['a limit above 100', '/notifications?limit=101', 'VALIDATION'],
+    ['no limit', '/notifications', 'VALIDATION'],
+    ['an unknown key', '/notifications?limit=30&page=2', 'VALIDATION'],
   ])('refuses %s', async (_name, url, code) => {
     const res = await (await user(101)).call('GET', url);
     expect([res.status, res.body.error?.code]).toEqual([400, code]);
@@ -129,7 +129,7 @@ describe('read marks', () => {
     const res = await c.call('POST', '/notifications/read', body);
     expect([res.status, res.body.error?.code, res.body.error?.details.field]).toEqual([
       400,
-      'VALIDATION_ERROR',
+      'VALIDATION',
       field,
     ]);
   });

@@ -168,7 +168,7 @@ describe('POST /orders', () => {
       'an upload of somebody else',
       { photo_upload_ids: [901] },
       {},
-      'VALIDATION_ERROR',
+      'VALIDATION',
       'photo_upload_ids',
     ],
   ])('refuses %s', async (_, over, address, code, field) => {

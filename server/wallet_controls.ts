@@ -21,7 +21,7 @@ const PAYOUT_ENDS: readonly PayoutStatus[] = [
 ];
 
 function bad(field: string, reason: string): HttpError {
-  return new HttpError(400, 'VALIDATION_ERROR', `${field}: ${reason}`, { field, reason });
+  return new HttpError(400, 'VALIDATION', `${field}: ${reason}`, { field, reason });
 }
 
 function body(raw: unknown): Body {

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { setupIonic } from './app/ionic_setup';
+import { RootFailure } from './app/root_failure';
 import { ContainerProvider, createAppContainer } from './core/container';
 import { loadAppVersion } from './core/device/app_info';
+import { PageErrorBoundary, reportCaughtError } from './core/widgets/page_error_boundary';
 
 async function main(): Promise<void> {
   setupIonic();
@@ -10,9 +12,13 @@ async function main(): Promise<void> {
   const container = createAppContainer({ appVersion });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  createRoot(root, { onCaughtError: reportCaughtError }).render(
     <ContainerProvider container={container}>
-      <App />
+      <PageErrorBoundary
+        fallback={(message, retry) => <RootFailure message={message} onRetry={retry} />}
+      >
+        <App />
+      </PageErrorBoundary>
     </ContainerProvider>,
   );
 }

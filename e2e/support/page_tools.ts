@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 declare global {
   interface Window {
@@ -42,4 +42,25 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/** The tab bar the user sees (the other shell's may be kept hidden in the page). */
+export const tabBar = (page: Page): Locator =>
+  page.locator('[data-testid="app-bottom-bar"]:visible');
+
+/**
+ * Waits until the snack bar with `text` stands clear above `bar` (a page's bottom bar or the tab
+ * bar), then saves a picture of the moment to `shot`.
+ */
+export async function expectSnackAbove(page: Page, text: string, bar: Locator, shot: string) {
+  const snack = page.locator(`ion-toast.app-snack[message="${text}"] .toast-wrapper`);
+  await expect(snack).toBeVisible();
+  // It rises into place, so the gap only grows until it stands.
+  await expect
+    .poll(async () => {
+      const [s, b] = await Promise.all([snack.boundingBox(), bar.boundingBox()]);
+      return s && b ? b.y - (s.y + s.height) : -1;
+    })
+    .toBeGreaterThanOrEqual(8);
+  await page.screenshot({ path: shot });
 }

@@ -81,6 +81,8 @@ test('sheets, the snack bar and the form error reveal', async ({ page }) => {
   await expect(page.getByTestId('confirm-title')).toHaveText('Отменить заказ?');
   await expect(page.getByTestId('confirm-no')).toHaveText('Ещё нет');
   await shot(page, 'sheet-confirm');
+  // A rising sheet ignores taps outside; once it takes taps, one closes it.
+  await expect(page.locator('ion-modal.app-sheet:not(.app-modal-opening)')).toHaveCount(1);
   await page.mouse.click(195, 100); // outside the sheet
   await expect(probe.getByTestId('probe-answer')).toHaveText('ответ: нет');
 

@@ -1,7 +1,7 @@
 // The chat of an assignment between the order's customer and the assignment's worker: messages
 // with ascending ids, a read mark per side, a send limit, and client keys that make a send
 // idempotent. Time comes only from the world's `now`.
-import { HttpError } from '../errors.ts';
+import { HttpError, keyReused } from '../errors.ts';
 import { HOUR_MS } from './city_time.ts';
 import type { Assignment, Market, Order } from './market.ts';
 import { notify } from './notifications.ts';
@@ -185,7 +185,8 @@ function draw(fault: SendFault): number {
 const lostAnswer = () => new HttpError(500, 'TEST_FAULT', 'Ошибка сервера');
 
 /**
- * Stores the caller's message once per client key; a repeated key answers the stored message.
+ * Stores the caller's message once per client key; a repeated key answers the stored message,
+ * or is refused when it comes with another text.
  * `notify` hears of every new message.
  */
 export function sendChat(
@@ -199,11 +200,12 @@ export function sendChat(
   if (key.length < 1 || key.length > 64) {
     throw new HttpError(422, 'VALIDATION', 'Некорректный ключ сообщения', { field: 'client_key' });
   }
+  const text = input.text.trim();
   const stored = thread.keys.get(`${side}:${key}`);
+  if (stored && stored.text !== text) throw keyReused('client_key');
   if (stored) return messageJson(stored, side);
 
   ensureEnabled(seat);
-  const text = input.text.trim();
   if (text.length === 0) throw validation('Напишите сообщение', 'empty');
   if (text.length > CHAT_TEXT_MAX) {
     throw validation(`Сообщение длиннее ${CHAT_TEXT_MAX} символов`, 'too_long');

@@ -158,7 +158,7 @@ export function makeCursor(f: FeedFilter, last: Seen): string {
 }
 
 function badCursor(reason: string): HttpError {
-  return new HttpError(400, 'VALIDATION_ERROR', 'Некорректный курсор', {
+  return new HttpError(400, 'VALIDATION', 'Некорректный курсор', {
     part: 'query',
     field: 'cursor',
     reason,

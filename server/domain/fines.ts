@@ -84,11 +84,11 @@ export function disputeFine(
   if (!fine) throw new HttpError(404, 'FINE_NOT_FOUND', 'Штраф не найден');
   const text = input.text.trim();
   if (text.length < DISPUTE_TEXT_MIN || text.length > DISPUTE_TEXT_MAX) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Опишите, что произошло', { field: 'text' });
+    throw new HttpError(422, 'VALIDATION', 'Опишите, что произошло', { field: 'text' });
   }
   const ids = input.uploadIds;
   if (ids.length > DISPUTE_PHOTOS_MAX || new Set(ids).size !== ids.length) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Можно приложить до 5 разных фото', {
+    throw new HttpError(422, 'VALIDATION', 'Можно приложить до 5 разных фото', {
       field: 'upload_ids',
     });
   }

@@ -1,6 +1,7 @@
 // The wallet history: the user's ledger, newest first, in pages by an opaque keyset cursor.
 import { HttpError } from '../errors.ts';
 import { cityDate, cityLocal } from './city_time.ts';
+import { openCursor, sealCursor } from './cursor.ts';
 import type { FineKind, LedgerEntry, LedgerKind, Market } from './market.ts';
 import { txStatusOf } from './money_book.ts';
 
@@ -46,12 +47,14 @@ interface Position {
 
 const newestFirst = (a: Position, b: Position) => b.at - a.at || b.id - a.id;
 
-function encode(p: Position): string {
-  return Buffer.from(`${p.at}.${p.id}`).toString('base64url');
+const listOf = (userId: number) => `wallet-history:${userId}`;
+
+function encode(userId: number, p: Position): string {
+  return sealCursor(listOf(userId), `${p.at}.${p.id}`);
 }
 
-function decode(cursor: string): Position {
-  const m = /^(\d{1,15})\.(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString());
+function decode(userId: number, cursor: string): Position {
+  const m = /^(\d{1,15})\.(\d{1,15})$/.exec(openCursor(listOf(userId), cursor) ?? '');
   if (!m) {
     throw new HttpError(400, 'CURSOR_INVALID', 'Некорректный запрос', { field: 'cursor' });
   }
@@ -80,7 +83,7 @@ export function historyPage(
   market: Market,
   input: { userId: number; now: number; offset: number; limit: number; cursor?: string },
 ): Record<string, unknown> {
-  const after = input.cursor === undefined ? null : decode(input.cursor);
+  const after = input.cursor === undefined ? null : decode(input.userId, input.cursor);
   const rows = market.ledger
     .filter((e) => e.userId === input.userId && !e.silent)
     .filter((e) => after === null || newestFirst(after, e) < 0)
@@ -89,7 +92,7 @@ export function historyPage(
   const last = page.at(-1);
   return {
     items: page.map((e) => txJson(market, e, input.offset)),
-    next_cursor: rows.length > page.length && last ? encode(last) : null,
+    next_cursor: rows.length > page.length && last ? encode(input.userId, last) : null,
     city_today: cityDate(input.now, input.offset),
   };
 }

@@ -3,6 +3,7 @@
 import { HttpError } from '../errors.ts';
 import { cityOf } from './orders.ts';
 import { cityDate, cityLocal } from './city_time.ts';
+import { openCursor, sealCursor } from './cursor.ts';
 import type { Market } from './market.ts';
 import { botProviderOf, profileOf } from './profile.ts';
 import type { SeedUser } from '../seed.ts';
@@ -126,12 +127,14 @@ interface Position {
 
 const newestFirst = (a: Position, b: Position) => b.at - a.at || b.id - a.id;
 
-function encode(p: Position): string {
-  return Buffer.from(`n.${p.at}.${p.id}`).toString('base64url');
+const listOf = (userId: number) => `notifications:${userId}`;
+
+function encode(userId: number, p: Position): string {
+  return sealCursor(listOf(userId), `${p.at}.${p.id}`);
 }
 
-function decode(cursor: string): Position {
-  const m = /^n\.(\d{1,15})\.(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString());
+function decode(userId: number, cursor: string): Position {
+  const m = /^(\d{1,15})\.(\d{1,15})$/.exec(openCursor(listOf(userId), cursor) ?? '');
   if (!m) {
     throw new HttpError(400, 'CURSOR_INVALID', 'Некорректный запрос', { field: 'cursor' });
   }
@@ -174,7 +177,7 @@ export function notificationsPage(
 ): Record<string, unknown> {
   const user = w.users.get(userId);
   const offset = cityOf(user?.city_id ?? null).utcOffsetMinutes;
-  const after = input.cursor === undefined ? null : decode(input.cursor);
+  const after = input.cursor === undefined ? null : decode(userId, input.cursor);
   const rows = notificationsOf(w.market, userId).filter(
     (n) => after === null || newestFirst(after, n) < 0,
   );
@@ -183,7 +186,7 @@ export function notificationsPage(
   return {
     items: page.map((n) => itemJson(n, offset)),
     unread: unreadOf(w.market, userId),
-    next_cursor: rows.length > page.length && last ? encode(last) : null,
+    next_cursor: rows.length > page.length && last ? encode(userId, last) : null,
     city_today: cityDate(w.now, offset),
     bot: user ? duplicatingBot(user) : null,
   };

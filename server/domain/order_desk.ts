@@ -103,14 +103,14 @@ export function reviewAssignment(
     throw new HttpError(409, 'REVIEW_EXISTS', 'Вы уже оценили этого исполнителя');
   }
   if (!Number.isInteger(input.stars) || input.stars < 1 || input.stars > 5) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Поставьте от 1 до 5 звёзд', { field: 'stars' });
+    throw new HttpError(422, 'VALIDATION', 'Поставьте от 1 до 5 звёзд', { field: 'stars' });
   }
   if (new Set(input.tags).size !== input.tags.length) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Метки повторяются', { field: 'tags' });
+    throw new HttpError(422, 'VALIDATION', 'Метки повторяются', { field: 'tags' });
   }
   const text = input.text.trim();
   if (text.length > REVIEW_TEXT_MAX) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Отзыв длиннее 1000 символов', { field: 'text' });
+    throw new HttpError(422, 'VALIDATION', 'Отзыв длиннее 1000 символов', { field: 'text' });
   }
   if (hasStopWords(text)) {
     throw new HttpError(422, 'STOP_WORDS', 'Уберите из отзыва грубые слова', { field: 'text' });
@@ -130,10 +130,10 @@ export const COMPLAINT_TEXT_MAX = 1000;
 export function complain(market: Market, input: Omit<Complaint, 'id'>): Complaint {
   const text = input.text?.trim() ?? '';
   if (text.length > COMPLAINT_TEXT_MAX) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Текст длиннее 1000 символов', { field: 'text' });
+    throw new HttpError(422, 'VALIDATION', 'Текст длиннее 1000 символов', { field: 'text' });
   }
   if (input.reason === 'other' && text.length < COMPLAINT_TEXT_MIN) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Опишите, что случилось', { field: 'text' });
+    throw new HttpError(422, 'VALIDATION', 'Опишите, что случилось', { field: 'text' });
   }
   const complaint: Complaint = {
     ...input,

@@ -58,7 +58,7 @@ function refuse(status: number, code: string, message: string, field: string): H
   return new HttpError(status, code, message, { field });
 }
 
-const invalid = (field: string, message: string) => refuse(422, 'VALIDATION_ERROR', message, field);
+const invalid = (field: string, message: string) => refuse(422, 'VALIDATION', message, field);
 
 /** The start the request names, from the city's wall clock; null for as soon as possible. */
 function startOf(input: NewOrderInput, offsetMinutes: number): number | null {

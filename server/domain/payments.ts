@@ -1,7 +1,7 @@
 // Card payments of every purpose: created once per idempotence key, paid or cancelled on the
 // fake payment page (a control stands in for the user's choice there).
 import { randomBytes } from 'node:crypto';
-import { HttpError } from '../errors.ts';
+import { HttpError, keyReused } from '../errors.ts';
 import {
   bookKey,
   type Payment,
@@ -12,6 +12,9 @@ import {
 import { notify } from './notifications.ts';
 import { cardRow, post } from './wallet.ts';
 import type { World } from './work.ts';
+
+/** The largest top-up: a million roubles, well above what the top-up sheet lets be typed. */
+export const MAX_TOPUP = 100_000_000;
 
 /** The one https host of every fake payment and card-linking page. */
 export const PAY_HOST = 'pay.torvane.test';
@@ -25,22 +28,20 @@ export function pageToken(): string {
 
 type PaymentKey = { userId: number; purpose: PaymentPurpose; key: string; orderId?: number };
 
-// An order payment's key is the order's own: the same key on another order is another attempt.
-function keyOf(input: PaymentKey): string {
-  const scope = input.orderId === undefined ? input.purpose : `${input.purpose}:${input.orderId}`;
-  return bookKey(scope, input.userId, input.key);
-}
+const keyOf = (input: PaymentKey) => bookKey(input.purpose, input.userId, input.key);
 
-/** The payment made under this key, if any. */
+/** The payment made under this key, if any; the key on another order is refused. */
 export function paymentByKey(w: World, input: PaymentKey): Payment | undefined {
   const { book } = w.market;
   const bound = book.paymentKeys.get(keyOf(input));
-  return bound === undefined ? undefined : book.payments.get(bound);
+  const payment = bound === undefined ? undefined : book.payments.get(bound);
+  if (payment && payment.orderId !== input.orderId) throw keyReused('idempotence_key');
+  return payment;
 }
 
 /**
- * The user's payment by this key, whatever the amount asked now; for a new key `refuse` may
- * turn the request down first, and then the key stays free.
+ * The user's payment by this key, refused when the key comes with another amount; for a new key
+ * `refuse` may turn the request down first, and then the key stays free.
  */
 export function openPayment(
   w: World,
@@ -48,6 +49,7 @@ export function openPayment(
   refuse: () => void = () => undefined,
 ): Payment {
   const existing = paymentByKey(w, input);
+  if (existing && existing.amount !== input.amount) throw keyReused('idempotence_key');
   if (existing) return existing;
   refuse();
   const { book } = w.market;

@@ -1,6 +1,6 @@
 // Withdrawals to the linked payout card. What may go out is read from the wallet and its
 // history: top-ups pay commissions and fines and never leave, a debt stops every withdrawal.
-import { HttpError } from '../errors.ts';
+import { HttpError, keyReused } from '../errors.ts';
 import { MINUTE_MS } from './city_time.ts';
 import type { LedgerEntry } from './market.ts';
 import {
@@ -75,13 +75,14 @@ function refused(status: number, code: string, message: string, details = {}): H
 }
 
 /**
- * A withdrawal request. An accepted key returns its withdrawal again, whatever the amount; a
- * refused request leaves its key free.
+ * A withdrawal request. An accepted key returns its withdrawal again, and refuses another
+ * amount; a refused request leaves its key free.
  */
 export function withdraw(w: World, userId: number, amount: number, key: string): Payout {
   const { book } = w.market;
   const bound = book.payoutKeys.get(bookKey('withdraw', userId, key));
   const accepted = bound === undefined ? undefined : book.payouts.get(bound);
+  if (accepted && accepted.amount !== amount) throw keyReused('idempotence_key');
   if (accepted) return accepted;
   const info = withdrawInfo(w, userId);
   if (info.pending) {

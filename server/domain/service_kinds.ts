@@ -29,7 +29,7 @@ function ordersOrFail(): PaidOrders {
 
 function orderOf(body: PurchaseBody): Record<string, unknown> {
   if (!body.order) {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'order: required for kind publish', {
+    throw new HttpError(400, 'VALIDATION', 'order: required for kind publish', {
       field: 'order',
       reason: 'required',
     });

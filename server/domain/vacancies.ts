@@ -172,22 +172,22 @@ export function checkVacancyInput(
     ['description', input.description, 2000],
   ];
   if (input.title.trim().length < 2) {
-    throw refusal('VALIDATION_ERROR', 'Напишите должность', 'title');
+    throw refusal('VALIDATION', 'Напишите должность', 'title');
   }
   if (input.schedule.trim().length < 2) {
-    throw refusal('VALIDATION_ERROR', 'Напишите график', 'schedule');
+    throw refusal('VALIDATION', 'Напишите график', 'schedule');
   }
   if (input.description.trim() === '') {
     throw refusal('DESCRIPTION_REQUIRED', 'Опишите работу', 'description');
   }
   for (const [field, text, max] of texts) {
-    if (text.length > max) throw refusal('VALIDATION_ERROR', 'Слишком длинный текст', field);
+    if (text.length > max) throw refusal('VALIDATION', 'Слишком длинный текст', field);
     if (CONTACTS.test(text)) {
       throw refusal('CONTACTS_FORBIDDEN', 'Телефоны и ссылки здесь запрещены', field);
     }
   }
   if (input.address.short.trim() === '') {
-    throw refusal('VALIDATION_ERROR', 'Укажите адрес', 'address.short');
+    throw refusal('VALIDATION', 'Укажите адрес', 'address.short');
   }
   if (metres(city, input.address) > 80_000) {
     throw refusal('ADDRESS_OUTSIDE_CITY', 'Адрес за пределами вашего города', 'address');

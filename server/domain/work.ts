@@ -433,12 +433,12 @@ function disputeInput(
 ): { text: string; photoIds: number[] } {
   const trimmed = text.trim();
   if (trimmed.length < DISPUTE_TEXT_MIN || trimmed.length > DISPUTE_TEXT_MAX) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Опишите, как всё было: от 5 до 2000 символов', {
+    throw new HttpError(422, 'VALIDATION', 'Опишите, как всё было: от 5 до 2000 символов', {
       field: 'text',
     });
   }
   if (photoIds.length > DISPUTE_PHOTOS_MAX || new Set(photoIds).size !== photoIds.length) {
-    throw new HttpError(422, 'VALIDATION_ERROR', 'Можно приложить до 5 разных фото', {
+    throw new HttpError(422, 'VALIDATION', 'Можно приложить до 5 разных фото', {
       field: 'photo_upload_ids',
     });
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Handlers } from '../contract.ts';
+import { BODY_MAX_BYTES, type Handlers } from '../contract.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 
@@ -27,10 +27,19 @@ export function authHandlers(state: StandInState): Handlers {
 }
 
 export function registerAuth(app: FastifyInstance, state: StandInState): void {
-  app.post('/auth/refresh', async (req) => {
+  // Outside the contract document, so it keeps the contract's rules on its own.
+  app.post('/auth/refresh', { bodyLimit: BODY_MAX_BYTES }, async (req) => {
     const body = req.body as { refresh?: unknown } | null;
     if (typeof body?.refresh !== 'string') {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'Не передан refresh', { field: 'refresh' });
+      throw new HttpError(400, 'VALIDATION', 'Не передан refresh', { field: 'refresh' });
+    }
+    const unknown = Object.keys(body).find((key) => key !== 'refresh');
+    if (unknown !== undefined) {
+      throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
+        part: 'body',
+        field: unknown,
+        reason: 'unknown key',
+      });
     }
     const pair = state.rotate(body.refresh);
     if (!pair) throw new HttpError(401, 'INVALID_REFRESH', 'Сессия истекла, войдите снова');

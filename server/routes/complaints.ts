@@ -23,7 +23,7 @@ export function complaintHandlers(state: StandInState): Handlers {
       };
       const workerId = body.worker_id ?? null;
       if (workerId !== null && (workerId === user.id || !workers.includes(workerId))) {
-        throw new HttpError(422, 'VALIDATION_ERROR', 'Исполнитель не из этого заказа', {
+        throw new HttpError(422, 'VALIDATION', 'Исполнитель не из этого заказа', {
           field: 'worker_id',
         });
       }

@@ -69,7 +69,7 @@ export function registerDocumentControls(app: FastifyInstance, state: StandInSta
     const b = (req.body ?? {}) as { types?: unknown; version?: unknown };
     const types = Array.isArray(b.types) ? b.types : [];
     if (types.length === 0 || !types.every((t) => (DOC_TYPES as readonly unknown[]).includes(t))) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'types: terms, privacy, marketing, fines', {
+      throw new HttpError(400, 'VALIDATION', 'types: terms, privacy, marketing, fines', {
         field: 'types',
       });
     }

@@ -57,7 +57,7 @@ export function customersAssignment(w: World, customer: SeedUser, id: number): A
 /** No body at all: a step that takes none refuses one rather than ignoring it. */
 function noBody(req: FastifyRequest): void {
   if (req.body !== undefined && req.body !== null && req.body !== '') {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', {
+    throw new HttpError(400, 'VALIDATION', 'Некорректный запрос', {
       part: 'body',
       reason: 'no body expected',
     });

@@ -34,7 +34,7 @@ export function worldOf(state: StandInState): World {
 }
 
 export function invalid(part: 'query' | 'body', field: string, reason: string): HttpError {
-  return new HttpError(400, 'VALIDATION_ERROR', 'Некорректный запрос', { part, field, reason });
+  return new HttpError(400, 'VALIDATION', 'Некорректный запрос', { part, field, reason });
 }
 
 /** The query as a plain map, refusing keys the operation does not know. */

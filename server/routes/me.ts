@@ -51,7 +51,7 @@ export function meHandlers(state: StandInState): Handlers {
       const user = state.users.get(requireUser(state, req))!;
       const role = (req.body as { role?: unknown } | null)?.role;
       if (role !== 'customer' && role !== 'worker') {
-        throw new HttpError(400, 'VALIDATION_ERROR', 'Неизвестная роль', { field: 'role' });
+        throw new HttpError(400, 'VALIDATION', 'Неизвестная роль', { field: 'role' });
       }
       if (!user.roles.includes(role)) user.roles.push(role);
       user.active_role = role;

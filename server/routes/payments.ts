@@ -1,6 +1,6 @@
 import type { Handlers } from '../contract.ts';
 import { rubText } from '../domain/money_book.ts';
-import { openPayment, ownPayment, paymentJson } from '../domain/payments.ts';
+import { MAX_TOPUP, openPayment, ownPayment, paymentJson } from '../domain/payments.ts';
 import { HttpError } from '../errors.ts';
 import type { StandInState } from '../state.ts';
 import { pathId, signedIn, worldOf } from './market.ts';
@@ -26,6 +26,14 @@ export function paymentHandlers(state: StandInState): Handlers {
             'AMOUNT_TOO_SMALL',
             `Минимальная сумма пополнения — ${rubText(w.config.min_topup)}`,
             { field: 'amount', min: w.config.min_topup },
+          );
+        }
+        if (amount > MAX_TOPUP) {
+          throw new HttpError(
+            422,
+            'AMOUNT_TOO_LARGE',
+            `Максимальная сумма пополнения — ${rubText(MAX_TOPUP)}`,
+            { field: 'amount', max: MAX_TOPUP },
           );
         }
       };

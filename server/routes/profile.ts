@@ -1,6 +1,6 @@
 // The profile's own changes: city, categories, notification settings, reviews and deletion.
 import type { FastifyInstance } from 'fastify';
-import { answerProblem, type Handlers } from '../contract.ts';
+import { answerProblem, BODY_MAX_BYTES, type Handlers } from '../contract.ts';
 import { HttpError } from '../errors.ts';
 import { profileOf, RADII, type NotificationSettings } from '../domain/profile.ts';
 import { isActive } from '../domain/status.ts';
@@ -141,7 +141,7 @@ export function profileHandlers(state: StandInState): Handlers {
 
 /** PATCH "/me/notifications" stands outside the contract; its answer is checked as the user's. */
 export function registerNotificationSettings(app: FastifyInstance, state: StandInState): void {
-  app.patch('/me/notifications', async (req) => {
+  app.patch('/me/notifications', { bodyLimit: BODY_MAX_BYTES }, async (req) => {
     const user = signedIn(state, req);
     const changes = readSettings(req.body);
     Object.assign(profileOf(user).notifications, changes);

@@ -63,7 +63,7 @@ export function purchaseHandlers(state: StandInState): Handlers {
       const w = worldOf(state);
       const body = req.body as PurchaseBody;
       if (!/^[0-9a-f]{16,64}$/.test(body.idempotence_key)) {
-        throw new HttpError(400, 'VALIDATION_ERROR', 'idempotence_key: 16 to 64 hex digits', {
+        throw new HttpError(400, 'VALIDATION', 'idempotence_key: 16 to 64 hex digits', {
           field: 'idempotence_key',
           reason: 'format',
         });
@@ -103,7 +103,7 @@ export function registerPurchaseControls(app: FastifyInstance, state: StandInSta
     const b = (req.body ?? {}) as Record<string, unknown>;
     const outcome = b.outcome as PurchaseOutcome;
     if (!OUTCOMES.includes(outcome)) {
-      throw new HttpError(400, 'VALIDATION_ERROR', `outcome: ${OUTCOMES.join(', ')}`, {
+      throw new HttpError(400, 'VALIDATION', `outcome: ${OUTCOMES.join(', ')}`, {
         field: 'outcome',
       });
     }

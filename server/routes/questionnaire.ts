@@ -94,8 +94,7 @@ export function questionnaireHandlers(state: StandInState): Handlers {
       const user = signedIn(state, req);
       const body = req.body as { phone: string; channel: string };
       const phone = mobile(body.phone);
-      if (phone === null)
-        throw refusal('VALIDATION_ERROR', 'Введите номер мобильного телефона', 'phone');
+      if (phone === null) throw refusal('VALIDATION', 'Введите номер мобильного телефона', 'phone');
       if (ownerOfPhone(state, phone, user.id)) throw phoneTaken();
       const now = state.now();
       const open = [...state.confirmations.values()].find(

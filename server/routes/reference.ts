@@ -15,7 +15,7 @@ function nearPoint(query: { lat?: string; lng?: string }): LatLng | null {
   const lat = Number(query.lat);
   const lng = Number(query.lng);
   if (query.lat === undefined || query.lng === undefined || !Number.isFinite(lat + lng)) {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'Нужны обе координаты', { field: 'lat' });
+    throw new HttpError(400, 'VALIDATION', 'Нужны обе координаты', { field: 'lat' });
   }
   return { lat, lng };
 }
@@ -30,7 +30,7 @@ export function referenceHandlers(state: StandInState): Handlers {
     appVersionControllerVersion: async (req) => {
       const { platform } = req.query as { platform?: string };
       if (platform !== 'android' && platform !== 'ios') {
-        throw new HttpError(400, 'VALIDATION_ERROR', 'Неизвестная платформа', {
+        throw new HttpError(400, 'VALIDATION', 'Неизвестная платформа', {
           field: 'platform',
         });
       }

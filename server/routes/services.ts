@@ -22,7 +22,7 @@ export function servicesHandlers(state: StandInState): Handlers {
 }
 
 function bad(field: string, reason: string): HttpError {
-  return new HttpError(400, 'VALIDATION_ERROR', `${field}: ${reason}`, { field, reason });
+  return new HttpError(400, 'VALIDATION', `${field}: ${reason}`, { field, reason });
 }
 
 function userIdOf(state: StandInState, raw: unknown): number {

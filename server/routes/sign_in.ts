@@ -116,7 +116,7 @@ export function mobileDigits(text: string): string | null {
 function requireMobile(text: string): string {
   const digits = mobileDigits(text);
   if (digits === null) {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'Введите номер мобильного телефона', {
+    throw new HttpError(400, 'VALIDATION', 'Введите номер мобильного телефона', {
       field: 'phone',
     });
   }
@@ -131,7 +131,7 @@ export function sameSecret(a: string, b: string): boolean {
 function deviceOf(req: FastifyRequest): string {
   const id = req.headers['x-device-id'];
   if (typeof id !== 'string' || id === '') {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'Нет X-Device-Id', { field: 'X-Device-Id' });
+    throw new HttpError(400, 'VALIDATION', 'Нет X-Device-Id', { field: 'X-Device-Id' });
   }
   return id;
 }
@@ -321,7 +321,7 @@ function registerSignInControls(app: FastifyInstance, state: StandInState, store
       // The name the messenger account carries; a new user without one is not made.
       const name = b.name ?? DEFAULT_MESSENGER_NAME;
       if (typeof name !== 'string' || name.trim().length < 1 || name.length > 100) {
-        throw new HttpError(400, 'VALIDATION_ERROR', 'name: a text of 1 to 100', { field: 'name' });
+        throw new HttpError(400, 'VALIDATION', 'name: a text of 1 to 100', { field: 'name' });
       }
       userId = newUser(state, code.provider, null, name.trim()).id;
       code.newAccount = true;

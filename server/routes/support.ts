@@ -45,10 +45,10 @@ export function registerSupportControls(app: FastifyInstance, state: StandInStat
     const next = { ...support };
     for (const [key, value] of Object.entries(b)) {
       if (!KEYS.includes(key as keyof Support)) {
-        throw new HttpError(400, 'VALIDATION_ERROR', `${key}: unknown key`, { field: key });
+        throw new HttpError(400, 'VALIDATION', `${key}: unknown key`, { field: key });
       }
       if (typeof value !== 'string' || value.length > MAX_TEXT) {
-        throw new HttpError(400, 'VALIDATION_ERROR', `${key}: a text of at most ${MAX_TEXT}`, {
+        throw new HttpError(400, 'VALIDATION', `${key}: a text of at most ${MAX_TEXT}`, {
           field: key,
         });
       }

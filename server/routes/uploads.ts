@@ -46,7 +46,7 @@ export function jpegFacts(bytes: Buffer): { width: number; height: number; exif:
 }
 
 const refused = (message: string, details: Record<string, unknown> = {}) =>
-  new HttpError(400, 'VALIDATION_ERROR', message, details);
+  new HttpError(400, 'VALIDATION', message, details);
 
 class UploadFiles {
   byToken = new Map<string, UploadFile>();

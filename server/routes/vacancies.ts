@@ -355,7 +355,7 @@ function payDone(w: World, purchase: Purchase): void {
 
 function namedVacancy(body: PurchaseBody): number {
   if (body.vacancy_id == null) {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'vacancy_id: required', {
+    throw new HttpError(400, 'VALIDATION', 'vacancy_id: required', {
       field: 'vacancy_id',
       reason: 'required',
     });
@@ -379,7 +379,7 @@ registerPurchaseKind('vacancy', {
       return { price: VACANCY_PRICE, title: 'Публикация вакансии', subject: { vacancyId: v.id } };
     }
     if (!body.vacancy) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'vacancy or vacancy_id: required', {
+      throw new HttpError(400, 'VALIDATION', 'vacancy or vacancy_id: required', {
         field: 'vacancy',
         reason: 'required',
       });
@@ -425,7 +425,7 @@ export function registerVacancyControls(app: FastifyInstance, state: StandInStat
     const km = typeof b.radius_km === 'number' && b.radius_km > 0 ? b.radius_km : 5;
     const c = b.centre as { lat?: unknown; lng?: unknown } | undefined;
     if (count === 0) {
-      throw new HttpError(400, 'VALIDATION_ERROR', 'count: 1 to 2000', { field: 'count' });
+      throw new HttpError(400, 'VALIDATION', 'count: 1 to 2000', { field: 'count' });
     }
     const centre =
       typeof c?.lat === 'number' && typeof c.lng === 'number'

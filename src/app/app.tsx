@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useMemo } from 'react';
 import { useContainer } from '@/core/container';
+import { PendingPushHost } from '@/core/router/app_navigation';
 import { RedirectGuard } from '@/core/router/redirect_guard';
 import { buildAppTheme } from '@/core/theme/app_theme';
 import { MinTextSize } from '@/core/theme/min_text_size';
@@ -23,6 +24,7 @@ export function App() {
             <IonReactRouter>
               <RedirectGuard session={session} update={update} exempt={isTestPage} />
               <AppRoutes />
+              <PendingPushHost />
               <SheetHost />
               <SnackBarHost />
             </IonReactRouter>

@@ -25,6 +25,7 @@ import { canvasPhotoEncoder, type PhotoEncoder } from './device/photo_encoder';
 import { photoPickerProvider, type PhotoPicker } from './device/photo_picker';
 import { PushRegistrar } from './push/push_registrar';
 import { pushServiceProvider, type PushService } from './push/push_service';
+import { keyRoots } from './refresh/key_roots';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { UserRole } from './session/session_state';
 import { GeneratedApi } from '@/api/gen/generated_api';
@@ -142,9 +143,12 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
   });
 
   const queryClient = overrides.queryClient ?? createQueryClient();
-  // Per-user data must not outlive its user: a new user id starts from an empty cache.
+  // Per-user data must not outlive its user: a new user id starts from an empty cache. Another
+  // role loads its profile again, also a role shown before; what it held stays until the answer.
   sessionStore.subscribe((next, prev) => {
     if (next.state.userId !== prev.state.userId) queryClient.clear();
+    else if (next.state.activeRole !== prev.state.activeRole)
+      void queryClient.invalidateQueries({ queryKey: keyRoots.profile.key, refetchType: 'none' });
   });
 
   const pushService = overrides.pushService ?? pushServiceProvider();

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { LIVE_REFRESH_MS } from './auto_refresh';
 import { keyRoots, type KeyRootName } from './key_roots';
 
 const ORDERS: readonly KeyRootName[] = ['customerOrder', 'workerOrder', 'myOrders', 'myJobs'];
@@ -42,4 +43,17 @@ export function invalidateLiveData(
     'profile',
     ...(unread ? (['unreadCount'] as const) : []),
   ]);
+}
+
+/**
+ * The unread count, for a screen's periodic reload: the push host reads it every period, so the
+ * screen reads it only when the last read is a period old and none is on its way.
+ */
+export function invalidateUnreadIfStale(client: QueryClient, now = Date.now()): Promise<void> {
+  return client.invalidateQueries({
+    queryKey: keyRoots.unreadCount.key,
+    predicate: ({ state }) =>
+      state.fetchStatus !== 'fetching' &&
+      now - Math.max(state.dataUpdatedAt, state.errorUpdatedAt) >= LIVE_REFRESH_MS,
+  });
 }

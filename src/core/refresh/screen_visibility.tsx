@@ -13,8 +13,8 @@ import {
 export interface TabShellVisibility {
   /** The shell itself is the shown page of its outlet (no page above it). */
   readonly shown: boolean;
-  /** The id of the current tab. */
-  readonly currentTab: string;
+  /** The id of the tab whose root is on top; none while a page above the tabs is. */
+  readonly currentTab: string | null;
 }
 
 const TabShellContext = createContext<TabShellVisibility | null>(null);
@@ -103,7 +103,7 @@ export function TabShellVisibilityScope({
   currentTab,
   children,
 }: {
-  currentTab: string;
+  currentTab: string | null;
   children: ReactNode;
 }) {
   const shown = useScreenVisible();

@@ -1,7 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { awaitResult, keepExtra, settleResult } from './nav_extras';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { awaitResult, keepExtra, settleResult, type ExtraState } from './nav_extras';
 
 export interface AppNavigation {
   /** Opens a page on the current stack, optionally with an extra the page reads. */
@@ -14,6 +16,8 @@ export interface AppNavigation {
    * Ionic turns that into a browser back when the target is the previous entry.
    */
   go(path: string): void;
+  /** `go` to a tab root, then open `path` above it, so that back from `path` leads to the root. */
+  goAndPush(root: string, path: string, extra?: unknown): void;
   /** Leaves the current page, handing `result` to whoever awaits it. */
   pop(result?: unknown): void;
 }
@@ -32,6 +36,10 @@ export function useAppNavigation(): AppNavigation {
       },
       replace: (path, extra) => navigate(path, { state: keepExtra(extra), replace: true }),
       go: (path) => router.navigateRoot(path),
+      goAndPush: (root, path, extra) => {
+        pendingPush.setState({ next: { root, path, state: keepExtra(extra) } });
+        router.navigateRoot(root);
+      },
       pop: (result) => {
         settleResult(location.state, result ?? null);
         if (router.canGoBack()) router.goBack();
@@ -46,4 +54,29 @@ export function useAppNavigation(): AppNavigation {
 export function useSettleOnLeave(): void {
   const state: unknown = useLocation().state;
   useEffect(() => () => settleResult(state, null), [state]);
+}
+
+interface PendingPush {
+  readonly root: string;
+  readonly path: string;
+  readonly state: ExtraState;
+}
+
+const pendingPush = createStore<{ next: PendingPush | null }>(() => ({ next: null }));
+
+/**
+ * Opens the page of `goAndPush` once the router has settled on its root: two navigations in one
+ * step reach the router as one, which would leave the page with nothing under it.
+ */
+export function PendingPushHost() {
+  const { routeInfo } = useIonRouter();
+  const next = useStore(pendingPush, (s) => s.next);
+  const navigate = useNavigate();
+  const at = (routeInfo as { pathname?: string } | undefined)?.pathname;
+  useEffect(() => {
+    if (!next || at !== next.root) return;
+    pendingPush.setState({ next: null });
+    navigate(next.path, { state: next.state });
+  }, [next, at, navigate]);
+  return null;
 }

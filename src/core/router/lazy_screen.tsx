@@ -1,18 +1,44 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import { PageErrorBoundary, ScreenLoadError } from '../widgets/page_error_boundary';
 
 type Screen<P> = (props: P) => ReactNode;
 
 /**
  * A screen whose code loads the first time it shows. Until then nothing renders, so the page
- * below stays with its header and Ionic animates the new page once it exists.
+ * below stays with its header and Ionic animates the new page once it exists. A load that fails
+ * (offline before the code was ever fetched) or a screen that throws shows the error view in its
+ * place; "Повторить" fetches the code again when that was what failed.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Screen<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let failed = false;
+  const attempt = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await load() };
+      } catch (cause) {
+        failed = true;
+        throw new ScreenLoadError(cause);
+      }
+    });
+  let Lazy = attempt();
+  const renew = () => {
+    if (!failed) return;
+    failed = false;
+    Lazy = attempt();
+  };
   return function LazyScreen(props: P) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageErrorBoundary
+        onRetry={() => {
+          renew();
+          redraw();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   };
 }

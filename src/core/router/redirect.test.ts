@@ -4,7 +4,7 @@ import {
   startState,
   type SessionState,
 } from '../session/session_state';
-import { appRedirect, badIds, idParam } from './redirect';
+import { appRedirect, backFallback, badIds, idParam } from './redirect';
 
 const signedIn = (over: Partial<SessionState> = {}): SessionState => ({
   status: 'signedIn',
@@ -89,5 +89,23 @@ describe('idParam and badIds', () => {
   it('fails when any named id is bad', () => {
     expect(badIds({ id: '3', aid: 'x' }, ['id', 'aid'])).toBe(true);
     expect(badIds({ id: '3', aid: '4' }, ['id', 'aid'])).toBe(false);
+  });
+});
+
+describe('backFallback', () => {
+  it.each<[string, string, 'customer' | 'worker' | null, string]>([
+    ['an order over the customer list', '/c/orders/5', 'customer', '/c/orders'],
+    ['a review two levels over it', '/c/orders/5/review/9', 'customer', '/c/orders'],
+    ['a vacancy of the customer board', '/c/jobs/7', 'customer', '/c/jobs'],
+    ['a customer page outside the tabs', '/c/chat/3', 'customer', '/c/orders'],
+    ['a worker order outside the tabs', '/w/orders/3', 'worker', '/w/feed'],
+    ['a vacancy of the worker board', '/w/vacancies/2', 'worker', '/w/vacancies'],
+    ['a tab root itself', '/w/wallet', 'worker', '/w/wallet'],
+    ['a prefix that is no tab', '/w/walletx', 'worker', '/w/feed'],
+    ['notifications of a worker', '/notifications', 'worker', '/w/feed'],
+    ['help of a customer', '/help', 'customer', '/c/orders'],
+    ['the phone login', '/login/phone', null, '/login'],
+  ])('%s: %s → %s', (_name, at, role, to) => {
+    expect(backFallback(at, role)).toBe(to);
   });
 });

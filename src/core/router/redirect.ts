@@ -1,9 +1,25 @@
 import { SessionStatus, UserRole, type SessionState } from '../session/session_state';
-import { paths } from './paths';
+import { customerTabs, paths, workerTabs } from './paths';
 
 /** The role's home page; without a role the customer's. */
 export function roleHome(state: Pick<SessionState, 'activeRole'>): string {
   return state.activeRole === UserRole.worker ? paths.workerFeed : paths.customerOrders;
+}
+
+const under = (pathname: string, root: string) =>
+  pathname === root || pathname.startsWith(`${root}/`);
+
+/**
+ * Where back leads from a page with nothing under it: the tab root the page stands on, else the
+ * home of its area (a role's shell, the sign-in pages, or the active role's home elsewhere).
+ */
+export function backFallback(pathname: string, activeRole: SessionState['activeRole']): string {
+  const tab = [...customerTabs, ...workerTabs].find((root) => under(pathname, root));
+  if (tab) return tab;
+  if (under(pathname, '/c')) return paths.customerOrders;
+  if (under(pathname, '/w')) return paths.workerFeed;
+  if (under(pathname, paths.login)) return paths.login;
+  return roleHome({ activeRole });
 }
 
 /** Where the user must go instead of `location`, or null to let the navigation through. */

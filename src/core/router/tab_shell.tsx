@@ -19,6 +19,18 @@ const inTab = (pathname: string, tab: ShellTab) =>
   pathname === tab.href || pathname.startsWith(`${tab.href}/`);
 
 /**
+ * The tab whose root page is the one shown, or none while a page above the tabs is on top: a tab
+ * root counts as visible only then, so a hidden tab (the first one included) stays quiet.
+ */
+export function tabOnTop(
+  tabs: readonly Pick<ShellTab, 'id' | 'href'>[],
+  pathname: string,
+): string | null {
+  const path = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
+  return tabs.find((t) => t.href === path)?.id ?? null;
+}
+
+/**
  * A role's tab shell. Every page under the shell's prefix is a route of its one outlet, so each
  * tab keeps its own stack; pages above the tab roots hide the bar and cover the whole screen.
  * Ionic's own tab bar stays hidden: it keeps the stacks, while the app's bar is what users see.
@@ -33,9 +45,8 @@ export function TabShell({
   children: ReactNode;
 }) {
   const { pathname } = useLocation();
-  const current = tabs.find((t) => inTab(pathname, t)) ?? tabs[0];
   return (
-    <TabShellVisibilityScope currentTab={current?.id ?? ''}>
+    <TabShellVisibilityScope currentTab={tabOnTop(tabs, pathname)}>
       <IonTabs>
         <IonRouterOutlet>
           {tabs.map((t) => (

@@ -18,3 +18,8 @@ export function textFieldValue(text: string, caret: number = text.length): TextF
 export function asciiDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
+
+/** Keeps the ASCII digits of an edit, at most `max` of them, with the caret after the last. */
+export function digitsFormatter(max: number): InputFormatter {
+  return { formatEditUpdate: (_old, next) => textFieldValue(asciiDigits(next.text).slice(0, max)) };
+}

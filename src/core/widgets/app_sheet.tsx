@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { sheetTapGuard } from './sheet_tap_guard';
 import './sheet_scaffold.css';
 
 /** Closes the sheet that it was given to, with a result. */
@@ -22,9 +23,14 @@ interface OpenSheet {
   readonly content: ReactNode;
   readonly canDismiss: (() => boolean) | null;
   readonly fullScreen: boolean;
+  /** Risen and past the tap guard: it takes taps, and another sheet may open. */
+  ready: boolean;
   result: unknown;
   readonly settle: (result: unknown) => void;
 }
+
+/** Marks a sheet that does not take taps yet; its content lets them through to the backdrop. */
+const OPENING_CLASS = 'app-modal-opening';
 
 /** The role of a dismissal by the sheet's own result, which a busy sheet still allows. */
 const CLOSE_ROLE = 'close';
@@ -46,13 +52,23 @@ const modals = new Map<number, HTMLIonModalElement>();
 const settled = new Set<number>();
 
 /**
+ * False while a sheet is still rising: then a second press of an opener (two clicks at once, a
+ * double tap) opens nothing, so sheets never stack by accident.
+ */
+export function canOpenSheet(): boolean {
+  return sheetStore.getState().sheets.every((s) => s.ready || settled.has(s.id));
+}
+
+/**
  * Opens a bottom sheet over everything, tab bar included; completes with the result it was closed
- * with, or undefined when it was dismissed by a swipe, a tap outside or back.
+ * with, or undefined when it was dismissed by a swipe, a tap outside or back, or was not opened
+ * because another sheet was still rising.
  */
 export function showAppSheet<T>(
   builder: (close: CloseSheet<T>) => ReactNode,
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
+  if (!canOpenSheet()) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = ++lastId;
     const close: CloseSheet<T> = (result) => {
@@ -68,6 +84,7 @@ export function showAppSheet<T>(
       content: builder(close),
       canDismiss: options.canDismiss ?? null,
       fullScreen: options.fullScreen === true,
+      ready: sheetTapGuard() === null,
       result: undefined,
       settle: (result) => resolve(result as T | undefined),
     };
@@ -102,6 +119,52 @@ function finish(id: number): void {
   });
 }
 
+/**
+ * Keeps a sheet from taking a tap that began before it was ready: while it rises and for the
+ * guard after, its content lets pointers through to the backdrop (which then ignores them), and
+ * a click whose pointer went down in that time is dropped wherever it ends.
+ */
+function useTapGuard(sheet: OpenSheet) {
+  const earlyPointer = useRef(false);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onPresented = () => {
+    if (sheet.ready) return;
+    timer.current = setTimeout(() => {
+      sheet.ready = true;
+      modal.current?.classList.remove(OPENING_CLASS);
+    }, sheetTapGuard() ?? 0);
+  };
+  const listen = useCallback(
+    (el: HTMLIonModalElement) => {
+      if (modal.current === el) return;
+      modal.current = el;
+      if (!sheet.ready) el.classList.add(OPENING_CLASS);
+      el.addEventListener(
+        'pointerdown',
+        () => {
+          earlyPointer.current = !sheet.ready;
+        },
+        true,
+      );
+      el.addEventListener(
+        'click',
+        (e) => {
+          const early = !sheet.ready || earlyPointer.current;
+          earlyPointer.current = false;
+          if (!early) return;
+          e.stopPropagation();
+          e.preventDefault();
+        },
+        true,
+      );
+    },
+    [sheet],
+  );
+  return { onPresented, listen };
+}
+
 function HostedSheet({ sheet }: { sheet: OpenSheet }) {
   const busy = useRef(false);
   const setBusy = useCallback((value: boolean) => {
@@ -112,17 +175,21 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
       role === CLOSE_ROLE || (!busy.current && (sheet.canDismiss?.() ?? true)),
     [sheet],
   );
-  const shape = sheet.fullScreen
-    ? { className: 'app-page-modal' }
-    : { className: 'app-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
+  const guard = useTapGuard(sheet);
+  const shapeClass = sheet.fullScreen ? 'app-page-modal' : 'app-sheet';
+  const shape = sheet.fullScreen ? {} : { breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
   return (
     <IonModal
       ref={(el) => {
-        if (el) modals.set(sheet.id, el);
+        if (!el) return;
+        modals.set(sheet.id, el);
+        guard.listen(el);
       }}
       isOpen
+      className={shapeClass}
       {...shape}
       canDismiss={canDismiss}
+      onDidPresent={guard.onPresented}
       onDidDismiss={() => finish(sheet.id)}
     >
       <SheetBusyContext.Provider value={setBusy}>{sheet.content}</SheetBusyContext.Provider>

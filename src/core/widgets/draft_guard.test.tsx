@@ -1,7 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { fakeRouter } from '@/test/fake_router';
+import { testContainer } from '@/core/refresh/refresh_test_support';
+import { fakeRouter as bareRouter } from '@/test/fake_router';
 import { hardwareBack } from '@/test/hardware_back';
 import { DraftGuard } from './draft_guard';
 import { ScreenHeader } from './screen_header';
@@ -18,6 +20,16 @@ function Form({ dirty }: { dirty: boolean }) {
       </IonPage>
     </DraftGuard>
   );
+}
+
+/** The router's contexts inside an app container, which the header's back reads the role from. */
+function fakeRouter() {
+  const router = bareRouter();
+  const { wrap } = testContainer();
+  return {
+    ...router,
+    wrap: ({ children }: { children: ReactNode }) => wrap(router.wrap({ children })),
+  };
 }
 
 describe('DraftGuard', () => {

@@ -1,12 +1,7 @@
-import {
-  useIonRouter,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { onHardwareBack } from '@/core/device/back_button';
-import { GuardedBackContext } from './guarded_back';
+import { GuardedBackContext, useSafeBack } from './guarded_back';
 import { showSimpleConfirm } from './simple_confirm';
 
 /** Above the router's own back handler (0), below open overlays (100), which close first. */
@@ -28,8 +23,8 @@ export interface DraftGuardProps {
  * browser's back; without input, leaving works as usual.
  */
 export function DraftGuard({ dirty, children }: DraftGuardProps) {
-  const router = useIonRouter();
-  const routerRef = useRef(router);
+  const safeBack = useSafeBack();
+  const backRef = useRef(safeBack);
   const dirtyRef = useRef(dirty);
   const shown = useRef(true);
   const mounted = useRef(false);
@@ -39,7 +34,7 @@ export function DraftGuard({ dirty, children }: DraftGuardProps) {
   const restoring = useRef(false);
 
   useEffect(() => {
-    routerRef.current = router;
+    backRef.current = safeBack;
     dirtyRef.current = dirty;
   });
 
@@ -57,7 +52,7 @@ export function DraftGuard({ dirty, children }: DraftGuardProps) {
 
   const pop = useCallback((confirmed: boolean) => {
     leaving.current = confirmed;
-    routerRef.current.goBack();
+    backRef.current();
   }, []);
 
   const attempt = useCallback(async () => {

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
+import { isolateBidi } from '@/core/utils/bidi';
 import { EmptyView } from './empty_view';
 import { searchOffOutline, wifiOffOutline } from './icons';
 
@@ -48,7 +49,7 @@ export function ErrorView({
   const text = message ?? error?.message ?? '';
   return (
     <EmptyView
-      title={text}
+      title={isolateBidi(text)}
       subtitle={ErrorView.hintFor(text)}
       icon={wifiOffOutline}
       action={

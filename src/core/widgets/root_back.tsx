@@ -16,8 +16,6 @@ export interface ShellNavigation {
 export const EXIT_HINT = 'Нажмите ещё раз, чтобы выйти';
 /** Above the router's own back (0), below menus (99) and overlays (100). */
 export const ROOT_BACK_PRIORITY = 10;
-/** Above the bottom bar, which the hint must not cover. */
-const EXIT_HINT_BOTTOM = 86;
 
 /**
  * Gives the system back a fixed meaning on a tab shell: from another tab back goes to the first
@@ -57,7 +55,7 @@ export function RootBack({
         exitTimer.current = null;
       }, windowMs);
       hideSnackBar();
-      showSnackBar(EXIT_HINT, { duration: windowMs, bottom: EXIT_HINT_BOTTOM });
+      showSnackBar(EXIT_HINT, { duration: windowMs });
     };
     const offHardwareBack = onHardwareBack(ROOT_BACK_PRIORITY, (next) => {
       // Pages, sheets and dialogs above the shell close by back as usual.

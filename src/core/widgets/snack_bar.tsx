@@ -1,14 +1,18 @@
 import { IonToast } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { isolateBidi } from '@/core/utils/bidi';
 import './snack_bar.css';
 
 export interface SnackBarOptions {
   /** Stable key of the snack bar, for tests. */
   key?: string;
-  /** Space between the snack bar and the bottom of the screen. */
+  /**
+   * Space between the snack bar and the bottom of the screen; without it the snack bar floats
+   * 16 above the shown page's bottom bar and the tab bar.
+   */
   bottom?: number;
   /** How long it shows, in milliseconds. */
   duration?: number;
@@ -18,9 +22,13 @@ export interface SnackBar {
   readonly id: number;
   readonly text: string;
   readonly key: string | undefined;
-  readonly bottom: number;
+  /** Fixed space to the bottom of the screen, or null to float above the bottom bars. */
+  readonly bottom: number | null;
   readonly duration: number;
 }
+
+/** The gap between a floating snack bar and what lies under it. */
+const SNACK_GAP = 16;
 
 export const SNACK_BAR_DURATION = 4000;
 
@@ -34,7 +42,7 @@ export function showSnackBar(text: string, opts: SnackBarOptions = {}): void {
       id: ++lastId,
       text,
       key: opts.key,
-      bottom: opts.bottom ?? 16,
+      bottom: opts.bottom ?? null,
       duration: opts.duration ?? SNACK_BAR_DURATION,
     },
   });
@@ -52,15 +60,17 @@ export function currentSnackBar(): SnackBar | null {
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
   const fs = useFontSize();
+  const bars = useBottomBarsHeight(current !== null && current.bottom === null);
   if (!current) return null;
-  const style = { fontSize: fs(16), '--app-snack-bottom': `${current.bottom}px` } as CSSProperties;
+  const bottom = current.bottom ?? bars + SNACK_GAP;
+  const style = { fontSize: fs(16), '--app-snack-bottom': `${bottom}px` } as CSSProperties;
   return (
     <IonToast
       key={current.id}
       isOpen
       className="app-snack"
       style={style}
-      message={current.text}
+      message={isolateBidi(current.text)}
       duration={current.duration}
       position="bottom"
       data-testid={current.key ?? 'snack-bar'}
@@ -71,5 +81,62 @@ export function SnackBarHost() {
         });
       }}
     />
+  );
+}
+
+/**
+ * How high the bars at the bottom of the screen reach: the footers of the pages shown (their
+ * action bars) and the tab bar. Sheets are left out: they cover the page, bars and all.
+ */
+export function bottomBarsHeight(): number {
+  const screen = window.innerHeight;
+  let top = screen;
+  for (const bar of document.querySelectorAll<HTMLElement>(
+    '.ion-page ion-footer, .app-bottom-bar',
+  )) {
+    if (bar.closest('ion-modal')) continue;
+    const box = bar.getBoundingClientRect();
+    // A hidden page, or a bar hidden above a pushed page, has no box.
+    if (box.height > 0 && box.bottom > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, screen - top);
+}
+
+/** Calls `onChange` once a frame at most while pages come, go, fill their bars or resize. */
+function watchBottomBars(onChange: () => void): () => void {
+  let frame = 0;
+  const measure = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      onChange();
+    });
+  };
+  const observer = new MutationObserver(measure);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+  window.addEventListener('resize', measure);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', measure);
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
+
+const watchNothing = () => () => undefined;
+const none = () => 0;
+
+/**
+ * Follows `bottomBarsHeight` while `active`: a snack bar is often raised just before the page it
+ * speaks of opens, so the bars under it change while it shows.
+ */
+function useBottomBarsHeight(active: boolean): number {
+  return useSyncExternalStore(
+    active ? watchBottomBars : watchNothing,
+    active ? bottomBarsHeight : none,
   );
 }

@@ -16,6 +16,8 @@ describe('StatusTag', () => {
     ['refunded', 'Возврат', '#ECEFE9', '#4D564A'],
     ['on_hold', 'on_hold', '#F3F5F0', '#697264'],
     ['constructor', 'constructor', '#F3F5F0', '#697264'],
+    // The fallback of a status read from an answer names nothing the user could read.
+    ['$unknown', '', '#F3F5F0', '#697264'],
   ])('%s looks like %s', (status, label, background, foreground) => {
     expect(statusLook(status)).toEqual({ label, background, foreground });
   });

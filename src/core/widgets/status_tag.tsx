@@ -1,3 +1,4 @@
+import { UNKNOWN } from '@/api/runtime/wire';
 import { Tag } from './tag';
 import './tag.css';
 
@@ -30,10 +31,11 @@ export const statusLooks: Readonly<Record<string, StatusLook>> = {
   refunded: { label: 'Возврат', ...grey },
 };
 
+/** A status the table lacks shows its own text; the fallback of an answer's status shows none. */
 export function statusLook(status: string): StatusLook {
   return Object.hasOwn(statusLooks, status)
     ? statusLooks[status]!
-    : { label: status, background: '#F3F5F0', foreground: '#697264' };
+    : { label: status === UNKNOWN ? '' : status, background: '#F3F5F0', foreground: '#697264' };
 }
 
 export interface StatusTagProps {

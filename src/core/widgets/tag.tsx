@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { isolateBidi } from '@/core/utils/bidi';
 import './tag.css';
 
 export interface TagProps {
@@ -17,7 +18,7 @@ export function Tag({ label, background, foreground, leading, testId }: TagProps
     <span className="app-tag" style={{ background, color: foreground }} data-testid={testId}>
       {leading !== undefined && <span className="app-tag__leading">{leading}</span>}
       <span className="app-tag__label" style={{ fontSize: fs(13) }}>
-        {label}
+        {isolateBidi(label)}
       </span>
     </span>
   );

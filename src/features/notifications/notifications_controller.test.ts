@@ -233,6 +233,25 @@ describe('notifications controller', () => {
     await vi.waitFor(() => expect(invalidateUnread).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('re-reads the count when the mark %s after the list was left', async (_name, ok) => {
+    const repository = fakeRepository({ first: () => Promise.resolve(page([4, 3], null, false)) });
+    let settle!: () => void;
+    repository.markRead.mockReturnValueOnce(
+      new Promise<number>((resolve, reject) => {
+        settle = () => (ok ? resolve(0) : reject(new Error('down')));
+      }),
+    );
+    const invalidateUnread = vi.fn();
+    const store = createNotificationsController({ repository, invalidateUnread });
+    await store.getState().build();
+    store.getState().dispose();
+    settle();
+    await vi.waitFor(() => expect(invalidateUnread).toHaveBeenCalledOnce());
+  });
+
   it('appends pages one at a time; a failed page keeps the cursor for the next try', async () => {
     let fail = true;
     const repository = fakeRepository({

@@ -58,7 +58,8 @@ export function createNotificationsController(
     } catch {
       // The count is read again anyway.
     }
-    if (!disposed) deps.invalidateUnread();
+    // Also once the list is gone: the bell it leaves behind must not stay stale.
+    deps.invalidateUnread();
   };
 
   const firstPage = async () => {

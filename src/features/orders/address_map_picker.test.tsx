@@ -118,6 +118,19 @@ describe('the map picker', () => {
     expect(confirmable()).toBe(false);
   });
 
+  it('drops an answer for the old point that lands in the pause after a move', async () => {
+    const s = setup();
+    await s.rest(55.77, 37.6);
+    await s.wait(200);
+    await s.answer(0, HOUSE);
+    expect(line()).toHaveTextContent('Ищем адрес…');
+    expect(confirmable()).toBe(false);
+    await s.wait(200);
+    await s.answer(1, suggestion('г Москва, пр-кт Мира, д 26', 'Мещанский р-н, пр. Мира, 26'));
+    expect(line()).toHaveTextContent('пр. Мира, 26');
+    expect(confirmable()).toBe(true);
+  });
+
   it('drops a late answer for an earlier point, and every answer after the page has gone', async () => {
     const s = setup();
     await s.rest(55.77, 37.6);

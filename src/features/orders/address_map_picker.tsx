@@ -33,12 +33,12 @@ function useAddressAt(start: LatLng) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the newest lookup may change the page.
+  // Only the newest lookup may change the page; a move numbers its lookup at once, so an answer
+  // for the old point that lands during the pause is dropped too.
   const requests = useRef(0);
 
   const resolve = useCallback(
-    async (point: LatLng) => {
-      const mine = ++requests.current;
+    async (point: LatLng, mine: number) => {
       const current = () => isShown() && requests.current === mine;
       try {
         const found = await repo.reverse(point.lat, point.lng);
@@ -66,20 +66,20 @@ function useAddressAt(start: LatLng) {
         return;
       }
       if (timer.current !== null) clearTimeout(timer.current);
+      const mine = ++requests.current;
       atRef.current = point;
       setAt(point);
       setLoading(true);
       timer.current = setTimeout(() => {
         timer.current = null;
-        void resolve(point);
+        void resolve(point, mine);
       }, REST_MS);
     },
     [resolve],
   );
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the lookup sets state only after its answer
-    void resolve(start);
+    void resolve(start, ++requests.current);
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
     };

@@ -7,10 +7,10 @@ export function daysText(n: number): string {
   return `${n} ${pluralRu(n, 'день', 'дня', 'дней')}`;
 }
 
-/** "в сутки", "в 2 дня", "в 12 часов". */
+/** "в сутки", "в 2 дня", "в 12 часов"; whole days, 0 included, are counted in days. */
 export function freePeriodText(hours: number): string {
   if (hours === 24) return 'в сутки';
-  if (hours > 0 && hours % 24 === 0) return `в ${daysText(hours / 24)}`;
+  if (hours % 24 === 0) return `в ${daysText(hours / 24)}`;
   return `в ${hours} ${pluralRu(hours, 'час', 'часа', 'часов')}`;
 }
 

@@ -27,6 +27,8 @@ describe('offer texts', () => {
     [1, 'в 1 час'],
     [22, 'в 22 часа'],
     [36, 'в 36 часов'],
+    // 0 is a multiple of 24 as well.
+    [0, 'в 0 дней'],
   ])('freePeriodText(%i) is "%s"', (hours, text) => {
     expect(freePeriodText(hours)).toBe(text);
   });

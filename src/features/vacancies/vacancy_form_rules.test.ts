@@ -101,9 +101,9 @@ describe('vacancy form rules', () => {
 
   it.each<[string, string, Record<string, unknown>, string | null]>([
     ['a named field first', 'PHONE_INVALID', { field: 'address.short' }, 'address'],
-    ['the salary by field', 'VALIDATION_ERROR', { field: 'salary_period' }, 'salary'],
-    ['the phone by field', 'VALIDATION_ERROR', { field: 'contact_phone' }, 'phone'],
-    ['the photo by field', 'VALIDATION_ERROR', { field: 'photo_upload_id' }, 'photo'],
+    ['the salary by field', 'VALIDATION', { field: 'salary_period' }, 'salary'],
+    ['the phone by field', 'VALIDATION', { field: 'contact_phone' }, 'phone'],
+    ['the photo by field', 'VALIDATION', { field: 'photo_upload_id' }, 'photo'],
     ['an unknown field, then the code', 'PHONE_INVALID', { field: 'city' }, 'phone'],
     ['any SALARY_ code', 'SALARY_RANGE_INVALID', {}, 'salary'],
     ['an outside address', 'ADDRESS_OUTSIDE_CITY', {}, 'address'],

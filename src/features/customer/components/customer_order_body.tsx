@@ -99,7 +99,7 @@ function OrderCard({ order }: { order: OrderDto }) {
     <Card>
       <div className="order-page__tags">
         <Tag label={order.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
-        <StatusTag status={order.status} label={order.status === '$unknown' ? '' : undefined} />
+        <StatusTag status={order.status} />
       </div>
       <SizedText size={21} className="order-page__title" block testId="order-title">
         {order.title}

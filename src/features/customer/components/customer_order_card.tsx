@@ -47,7 +47,7 @@ export function CustomerOrderCard({ card, cityToday, onTap }: CustomerOrderCardP
     >
       <div className="order-card__tags">
         <Tag label={card.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
-        <StatusTag status={card.status} label={card.status === '$unknown' ? '' : undefined} />
+        <StatusTag status={card.status} />
       </div>
       <SizedText size={18} className="order-card__title" block>
         {card.title}

@@ -53,6 +53,12 @@ describe('the worker card', () => {
     ).toBeInTheDocument();
   });
 
+  it('gives a status the app does not know an empty tag', async () => {
+    await card({ status: 'on_hold' }, { people: 2 });
+    expect(screen.getByTestId('status-tag-$unknown')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('chat-5001')).toBeInTheDocument();
+  });
+
   it.each<[string, Record<string, unknown>, number, string[], string[]]>([
     [
       'one person at work: no tag, no confirm',

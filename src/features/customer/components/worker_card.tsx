@@ -223,7 +223,11 @@ export async function showWorkerReviews(userId: number, name: string): Promise<v
 function WorkerReviews({ userId, name }: { userId: number; name: string }) {
   const query = useQuery(myReviewsProvider(useContainer(), userId));
   return (
-    <SheetScaffold title={`Отзывы · ${name}`} titleKey="reviews-title">
+    <SheetScaffold
+      title={`Отзывы · ${name}`}
+      titleKey="reviews-title"
+      className="worker-reviews-sheet"
+    >
       {query.isPending ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
           <IonSpinner name="circular" />

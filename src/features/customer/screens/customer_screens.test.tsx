@@ -110,6 +110,9 @@ describe('the order list', () => {
     await userEvent.click(screen.getByText(/^История/));
     await waitFor(() => expect(calls.at(-1)!.tab).toBe('history'));
     expect(screen.getByTestId('loading-view')).toBeInTheDocument();
+    // The counts of the last answer stay while the other tab loads.
+    expect(screen.getByText('Активные · 1')).toBeInTheDocument();
+    expect(screen.getByText('История · 4')).toBeInTheDocument();
     act(() => calls.at(-1)!.answer.resolve(list('Старый заказ')));
     expect(await screen.findByText('Старый заказ')).toBeInTheDocument();
 

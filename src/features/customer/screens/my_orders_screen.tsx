@@ -1,11 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { add, briefcaseOutline, chevronForward, fileTrayOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -34,7 +36,7 @@ export function MyOrdersScreen() {
   const tab = useStore(tabs, (s) => s.tab);
   const query = useQuery(myOrdersProvider(container, userId, tab));
   const shown = displayOf(query);
-  const counts = query.data;
+  const counts = useLastAnswer(query.data);
 
   const choose = (next: MyOrdersTab) => {
     if (next === tab) return;
@@ -53,7 +55,7 @@ export function MyOrdersScreen() {
           onRefresh={(c) =>
             Promise.all([
               c.invalidateQueries({ queryKey: keyRoots.myOrders.key }),
-              c.invalidateQueries({ queryKey: keyRoots.unreadCount.key }),
+              invalidateUnreadIfStale(c),
             ])
           }
         >
@@ -107,6 +109,13 @@ export function MyOrdersScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The latest answer of either tab, kept while the other tab loads or fails, for the counts. */
+function useLastAnswer(data: MyOrdersDto | undefined): MyOrdersDto | undefined {
+  const [last, setLast] = useState(data);
+  if (data !== undefined && data !== last) setLast(data);
+  return data ?? last;
 }
 
 const withCount = (label: string, count: number | undefined) =>

@@ -23,6 +23,6 @@ export const feedKeys = {
       pointKey(point),
     ] as const,
   /** Not under the feed's root: reloading the feed does not read the position again. */
-  point: (userId: number | null, kind: string, at: LatLng | null) =>
-    ['feedPoint', userId, kind, pointKey(at)] as const,
+  point: (userId: number | null, revision: number, kind: string, at: LatLng | null) =>
+    ['feedPoint', userId, revision, kind, pointKey(at)] as const,
 } as const;

@@ -56,6 +56,17 @@ describe('cardData', () => {
 });
 
 describe('FeedCard', () => {
+  it('keeps a direction override in a server text from reordering the card around it', () => {
+    render(
+      <FeedCard
+        data={card({ address_short: 'Басманный\u202e р-н, ул. Покровка', title: '\u202eФура' })}
+      />,
+    );
+    const place = screen.getByText(/Басманный/);
+    expect(place.textContent).toBe('\u2068Басманный\u202e\u2069 · 0,9 км');
+    expect(screen.getByText(/Фура/).textContent).toBe('\u2068\u202eФура\u2069');
+  });
+
   it('shows the refused tag and the employer under their keys, and reports its tap', async () => {
     const onTap = vi.fn();
     render(

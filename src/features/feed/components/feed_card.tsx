@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { flash, locationOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { isolateBidi } from '@/core/utils/bidi';
 import { cashTag, onlineTag } from '@/core/widgets/payment_tags';
 import { StatusTag } from '@/core/widgets/status_tag';
 import { Tag } from '@/core/widgets/tag';
@@ -20,7 +21,7 @@ export function EmployerLine({ name, fontSize, testId }: EmployerLineProps) {
   const fs = useFontSize();
   return (
     <div className="employer-line" style={{ fontSize: fs(fontSize) }} data-testid={testId}>
-      от {name}
+      от {isolateBidi(name)}
     </div>
   );
 }
@@ -53,7 +54,9 @@ export function OrderKindTags({ category, urgent }: { category: string; urgent: 
   );
 }
 
-const joined = (head: string, tail: string | null) => (tail === null ? head : `${head} · ${tail}`);
+// Each part may come from the server: isolated, so that neither reorders the other.
+const joined = (head: string, tail: string | null) =>
+  tail === null ? isolateBidi(head) : `${isolateBidi(head)} · ${isolateBidi(tail)}`;
 
 export interface FeedCardProps {
   data: FeedCardData;
@@ -89,7 +92,7 @@ export const FeedCard = memo(function FeedCard({ data, onTap }: FeedCardProps) {
         )}
       </span>
       <span className="feed-card__title" style={{ fontSize: fs(18) }}>
-        {data.title}
+        {isolateBidi(data.title)}
       </span>
       {data.employer !== null && (
         <EmployerLine name={data.employer} fontSize={16} testId={`feed-employer-${data.id}`} />

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
 import { useFontSize } from '@/core/theme/min_text_size';
@@ -75,7 +76,7 @@ export function FeedScreen() {
       feedControllerProvider(container).refreshQuietly(),
       client.invalidateQueries({ queryKey: keyRoots.feedMap.key }),
       client.invalidateQueries({ queryKey: profileKeys.all() }),
-      client.invalidateQueries({ queryKey: keyRoots.unreadCount.key }),
+      invalidateUnreadIfStale(client),
     ]);
 
   const city = profile.data?.cityName;

@@ -53,6 +53,23 @@ describe('feedPointProvider', () => {
     expect(t.setPoint).toHaveBeenCalledTimes(2);
   });
 
+  it('reads the device again on every choice of geolocation', async () => {
+    const t = await geoWorker();
+    t.setPoint.mockResolvedValue({} as never);
+    // The cached answer, as the screens read it: only a new choice or an invalidation reads again.
+    const cached = () => t.container.queryClient.fetchQuery(currentFeedPointQuery(t.container));
+    await expect(cached()).resolves.toEqual(P);
+    const points = myPointProvider(t.container).getState();
+    await points.useManual(north(5000));
+    await expect(cached()).resolves.toEqual(north(5000));
+    t.device.position = north(14_000);
+    await myPointProvider(t.container).getState().useGeolocation(north(14_000));
+    await expect(cached()).resolves.toEqual(north(14_000));
+    t.device.position = north(20_000);
+    await myPointProvider(t.container).getState().useGeolocation(north(20_000));
+    await expect(cached()).resolves.toEqual(north(20_000));
+  });
+
   it('gives a home or manual point as it is and reads no position', async () => {
     const t = await geoWorker();
     const spot = new LatLng(55.75, 37.61);

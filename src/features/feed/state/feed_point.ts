@@ -4,8 +4,11 @@ import type { LatLng } from '@/core/device/location';
 import { oncePer } from '@/core/utils/once_per';
 import { feedKeys } from '../api/feed_keys';
 import { pointRepositoryProvider } from '../api/point_repository';
-import { PointKind, type MyPoint } from './my_point';
-import { myPointProvider } from './my_point_controller';
+import { PointKind } from './my_point';
+import { myPointProvider, type MyPointController } from './my_point_controller';
+
+/** The point as chosen: each new choice (its revision) is read afresh. */
+export type PointChoice = Pick<MyPointController, 'point' | 'revision'>;
 
 /** A device position is sent to the server again only after a move of more than this. */
 export const RESEND_AFTER_M = 300;
@@ -44,13 +47,17 @@ function sendIfMoved(container: AppContainer, at: LatLng): void {
 
 /**
  * The coordinates every distance is measured from: the point's own, or for geolocation the
- * device's position, read once per load (no tracking). Kept until invalidated.
+ * device's position, read once per choice of the point (no tracking). Kept until invalidated.
  */
-export function feedPointProvider(container: AppContainer, userId: number | null, point: MyPoint) {
+export function feedPointProvider(
+  container: AppContainer,
+  userId: number | null,
+  { point, revision }: PointChoice,
+) {
   // Each container has its own query client, so the container is not part of the key.
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
-    queryKey: feedKeys.point(userId, point.kind, point.latLng),
+    queryKey: feedKeys.point(userId, revision, point.kind, point.latLng),
     queryFn: async (): Promise<LatLng | null> => {
       if (point.kind !== PointKind.geo) return point.latLng;
       const at = await container.currentLocation();
@@ -64,5 +71,5 @@ export function feedPointProvider(container: AppContainer, userId: number | null
 /** The point's query as things stand, for code outside React. */
 export function currentFeedPointQuery(container: AppContainer) {
   const { userId } = container.session.getState().state;
-  return feedPointProvider(container, userId, myPointProvider(container).getState().point);
+  return feedPointProvider(container, userId, myPointProvider(container).getState());
 }

@@ -44,6 +44,12 @@ export class MyPoint {
     return new MyPoint(kind, lat !== null && lng !== null ? new LatLng(lat, lng) : null);
   }
 
+  /** The same kind at the same coordinates. */
+  equals(other: MyPoint): boolean {
+    const [a, b] = [this.toJson(), other.toJson()];
+    return a.kind === b.kind && a.lat === b.lat && a.lng === b.lng;
+  }
+
   toJson(): MyPointJson {
     return { kind: this.kind, lat: this.latLng?.lat ?? null, lng: this.latLng?.lng ?? null };
   }

@@ -16,6 +16,8 @@ export type UseHomeArgs =
 
 export interface MyPointController {
   readonly point: MyPoint;
+  /** Counts every setting of the point, an unchanged one included: each is a new choice. */
+  readonly revision: number;
   useGeolocation(at: LatLng): Promise<boolean>;
   useHome(args?: UseHomeArgs): Promise<void>;
   useManual(at: LatLng): Promise<void>;
@@ -33,6 +35,11 @@ function profilePoint(me: MeDto): MyPoint | null {
   return new MyPoint(kind, latLngOf(me.point));
 }
 
+const choose = (point: MyPoint) => (s: MyPointController) => ({
+  point,
+  revision: s.revision + 1,
+});
+
 /**
  * The worker's point, built afresh for every signed-in user: a geolocation point at first, then
  * the stored or the profile's one once restored, unless the worker chose one in the meantime.
@@ -47,13 +54,14 @@ export function createMyPointController(container: AppContainer): MyPointStore {
   const store = createStore<MyPointController>()((set) => {
     const save = (point: MyPoint) => {
       chosen = true;
-      set({ point });
+      set(choose(point));
       container.preferences
         .set(FEED_POINT_KEY, JSON.stringify(point.toJson()))
         .catch(() => undefined);
     };
     return {
       point: MyPoint.initial,
+      revision: 0,
       useGeolocation: async (at) => {
         await repo.setPoint(PointKind.geo, at);
         save(new MyPoint(PointKind.geo, null));
@@ -81,7 +89,9 @@ export function createMyPointController(container: AppContainer): MyPointStore {
 
   const restore = async (own: number) => {
     const apply = (point: MyPoint) => {
-      if (own === build && !chosen) store.setState({ point });
+      // Restoring the point already held is no new choice: the position is not read again.
+      if (own !== build || chosen || point.equals(store.getState().point)) return;
+      store.setState(choose(point));
     };
     try {
       const text = await container.preferences.get(FEED_POINT_KEY);
@@ -99,7 +109,7 @@ export function createMyPointController(container: AppContainer): MyPointStore {
   const rebuild = () => {
     build += 1;
     chosen = false;
-    store.setState({ point: MyPoint.initial });
+    store.setState(choose(MyPoint.initial));
     void restore(build);
   };
 

@@ -14,12 +14,17 @@ export type FeedDisplay =
   | { readonly kind: 'error'; readonly error: Error; readonly state: FeedState | null }
   | { readonly kind: 'data'; readonly state: FeedState };
 
-/** The point the feed is measured from, watched (read from the device the first time). */
+/** The point the feed is measured from, watched (the device is read once per choice). */
 export function useFeedPoint() {
   const container = useContainer();
   const userId = useSessionUserId();
-  const myPoint = useStore(myPointProvider(container), (s) => s.point);
-  return { myPoint, query: useQuery(feedPointProvider(container, userId, myPoint)) };
+  const store = myPointProvider(container);
+  const myPoint = useStore(store, (s) => s.point);
+  const revision = useStore(store, (s) => s.revision);
+  return {
+    myPoint,
+    query: useQuery(feedPointProvider(container, userId, { point: myPoint, revision })),
+  };
 }
 
 /** Watches the feed's filter, point and list. */

@@ -1,13 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, useLocation } from 'react-router-dom';
 import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import { SessionStatus } from '@/core/session/session_state';
 import { dismissAllSheets, SheetHost } from '@/core/widgets/app_sheet';
+import { PendingPushHost } from '@/core/router/app_navigation';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import type { CreateOrderDto } from '@/api/gen/models/create_order_dto';
+import { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
@@ -39,6 +41,7 @@ interface Setup {
   create?: (body: CreateOrderDto) => Promise<OrderDto>;
   repeat?: OrderDto | null;
   upload?: () => Promise<unknown>;
+  orders?: FakeClients['orders'];
 }
 
 async function setup({
@@ -46,6 +49,7 @@ async function setup({
   create = async () => OrderDto.fromJson(orderJson({ id: 1200 })),
   repeat = EARLIER,
   upload,
+  orders = {},
 }: Setup = {}) {
   const createSpy = vi.fn(create);
   let uploaded = 0;
@@ -58,7 +62,7 @@ async function setup({
   const clients: FakeClients = {
     reference: { referenceControllerCategories: async () => CATEGORIES },
     services: { servicesControllerQuote: quote },
-    orders: { ordersControllerCreate: createSpy },
+    orders: { ordersControllerCreate: createSpy, ...orders },
   };
   const { container, lifecycle } = fakeApiContainer(
     clients,
@@ -73,12 +77,19 @@ async function setup({
   await vi.waitFor(() => expect(session.getState().state.status).toBe(SessionStatus.signedOut));
   session.setState((s) => ({ state: { ...s.state, status: SessionStatus.signedIn, userId: 102 } }));
   const router = fakeRouter();
+  const location = { current: '/' };
+  function LocationProbe() {
+    location.current = useLocation().pathname;
+    return null;
+  }
   render(
     <ContainerProvider container={container}>
       <MemoryRouter>
         <router.wrap>
           <NewOrderScreen repeat={repeat} />
           <SheetHost />
+          <PendingPushHost />
+          <LocationProbe />
         </router.wrap>
       </MemoryRouter>
     </ContainerProvider>,
@@ -90,7 +101,7 @@ async function setup({
   } else {
     await screen.findByTestId('add-photo');
   }
-  return { createSpy, post, router, container, lifecycle };
+  return { createSpy, post, router, container, lifecycle, location };
 }
 
 const publish = () => userEvent.click(screen.getByTestId('order-publish'));
@@ -196,6 +207,100 @@ describe('the block under the form', () => {
     await waitFor(() => expect(s.createSpy).toHaveBeenCalledOnce());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(s.createSpy).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a lost answer to the create call', () => {
+  const LOST = new ApiError('TEST_FAULT', 'Ошибка сервера', {}, 502);
+  const madeAt = (shiftMs = 0) => new Date(Date.now() + shiftMs).toISOString();
+
+  /** The order the server made of a request, as it would answer for it later. */
+  function madeOf(body: CreateOrderDto, over: Record<string, unknown> = {}) {
+    const json = body.toJson() as Record<string, unknown>;
+    return OrderDto.fromJson(
+      orderJson({
+        id: 1300,
+        category_id: body.categoryId,
+        description: body.description,
+        starts_local: `${body.startsLocal ?? ''}:00`,
+        asap: body.whenEnum === 'asap',
+        address: { ...(json.address as object), exact: true },
+        created_at: madeAt(),
+        ...over,
+      }),
+    );
+  }
+
+  /** Create fails as given; the server kept what it made of the first request (if anything). */
+  async function lostOnce(failure: ApiError, made: (body: CreateOrderDto) => OrderDto | null) {
+    let kept: OrderDto | null = null;
+    let calls = 0;
+    const my = vi.fn(async () =>
+      MyOrdersDto.fromJson({
+        items: kept
+          ? [
+              {
+                id: kept.id,
+                category_name: kept.categoryName,
+                status: 'published',
+                title: kept.title,
+                starts_local: kept.startsLocal,
+                asap: kept.asap,
+                pay_method: 'cash',
+                address_full: kept.address.full,
+                total: kept.total,
+                people: kept.people,
+                taken_slots: 0,
+                needs_confirmation: false,
+              },
+            ]
+          : [],
+        active_count: kept ? 1 : 0,
+        history_count: 0,
+        server_now: madeAt(),
+        city_today: '2025-06-10',
+      }),
+    );
+    const s = await setup({
+      create: async (body) => {
+        if (++calls > 1) return OrderDto.fromJson(orderJson({ id: 1400 }));
+        kept = made(body);
+        throw failure;
+      },
+      orders: { ordersControllerMy: my, ordersControllerGet: async () => kept! },
+    });
+    await publish();
+    await waitFor(() => expect(currentSnackBar()?.text).toBe(failure.message));
+    await publish();
+    return { ...s, my };
+  }
+
+  it('goes to the order the lost answer made instead of making another', async () => {
+    const s = await lostOnce(LOST, (body) => madeOf(body));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Заказ опубликован'));
+    expect(s.router.navigateRoot.mock.calls[0]?.[0]).toBe('/c/orders');
+    expect(s.location.current).toBe('/c/orders/1300');
+    expect(s.createSpy).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (body: CreateOrderDto) => OrderDto | null]>([
+    ['nothing was made', () => null],
+    ['the active order has another description', (b) => madeOf(b, { description: 'Другое' })],
+    [
+      'the active order was made before the first press',
+      (b) => madeOf(b, { created_at: madeAt(-3_600_000) }),
+    ],
+  ])('makes the order when %s', async (_name, made) => {
+    const s = await lostOnce(LOST, made);
+    await waitFor(() => expect(s.createSpy).toHaveBeenCalledTimes(2));
+    expect(s.my).toHaveBeenCalledOnce();
+  });
+
+  it('does not look after a refusal that made nothing', async () => {
+    const refused = new ApiError('CITY_CLOSED', 'В этом городе заказы не принимаются', {}, 409);
+    const s = await lostOnce(refused, () => null);
+    await waitFor(() => expect(s.createSpy).toHaveBeenCalledTimes(2));
+    expect(s.my).not.toHaveBeenCalled();
   });
 });
 

@@ -51,6 +51,7 @@ import {
   _validate,
   _valueOf,
 } from '../new_order/form_state';
+import { findPublished, mayHaveReachedServer } from '../new_order/lost_publish';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
 import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block';
 import { PaySection, PeopleAndVolume, PriceSection } from '../new_order/price_sections';
@@ -94,6 +95,9 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const [follower] = useState(() => new ErrorFollower());
   const latest = useRef(s);
   const submitting = useRef(false);
+  // The first press of this form, and whether a create since then may have made the order
+  // although its answer was lost.
+  const pressed = useRef<{ at: Date | null; maybeMade: boolean }>({ at: null, maybeMade: false });
   const repeatStarted = useRef(false);
   const footer = useRef<HTMLIonFooterElement>(null);
   // The prompt stands above the publish block, never over its button.
@@ -210,8 +214,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           : 'Заказ создан. Осталось оплатить',
     );
     void queryClient.invalidateQueries({ queryKey: keyRoots.myOrders.key });
-    navigation.go(paths.customerOrders);
-    navigation.push(hrefs.customerOrder(orderId));
+    navigation.goAndPush(paths.customerOrders, hrefs.customerOrder(orderId));
   };
 
   const submit = async () => {
@@ -245,7 +248,26 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       setSubmitting(false);
       await _payAndPublish(request, source, steps);
     };
+    const repository = orderRepositoryProvider(container);
+    pressed.current.at ??= clockProvider()();
     try {
+      if (pressed.current.maybeMade) {
+        let made: OrderDto | null;
+        try {
+          made = await findPublished(repository, request, pressed.current.at);
+        } catch (failure) {
+          if (!(failure instanceof ApiError)) throw failure;
+          if (isShown()) _showError(failure);
+          return;
+        }
+        if (!isShown()) return;
+        if (made !== null) {
+          void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+          setSubmitting(false);
+          await _published(made.id, made.total, online);
+          return;
+        }
+      }
       const fresh = await freshQuote(container, userId);
       if (!isShown()) return;
       if (paidNow(fresh)) {
@@ -253,13 +275,14 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         return;
       }
       try {
-        const order = await orderRepositoryProvider(container).create(request);
+        const order = await repository.create(request);
         void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
         if (!isShown()) return;
         setSubmitting(false);
         await _published(order.id, order.total, online);
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
+        if (mayHaveReachedServer(failure)) pressed.current.maybeMade = true;
         if (failure.code === 'PUBLISH_FEE_REQUIRED') {
           void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
           await payFirst({ kind: 'refusal', details: failure.details });

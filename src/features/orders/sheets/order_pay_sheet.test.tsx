@@ -25,8 +25,13 @@ const reply = (steps: Step[]) => async () => {
   return next;
 };
 
-function setup(pays: Step[], checks: Step[] = []) {
-  const payOrder = vi.fn((_orderId: number, _body: PayOrderDto) => reply(pays)());
+function setup(pays: (Step | Promise<Step>)[], checks: Step[] = [], orderId = 12) {
+  const payOrder = vi.fn(async (_orderId: number, _body: PayOrderDto) => {
+    const next = await pays.shift();
+    if (next instanceof ApiError) throw next;
+    if (!next) throw new Error('no answer left');
+    return next;
+  });
   const orderPayment = vi.fn(reply(checks));
   const launcher = vi.fn<LinkLaunch>(async () => true);
   const { container, lifecycle } = fakeApiContainer(
@@ -39,7 +44,10 @@ function setup(pays: Step[], checks: Step[] = []) {
     { paymentPageLauncher: launcher },
   );
   const close = vi.fn();
-  renderIn(container, <OrderPaySheet total={250_000} orderId={12} close={close} />);
+  const view = renderIn(
+    container,
+    <OrderPaySheet total={250_000} orderId={orderId} close={close} />,
+  );
   const keys = () => payOrder.mock.calls.map(([, body]) => body.idempotenceKey);
   const resume = () =>
     act(async () => {
@@ -47,7 +55,7 @@ function setup(pays: Step[], checks: Step[] = []) {
       lifecycle.set('resumed');
       await Promise.resolve();
     });
-  return { payOrder, orderPayment, launcher, close, keys, resume };
+  return { payOrder, orderPayment, launcher, close, keys, resume, unmount: view.unmount };
 }
 
 const pay = () => userEvent.click(screen.getByTestId('order-pay-confirm'));
@@ -122,7 +130,25 @@ describe('the order payment sheet', () => {
     await waitFor(() => expect(s.close).toHaveBeenCalledWith(true));
   });
 
-  it('gives each sheet its own key', async () => {
+  it('hands the key of a sheet closed during its call to the next sheet of that order', async () => {
+    let answerLate!: (a: Step) => void;
+    const first = setup([new Promise<Step>((resolve) => (answerLate = resolve))], [], 31);
+    await pay();
+    await waitFor(() => expect(first.payOrder).toHaveBeenCalledOnce());
+    first.unmount();
+    answerLate(answer('pending'));
+    const again = setup([answer('pending')], [], 31);
+    await pay();
+    await screen.findByTestId('order-pay-check');
+    expect(again.keys()).toEqual(first.keys());
+    expect(first.launcher).not.toHaveBeenCalled();
+    const other = setup([answer('pending')], [], 32);
+    await userEvent.click(screen.getAllByTestId('order-pay-confirm').at(-1)!);
+    await waitFor(() => expect(other.payOrder).toHaveBeenCalledOnce());
+    expect(other.keys()[0]).not.toBe(first.keys()[0]);
+  });
+
+  it('gives each sheet its own key once the last payment succeeded', async () => {
     const a = setup([answer('succeeded')]);
     await pay();
     await waitFor(() => expect(a.close).toHaveBeenCalled());

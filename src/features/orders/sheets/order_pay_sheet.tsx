@@ -7,7 +7,7 @@ import { useOnResume } from '@/core/refresh/on_resume';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/shared/money';
 import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
-import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
+import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -21,6 +21,27 @@ import { newPaymentKey } from '@/core/utils/payment_key';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 
 export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
+
+/**
+ * The attempt's key of each order, kept across sheets: a sheet closed while its call ran may have
+ * started a payment, and the next sheet must repeat that attempt, not start another. Renewed
+ * only after the server cancelled the payment, dropped once it succeeded.
+ */
+const orderPayKeys = new Map<number, string>();
+
+function orderPayKey(orderId: number): string {
+  let key = orderPayKeys.get(orderId);
+  if (key === undefined) {
+    key = newPaymentKey();
+    orderPayKeys.set(orderId, key);
+  }
+  return key;
+}
+
+/** The server's definite end of an attempt frees its key, whether the sheet is still open or not. */
+function settleKey(orderId: number, answer: OrderPaymentDto): void {
+  if (answer.status === 'succeeded' || answer.status === 'canceled') orderPayKeys.delete(orderId);
+}
 
 /**
  * Pays an order online on the payment page; true once the server reports the payment
@@ -45,9 +66,6 @@ export function OrderPaySheet({
   const container = useContainer();
   const fs = useFontSize();
   const bank = useConfigFlag(autoPayoutsProvider);
-  // One key per attempt: a failed call, a refused link or a dismissed page repeat the attempt.
-  const key = useRef<string>(null);
-  key.current ??= newPaymentKey();
   const [payment, setPayment] = useState<OrderPaymentDto | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -59,7 +77,6 @@ export function OrderPaySheet({
     now.current.payment = answer;
     setPayment(answer);
   };
-  useSheetBusy(busy);
 
   const busyOn = () => {
     now.current.busy = true;
@@ -91,7 +108,8 @@ export function OrderPaySheet({
     if (now.current.busy) return;
     busyOn();
     try {
-      const answer = await orderRepositoryProvider(container).pay(orderId, key.current!);
+      const answer = await orderRepositoryProvider(container).pay(orderId, orderPayKey(orderId));
+      settleKey(orderId, answer);
       if (!open.current) return;
       if (answer.status === 'succeeded') return close(true);
       hold(answer);
@@ -108,10 +126,10 @@ export function OrderPaySheet({
     busyOn();
     try {
       const answer = await orderRepositoryProvider(container).paymentStatus(orderId);
+      settleKey(orderId, answer);
       if (!open.current) return;
       if (answer.status === 'succeeded') return close(true);
       if (answer.status === 'canceled') {
-        key.current = newPaymentKey();
         hold(null);
         setRefused(false);
         setError(PAYMENT_FAILED_MESSAGE);

@@ -39,7 +39,7 @@ import { openHttpsLink } from '@/core/utils/links';
 import { formatRub } from '@/shared/money';
 import { RuDate, RuDateFormatter } from '@/core/utils/ru_date';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
-import { asciiDigits, textFieldValue, type InputFormatter } from '@/core/utils/text_input';
+import { digitsFormatter, type InputFormatter } from '@/core/utils/text_input';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { DRAFT_GUARD_BACK_PRIORITY } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';
@@ -77,20 +77,10 @@ import { referenceRepositoryProvider } from '@/core/reference/reference_reposito
 
 const CODE_LENGTH = 6;
 
-/** Up to six digits, nothing else. */
-class CodeFormatter implements InputFormatter {
-  formatEditUpdate(
-    _old: ReturnType<typeof textFieldValue>,
-    next: ReturnType<typeof textFieldValue>,
-  ) {
-    return textFieldValue(asciiDigits(next.text).slice(0, CODE_LENGTH));
-  }
-}
-
 const FORMATTERS: Partial<Record<TextField, InputFormatter>> = {
   birth: new RuDateFormatter(),
   phone: new RuPhoneFormatter(),
-  code: new CodeFormatter(),
+  code: digitsFormatter(CODE_LENGTH),
 };
 
 type Dispatch = (action: QuestionnaireAction) => void;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { QueryObserver } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { SessionStatus } from '@/core/session/session_state';
@@ -62,6 +63,26 @@ describe('profile state against the stand-in', () => {
   };
   const profile = (c: AppContainer) =>
     c.queryClient.getQueryData(profileControllerProvider(c, who(c)).queryKey);
+
+  it('loads the profile again on every role switch, also back to a role shown before', async () => {
+    const c = await signedIn();
+    const loads = vi.spyOn(profileRepositoryProvider(c), 'me');
+    // What a screen does: watch the profile of the current pair until the pair changes.
+    const watch = async () => {
+      const observer = new QueryObserver(c.queryClient, profileControllerProvider(c, who(c)));
+      const stop = observer.subscribe(() => undefined);
+      await vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
+      return stop;
+    };
+    let stop = await watch();
+    for (const role of ['customer', 'worker'] as const) {
+      await c.session.getState().switchRole(role);
+      stop();
+      stop = await watch();
+    }
+    stop();
+    expect(loads).toHaveBeenCalledTimes(3);
+  });
 
   it('sends the categories sorted and keeps the answer under the key it started with', async () => {
     const c = await signedIn();

@@ -4,7 +4,7 @@ import type { AppContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { formatRub } from '@/shared/money';
-import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
+import { canOpenSheet, showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
@@ -66,6 +66,8 @@ export async function showPurchaseSheet(
   options: PurchaseSheetOptions,
 ): Promise<PurchaseResult | undefined> {
   const { container } = options;
+  // A second press while a sheet rises opens nothing and must not replace the caller's flow.
+  if (!canOpenSheet()) return undefined;
   const flow = options.resume ?? newPurchaseFlow(container, offer, options.onPurchase ?? null);
   options.onFlow?.(flow);
   let alternative = false;

@@ -1,5 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'zustand';
+import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { useContainer } from '@/core/container';
 import type { LatLng } from '@/core/device/location';
@@ -14,7 +13,7 @@ import { oncePer } from '@/core/utils/once_per';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import type { VacanciesDto } from '@/api/gen/models/vacancies_dto';
 import type { VacancyCardDto } from '@/api/gen/models/vacancy_card_dto';
-import { feedPointProvider, myPointProvider } from '@/features/feed';
+import { currentFeedPointQuery, useFeedPoint } from '@/features/feed';
 import { vacancyKeys } from './vacancy_keys';
 import { vacanciesRepositoryProvider, type VacanciesDeps } from './vacancies_repository';
 
@@ -101,8 +100,7 @@ export function vacancyListRequest(
 
 /** The point's query as things stand, for code outside React. */
 export function boardPointQuery(container: AppContainer) {
-  const { userId } = container.session.getState().state;
-  return feedPointProvider(container, userId, myPointProvider(container).getState().point);
+  return currentFeedPointQuery(container);
 }
 
 /** Grows the board by further pages; any new first page (point, user, invalidation) starts afresh. */
@@ -137,10 +135,7 @@ export const vacancyListProvider = oncePer(
 
 /** The point the board searches around, watched. */
 export function useBoardPoint() {
-  const container = useContainer();
-  const userId = useSessionUserId();
-  const myPoint = useStore(myPointProvider(container), (s) => s.point);
-  return useQuery(feedPointProvider(container, userId, myPoint));
+  return useFeedPoint().query;
 }
 
 /** Watches the board's list: pending until the point and the first page are in. */

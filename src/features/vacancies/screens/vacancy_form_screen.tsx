@@ -28,6 +28,7 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { cityDayMonth } from '@/shared/city_time';
 import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
+import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';
 import { DraftGuard } from '@/core/widgets/draft_guard';
@@ -37,7 +38,7 @@ import { InfoBanner } from '@/core/widgets/info_banner';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useFormattedInput } from '@/core/widgets/use_formatted_input';
+import { useFormattedInput, type FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
@@ -68,6 +69,8 @@ const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
 ];
 
 const phoneFormatter = new RuPhoneFormatter();
+/** Whole roubles, at most seven digits. */
+const salaryFormatter = digitsFormatter(7);
 const RED = '#C8412F';
 
 /** A wrapping row of chips, one per option, keyed by the option's wire text. */
@@ -119,8 +122,6 @@ function VacancyForm() {
   const mine = useQuery(myVacanciesProvider(container, userId));
 
   const [title, setTitle] = useState('');
-  const [salaryFrom, setSalaryFrom] = useState('');
-  const [salaryTo, setSalaryTo] = useState('');
   const [period, setPeriod] = useState<SalaryPeriod>(SalaryPeriod.month);
   const [schedule, setSchedule] = useState('');
   const [address, setAddress] = useState<OrderAddress | null>(null);
@@ -130,6 +131,18 @@ function VacancyForm() {
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState(() => new Map<VacancyField, string>());
+  const dropError = (field: VacancyField) =>
+    setErrors((m) => {
+      if (!m.has(field)) return m;
+      const next = new Map(m);
+      next.delete(field);
+      return next;
+    });
+  // Editing either amount removes the salary error.
+  const salaryFromInput = useFormattedInput(salaryFormatter, '', () => dropError('salary'));
+  const salaryToInput = useFormattedInput(salaryFormatter, '', () => dropError('salary'));
+  const salaryFrom = salaryFromInput.value;
+  const salaryTo = salaryToInput.value;
   const [prefilledPhone, setPrefilledPhone] = useState<string | null>(null);
   const phone = useFormattedInput(phoneFormatter);
   const [follower] = useState(() => new ErrorFollower());
@@ -205,14 +218,6 @@ function VacancyForm() {
     [title, salaryFrom, salaryTo, schedule, description].some((t) => t.trim() !== '') ||
     (phone.value !== '' && phone.value !== prefilledPhone);
 
-  const dropError = (field: VacancyField) =>
-    setErrors((m) => {
-      if (!m.has(field)) return m;
-      const next = new Map(m);
-      next.delete(field);
-      return next;
-    });
-
   const pickAddress = async () => {
     const picked = await showAddressSheet();
     if (!picked || !shown()) return;
@@ -239,7 +244,6 @@ function VacancyForm() {
     try {
       const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'vacancy',
-        filename: 'vacancy.jpg',
       });
       if (shown()) {
         setPhoto(uploaded);
@@ -307,10 +311,6 @@ function VacancyForm() {
       </div>
     ) : null;
   };
-  const digits = (set: (t: string) => void) => (text: string | null | undefined) => {
-    set((text ?? '').replace(/\D/g, '').slice(0, 7));
-    dropError('salary');
-  };
   const price = mine.data?.price;
 
   return (
@@ -333,16 +333,14 @@ function VacancyForm() {
               <SalaryInput
                 word="от"
                 testId="vacancy-salary-from"
-                value={salaryFrom}
+                input={salaryFromInput}
                 red={shownErrors.has('salary')}
-                onText={digits(setSalaryFrom)}
               />
               <SalaryInput
                 word="до"
                 testId="vacancy-salary-to"
-                value={salaryTo}
+                input={salaryToInput}
                 red={shownErrors.has('salary')}
-                onText={digits(setSalaryTo)}
               />
             </div>
             <SegmentToggleWrap
@@ -550,19 +548,17 @@ function Field({
 function SalaryInput({
   word,
   testId,
-  value,
+  input,
   red,
-  onText,
 }: {
   word: string;
   testId: string;
-  value: string;
+  input: FormattedInput;
   red: boolean;
-  onText: (text: string | null | undefined) => void;
 }) {
   const fs = useFontSize();
   const [focused, setFocused] = useState(false);
-  const framed = focused || value !== '';
+  const framed = focused || input.value !== '';
   return (
     <IonInput
       fill="outline"
@@ -570,14 +566,14 @@ function SalaryInput({
       data-testid={testId}
       inputmode="numeric"
       placeholder={`${word}, ₽`}
-      value={value}
+      value={input.value}
       style={{
         fontSize: fs(18),
         ...(red ? ({ '--border-color': RED } as CSSProperties) : {}),
       }}
       onIonFocus={() => setFocused(true)}
       onIonBlur={() => setFocused(false)}
-      onIonInput={(e) => onText(e.detail.value)}
+      onIonInput={input.onIonInput}
     >
       {framed && (
         <span slot="start" className="vacancy-amount__word">

@@ -1,11 +1,15 @@
 import { ApiError } from '@/api/runtime/api_error';
 import { VacancyCall, type VacancyCallDeps } from './vacancy_call';
 
-function setup(respond: () => Promise<unknown>) {
+/** `dialMs`: how long the opener takes to come back, as when the dialler holds the screen. */
+function setup(respond: () => Promise<unknown>, dialMs = 0) {
   const log: string[] = [];
   const deps: VacancyCallDeps = {
     respond: vi.fn(respond),
-    dial: vi.fn(async (link: string) => void log.push(`dial ${link} at ${Date.now()}`)),
+    dial: vi.fn(async (link: string) => {
+      log.push(`dial ${link} at ${Date.now()}`);
+      if (dialMs > 0) await new Promise((r) => setTimeout(r, dialMs));
+    }),
     setBusy: (b) => void log.push(`busy ${b}`),
     recorded: () => void log.push(`recorded at ${Date.now()}`),
     showError: (m) => void log.push(`error ${m}`),
@@ -37,10 +41,14 @@ describe('calling about a vacancy', () => {
     expect(log.at(-1)).toBe('recorded at 5000');
   });
 
-  it('drops a late failure without a word', async () => {
-    const { call, log } = setup(() => after(6000, new ApiError('SERVER', 'Сервер недоступен')));
+  it.each([
+    ['after the dialler came back', 0],
+    ['while the dialler is open', 5000],
+  ])('drops a late failure without a word %s', async (_name, dialMs) => {
+    const failing = () => after(6000, new ApiError('SERVER', 'Сервер недоступен'));
+    const { call, log } = setup(failing, dialMs);
     const done = call.call('89001234567');
-    await vi.advanceTimersByTimeAsync(6000);
+    await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(log).toEqual(['busy true', 'busy false', 'dial tel:89001234567 at 4000']);
   });

@@ -30,22 +30,19 @@ export class VacancyCall {
     const { deps } = this;
     const request = deps.respond();
     deps.setBusy(true);
-    let failure: string | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), RESPOND_WAIT_MS);
+    const late = new Promise<{ readonly kind: 'late' }>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'late' }), RESPOND_WAIT_MS);
     });
+    // Only a failure within the wait is kept: one that lands later, even while dialling, is not.
     const onTime = request.then(
-      () => 'done' as const,
-      (e: unknown) => {
-        failure = ApiError.from(e).message;
-        return 'failed' as const;
-      },
+      () => ({ kind: 'done' }) as const,
+      (e: unknown) => ({ kind: 'failed', message: ApiError.from(e).message }) as const,
     );
     const outcome = await Promise.race([onTime, late]);
     clearTimeout(timer);
-    if (outcome === 'done') this.recordedIfAlive();
-    if (outcome === 'late') {
+    if (outcome.kind === 'done') this.recordedIfAlive();
+    if (outcome.kind === 'late') {
       // A late success still marks the page; a late failure is dropped without a word.
       request.then(
         () => this.recordedIfAlive(),
@@ -55,7 +52,7 @@ export class VacancyCall {
     this.busy = false;
     if (deps.alive()) deps.setBusy(false);
     await deps.dial(`tel:${phoneDigits(phone)}`).catch(() => undefined);
-    if (failure !== null && deps.alive()) deps.showError(failure);
+    if (outcome.kind === 'failed' && deps.alive()) deps.showError(outcome.message);
   }
 
   private recordedIfAlive(): void {

@@ -8,7 +8,7 @@ import { useOnResume } from '@/core/refresh/on_resume';
 import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
 import { formatRub } from '@/shared/money';
 import { newPaymentKey } from '@/core/utils/payment_key';
-import { asciiDigits, type InputFormatter } from '@/core/utils/text_input';
+import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
@@ -54,12 +54,7 @@ const CANCELED_MESSAGE = 'Оплата не прошла. Попробуйте �
 const OWN_DIGITS = 6;
 
 /** Whole roubles only, at most six digits. */
-const wholeRoubles: InputFormatter = {
-  formatEditUpdate: (_old, next) => {
-    const text = asciiDigits(next.text).slice(0, OWN_DIGITS);
-    return { text, selectionStart: text.length, selectionEnd: text.length, composing: null };
-  },
-};
+const wholeRoubles = digitsFormatter(OWN_DIGITS);
 
 interface TopupSheetProps {
   title: string;

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   callOutline,
   chatboxEllipsesOutline,
@@ -8,11 +8,9 @@ import {
   navigateOutline,
   paperPlaneOutline,
 } from 'ionicons/icons';
-import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { cityTimeFrom } from '@/shared/city_time';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
@@ -21,7 +19,7 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { ChatButton } from '@/features/chat';
-import { _metres, feedPointProvider, myPointProvider } from '@/features/feed';
+import { _metres, useFeedPoint } from '@/features/feed';
 import { ZoneMapSlot } from '@/features/map';
 import { OrderAddress } from '@/features/orders';
 import { phoneDigits } from '@/features/take';
@@ -36,10 +34,7 @@ import { distanceText } from '@/shared/order_wording';
 
 /** How far the order is from the worker's point; none while there is no point. */
 function useDistance(page: OrderPage): string | null {
-  const container = useContainer();
-  const userId = useSessionUserId();
-  const point = useStore(myPointProvider(container), (s) => s.point);
-  const { data: from } = useQuery(feedPointProvider(container, userId, point));
+  const { data: from } = useFeedPoint().query;
   return from ? distanceText(Math.round(_metres(from, page.point))) : null;
 }
 

@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { invalidateRoots } from '@/core/refresh/live_data';
+import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -40,7 +40,7 @@ import { displayOf } from '@/core/api/query_display';
 const refreshJobs = (client: QueryClient) =>
   Promise.all([
     client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    invalidateRoots(client, ['unreadCount']),
+    invalidateUnreadIfStale(client),
   ]);
 
 /** The worker's own jobs: taken ones and finished ones. */
