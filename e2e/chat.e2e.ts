@@ -50,6 +50,8 @@ test('the worker and the customer talk in the assignment chat', async ({
     (await customer<{ items: { id: number; text: string }[] }>('GET', `/assignments/${aid}/chat`))
       .items;
   await standIn.signInAs(page, 101);
+  // Time runs as usual until the test moves it.
+  await page.clock.install();
   await page.goto('/');
   await expect(visiblePage(page, 'feed')).toBeVisible();
   await openInApp(page, `/w/orders/${orderId}`);
@@ -101,11 +103,15 @@ test('the worker and the customer talk in the assignment chat', async ({
   await expect(chat(page).getByText('Захватить перчатки?')).toHaveCount(1);
   expect((await stored()).filter((m) => m.text === 'Захватить перчатки?')).toHaveLength(1);
 
-  // Hidden for 12 s: no chat request; on return one at once.
+  // Hidden for 12 s of the page's clock (two poll gaps): no chat request; on return one at once.
+  // Short real pauses remain: a request sent just before hiding, or one the timers would start,
+  // takes a moment to be reported.
   await setAppVisible(page, false);
-  const hiddenAt = Date.now();
-  await page.waitForTimeout(12_000);
-  expect(reads.filter((t) => t > hiddenAt + 500)).toEqual([]);
+  await page.waitForTimeout(300);
+  const hiddenReads = reads.length;
+  await page.clock.runFor(12_000);
+  await page.waitForTimeout(300);
+  expect(reads).toHaveLength(hiddenReads);
   const before = reads.length;
   const back = Date.now();
   await setAppVisible(page, true);
@@ -166,4 +172,62 @@ test('the customer opens the chat from the worker card', async ({ page, standIn 
   await expect(
     visiblePage(page, 'customer-order').getByTestId(`chat-${aid}`).locator('.chat-button__badge'),
   ).toHaveCount(0);
+});
+
+test('a long history draws its older messages as the list nears them, without a jump', async ({
+  page,
+  standIn,
+}) => {
+  const { aid } = await scene(standIn);
+  const { ids } = (await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'both',
+    count: 300,
+    every_s: 600,
+    text: 'Сообщение о времени и подъезде',
+  })) as { ids: number[] };
+  await standIn.signInAs(page, 101);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openInApp(page, `/w/chat/${aid}`);
+  const list = chat(page).getByTestId('chat-list');
+  await expect(chat(page).getByTestId(`chat-msg-${ids.at(-1)}`)).toBeVisible();
+  // Only the newest part is drawn at first.
+  await expect(chat(page).getByTestId(`chat-msg-${ids[0]}`)).toHaveCount(0);
+  const drawn = await list.locator('.chat-row').count();
+  expect(drawn).toBeLessThan(ids.length);
+
+  // Step towards the oldest end: each step keeps the bubble in view where it was.
+  for (let step = 0; step < 200; step += 1) {
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before - 2_000;
+      return el.scrollTop !== before;
+    });
+    if (!moved && (await chat(page).getByTestId(`chat-msg-${ids[0]}`).count()) > 0) break;
+    if (step % 5 === 0) {
+      const anchor = await list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const row = document
+          .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          .find((e) => e.closest('.chat-row'))
+          ?.closest('.chat-row');
+        return row
+          ? { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top }
+          : null;
+      });
+      if (anchor) {
+        await page.waitForTimeout(100);
+        const top = await list.evaluate(
+          (_el, id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top,
+          anchor.id,
+        );
+        expect(Math.abs(top - anchor.top)).toBeLessThan(1);
+      }
+    }
+  }
+  const oldest = chat(page).getByTestId(`chat-msg-${ids[0]}`);
+  await expect(oldest).toBeInViewport();
+  await expect(list.locator('.chat-row')).toHaveCount(ids.length);
+  await page.screenshot({ path: '/tmp/i29b/chat-oldest.png' });
 });

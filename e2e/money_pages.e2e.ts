@@ -89,7 +89,7 @@ test('a fine disputed with a photo: the card shows the dispute without its butto
   await expect(sheet(page).getByTestId('dispute-photo')).toHaveText('Приложено: 1');
   await expect(text).toHaveValue('Отменила за сутки');
   await expect(sheet(page).locator('textarea.cloned-input')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/dispute-sheet.png' });
+  await page.screenshot({ path: 'test-results/screens/fine-dispute-sheet.png' });
   const sent = page.waitForRequest((r) => r.url().endsWith('/dispute'));
   await sheet(page).getByTestId('dispute-send').click();
   const body = (await sent).postDataJSON() as { text: string; upload_ids: number[] };

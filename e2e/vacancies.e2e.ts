@@ -1,6 +1,12 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
-import { openedLinks, openInApp, recordOpenedLinks, setAppVisible } from './support/page_tools';
+import {
+  openedLinks,
+  openInApp,
+  pictureSettled,
+  recordOpenedLinks,
+  setAppVisible,
+} from './support/page_tools';
 
 const CUSTOMER = 102;
 const WORKER = 101;
@@ -52,6 +58,12 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   await page.getByTestId('address-suggestion-0').click();
   await expect(form.getByTestId('vacancy-address')).toContainText('Тверская');
   await form.getByTestId('vacancy-description').fill('Приёмка и выдача товара, учёт остатков');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('vacancy-photo').click();
+  await page.getByTestId('photo-gallery').click();
+  await (await chooser).setFiles('e2e/fixtures/rotated_with_gps.jpg');
+  await expect(form.getByTestId('vacancy-photo-thumb').locator('img')).toBeVisible();
+  await expect(form.getByTestId('vacancy-photo')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/vacancy-form.png', fullPage: true });
 
   const first = page.waitForRequest(
@@ -64,7 +76,12 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   const firstBody = (await first).postDataJSON() as Record<string, unknown>;
   expect(firstBody).toMatchObject({
     kind: 'vacancy',
-    vacancy: { title: 'Кладовщик на склад', salary_from: 7_000_000, salary_period: 'month' },
+    vacancy: {
+      title: 'Кладовщик на склад',
+      salary_from: 7_000_000,
+      salary_period: 'month',
+      photo_upload_id: expect.any(Number),
+    },
   });
   await expect(sheet(page).getByTestId('purchase-waiting')).toContainText(
     'вакансия опубликуется сама',
@@ -151,12 +168,14 @@ test('a vacancy from the form to a worker’s call and the customer’s response
 
   await board.getByTestId('vacancies-mode-true').click();
   await expect(board.getByTestId('vacancy-map')).toBeVisible();
-  await w.waitForTimeout(1500);
+  // The overlay comes with the set, so the pins are in once it shows.
+  await expect(board.getByTestId('nearest-vacancy')).toBeVisible();
+  await pictureSettled(board.getByTestId('vacancy-map'));
   await w.screenshot({ path: 'test-results/screens/vacancies-map-pins.png' });
   await board.getByTestId('nearest-vacancy').click();
   const selected = board.getByTestId(`vacancy-map-card-${id}`);
   await expect(selected).toBeVisible();
-  await w.waitForTimeout(1500);
+  await pictureSettled(board.getByTestId('vacancy-map'));
   await w.screenshot({ path: 'test-results/screens/vacancies-map.png' });
   await selected.getByTestId(`vacancy-card-${id}`).click();
 

@@ -10,7 +10,7 @@ export function publicConfigProvider(container: ReferenceDeps) {
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: referenceKeys.publicConfig(),
-    queryFn: () => referenceRepositoryProvider(container).config(),
+    queryFn: ({ signal }) => referenceRepositoryProvider(container).config(signal),
     staleTime: Infinity,
   });
 }

@@ -18,7 +18,7 @@ export type { CategoryDto } from '@/api/gen/models/category_dto';
 export function categoriesProvider(container: ReferenceDeps) {
   return queryOptions({
     queryKey: referenceKeys.categories(),
-    queryFn: () => referenceRepositoryProvider(container).categories(),
+    queryFn: ({ signal }) => referenceRepositoryProvider(container).categories(signal),
     staleTime: Infinity,
   });
 }
@@ -27,7 +27,7 @@ export function categoriesProvider(container: ReferenceDeps) {
 export function citiesProvider(container: ReferenceDeps, userId: number | null) {
   return queryOptions({
     queryKey: referenceKeys.cities(userId),
-    queryFn: () => referenceRepositoryProvider(container).cities(),
+    queryFn: ({ signal }) => referenceRepositoryProvider(container).cities({}, signal),
     staleTime: Infinity,
   });
 }

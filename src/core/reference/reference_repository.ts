@@ -16,18 +16,21 @@ export class ReferenceRepository {
     return guardApi(() => this.deps.api.reference.referenceControllerDocuments());
   }
 
-  cities(position: { readonly lat?: number; readonly lng?: number } = {}): Promise<CityDto[]> {
+  cities(
+    position: { readonly lat?: number; readonly lng?: number } = {},
+    signal?: AbortSignal,
+  ): Promise<CityDto[]> {
     return guardApi(() =>
-      this.deps.api.reference.referenceControllerCities(position.lat, position.lng),
+      this.deps.api.reference.referenceControllerCities(position.lat, position.lng, { signal }),
     );
   }
 
-  categories(): Promise<CategoryDto[]> {
-    return guardApi(() => this.deps.api.reference.referenceControllerCategories());
+  categories(signal?: AbortSignal): Promise<CategoryDto[]> {
+    return guardApi(() => this.deps.api.reference.referenceControllerCategories({ signal }));
   }
 
-  config(): Promise<PublicConfigDto> {
-    return guardApi(() => this.deps.api.reference.referenceControllerConfig());
+  config(signal?: AbortSignal): Promise<PublicConfigDto> {
+    return guardApi(() => this.deps.api.reference.referenceControllerConfig({ signal }));
   }
 }
 

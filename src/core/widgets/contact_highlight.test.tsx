@@ -1,8 +1,21 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { findContacts } from '@/shared/contact_filter';
+import type * as ContactFilter from '@/shared/contact_filter';
 import { ContactHighlightController, highlightParts } from './contact_highlight';
+
+// Counted, to see which texts the marks were worked out for.
+vi.mock('@/shared/contact_filter', async (actual) => {
+  const real = await actual<typeof ContactFilter>();
+  return { ...real, findContacts: vi.fn(real.findContacts) };
+});
+
+/** The frame after the last keystroke, and the task after it where the marks catch up. */
+const nextFrame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+const marksOf = (backdrop: HTMLElement) =>
+  [...backdrop.querySelectorAll('mark')].map((m) => m.textContent);
 
 const plain = (text: string) => ({ text, marked: false });
 const mark = (text: string) => ({ text, marked: true });
@@ -58,15 +71,15 @@ describe('ContactHighlightController', () => {
       const field = screen.getByTestId('field');
       expect(field.tagName).toBe(multiline ? 'TEXTAREA' : 'INPUT');
       await userEvent.type(field, 'тел +7 900 123-45-67');
+      await nextFrame();
       const backdrop = screen.getByTestId('field-backdrop');
-      expect([...backdrop.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([
-        '+7 900 123-45-67',
-      ]);
+      expect(marksOf(backdrop)).toEqual(['+7 900 123-45-67']);
       expect(backdrop.textContent).toBe('тел +7 900 123-45-67');
       expect(field.closest('.contact-field')).toHaveClass('contact-field--marked');
 
       await userEvent.type(field, '{backspace}'.repeat(8));
       expect(field).toHaveValue('тел +7 900 1');
+      await nextFrame();
       expect(screen.queryByTestId('field-backdrop')).toBeNull();
       expect(field.closest('.contact-field')).not.toHaveClass('contact-field--marked');
     },
@@ -75,7 +88,66 @@ describe('ContactHighlightController', () => {
   it('shows a trailing empty line in the backdrop too', async () => {
     render(<Field />);
     await userEvent.type(screen.getByTestId('field'), 'a@b.ru{enter}');
+    await nextFrame();
     expect(screen.getByTestId('field-backdrop').textContent).toBe('a@b.ru\n\u200b');
+  });
+
+  describe('a burst of keys', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+
+    it('shows the field’s own text at once and the exact marks of the last text a frame later', () => {
+      render(<Field />);
+      const field = screen.getByTestId('field');
+      fireEvent.change(field, { target: { value: 'почта a@b.ru' } });
+      frame();
+      const wrapper = field.closest('.contact-field')!;
+      expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru']);
+      expect(wrapper).not.toHaveClass('contact-field--behind');
+
+      vi.mocked(findContacts).mockClear();
+      // Within one frame: a phone typed before the address, the address broken after it.
+      for (const value of [
+        '+7 900 123-45-67 почта a@b.ru',
+        '+7 900 123-45-67 почта a@b.r',
+        '+7 900 123-45-67 почта a@b.',
+        'звоните +7 900 123-45-67 почта a@b.',
+      ]) {
+        fireEvent.change(field, { target: { value } });
+      }
+      expect(field).toHaveValue('звоните +7 900 123-45-67 почта a@b.');
+      // The field draws its own text over the last frame's marks until the frame comes.
+      expect(wrapper).toHaveClass('contact-field--marked', 'contact-field--behind');
+      expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru']);
+      expect(findContacts).not.toHaveBeenCalled();
+
+      frame();
+      const backdrop = screen.getByTestId('field-backdrop');
+      expect(backdrop.textContent).toBe('звоните +7 900 123-45-67 почта a@b.');
+      expect(marksOf(backdrop)).toEqual(['+7 900 123-45-67']);
+      expect(wrapper).not.toHaveClass('contact-field--behind');
+      // Worked out once, for the text the frame shows.
+      expect(vi.mocked(findContacts).mock.calls).toEqual([['звоните +7 900 123-45-67 почта a@b.']]);
+
+      // A text that lost its last contact is a plain field once its frame has come.
+      fireEvent.change(field, { target: { value: 'звоните' } });
+      expect(screen.getByTestId('field-backdrop')).toBeInTheDocument();
+      frame();
+      expect(screen.queryByTestId('field-backdrop')).toBeNull();
+      expect(wrapper).not.toHaveClass('contact-field--marked');
+      expect(wrapper).not.toHaveClass('contact-field--behind');
+    });
   });
 
   it('marks the wrapper of a field in error', () => {

@@ -1,8 +1,11 @@
 import {
+  memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type FocusEventHandler,
   type HTMLAttributes,
   type Ref,
@@ -60,6 +63,28 @@ function countBreaks(text: string): number {
   return n;
 }
 
+/**
+ * `value` one frame late: changes within one frame come as one. The frame callback runs just
+ * before the frame that draws the change, so the update waits for a task after that frame;
+ * set in the callback itself it would be rendered before the frame is drawn. A hidden page runs
+ * no frame callbacks, so its text is not laid out until it shows.
+ */
+function useNextFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(() => setShown(value));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
+  }, [shown, value]);
+  return shown;
+}
+
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -69,6 +94,8 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * A text field that marks the contact details in its text. The field itself cannot style ranges,
  * so its text turns transparent over a backdrop that draws the same text with the marks; while
  * nothing matches it is a plain field, so the platform's own composing underline shows.
+ * A keystroke draws the field first: the backdrop follows in the next frame, and until then the
+ * field shows its own text over the backdrop's marks.
  */
 function ContactHighlightField({
   value,
@@ -89,7 +116,8 @@ function ContactHighlightField({
   const fs = useFontSize();
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const backdrop = useRef<HTMLDivElement>(null);
-  const parts = useMemo(() => highlightParts(value), [value]);
+  const shown = useNextFrame(value);
+  const parts = useMemo(() => highlightParts(shown), [shown]);
   const marked = parts.some((p) => p.marked);
 
   const setField = useCallback(
@@ -130,12 +158,15 @@ function ContactHighlightField({
       }
     }
     mirrorScroll();
-  }, [value, multiline, minRows, maxRows, marked, mirrorScroll]);
+  }, [value, multiline, minRows, maxRows, mirrorScroll]);
+  // The backdrop's text has changed: it takes the field's scroll again.
+  useLayoutEffect(mirrorScroll, [shown, mirrorScroll]);
 
   const wrapperClass = [
     'contact-field',
     multiline ? 'contact-field--multiline' : 'contact-field--line',
     marked ? 'contact-field--marked' : '',
+    marked && shown !== value ? 'contact-field--behind' : '',
     invalid ? 'contact-field--invalid' : '',
     className ?? '',
   ]
@@ -160,24 +191,12 @@ function ContactHighlightField({
   return (
     <div className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
       {marked && (
-        <div
-          ref={backdrop}
-          className="contact-field__text contact-field__backdrop"
-          aria-hidden="true"
-          data-testid={testId ? `${testId}-backdrop` : undefined}
-        >
-          {parts.map((part, i) =>
-            part.marked ? (
-              <mark key={i} className="contact-field__mark">
-                {part.text}
-              </mark>
-            ) : (
-              <span key={i}>{part.text}</span>
-            ),
-          )}
-          {/* A last empty line takes a line in the field but none in a block of text. */}
-          {multiline && value.endsWith('\n') ? '\u200b' : null}
-        </div>
+        <Backdrop
+          parts={parts}
+          lastLine={multiline && shown.endsWith('\n')}
+          backdropRef={backdrop}
+          testId={testId ? `${testId}-backdrop` : undefined}
+        />
       )}
       {multiline ? (
         <textarea {...common} rows={minRows} onInput={mirrorScroll} />
@@ -187,6 +206,40 @@ function ContactHighlightField({
     </div>
   );
 }
+
+/** The text with its marks, drawn again only when the marked text itself changes. */
+const Backdrop = memo(function Backdrop({
+  parts,
+  lastLine,
+  backdropRef,
+  testId,
+}: {
+  parts: HighlightPart[];
+  lastLine: boolean;
+  backdropRef: Ref<HTMLDivElement>;
+  testId: string | undefined;
+}) {
+  return (
+    <div
+      ref={backdropRef}
+      className="contact-field__text contact-field__backdrop"
+      aria-hidden="true"
+      data-testid={testId}
+    >
+      {parts.map((part, i) =>
+        part.marked ? (
+          <mark key={i} className="contact-field__mark">
+            {part.text}
+          </mark>
+        ) : (
+          <span key={i}>{part.text}</span>
+        ),
+      )}
+      {/* A last empty line takes a line in the field but none in a block of text. */}
+      {lastLine ? '\u200b' : null}
+    </div>
+  );
+});
 
 /** The field, and the contact details its text holds, in the order the finder gives them. */
 export const ContactHighlightController = Object.assign(ContactHighlightField, {

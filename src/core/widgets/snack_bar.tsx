@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useFontSize } from '@/core/theme/min_text_size';
@@ -60,13 +60,15 @@ export function currentSnackBar(): SnackBar | null {
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
   const fs = useFontSize();
-  const bars = useBottomBarsHeight(current !== null && current.bottom === null);
+  const toast = useRef<HTMLIonToastElement>(null);
+  useFloatAboveBars(toast, current);
   if (!current) return null;
-  const bottom = current.bottom ?? bars + SNACK_GAP;
-  const style = { fontSize: fs(16), '--app-snack-bottom': `${bottom}px` } as CSSProperties;
+  const style = { fontSize: fs(16) } as Record<string, string | number>;
+  if (current.bottom !== null) style['--app-snack-bottom'] = `${current.bottom}px`;
   return (
     <IonToast
       key={current.id}
+      ref={toast}
       isOpen
       className="app-snack"
       style={style}
@@ -127,16 +129,22 @@ function watchBottomBars(onChange: () => void): () => void {
   };
 }
 
-const watchNothing = () => () => undefined;
-const none = () => 0;
-
 /**
- * Follows `bottomBarsHeight` while `active`: a snack bar is often raised just before the page it
- * speaks of opens, so the bars under it change while it shows.
+ * Keeps a floating snack bar above the bottom bars while it shows: it is often raised just before
+ * the page it speaks of opens, so the bars under it change meanwhile. The offset is set on the
+ * element itself, so the toast is never drawn again by React while it animates in or out.
  */
-function useBottomBarsHeight(active: boolean): number {
-  return useSyncExternalStore(
-    active ? watchBottomBars : watchNothing,
-    active ? bottomBarsHeight : none,
-  );
+function useFloatAboveBars(
+  toast: { readonly current: HTMLIonToastElement | null },
+  current: SnackBar | null,
+): void {
+  const floating = current !== null && current.bottom === null;
+  const id = current?.id;
+  useLayoutEffect(() => {
+    if (!floating) return;
+    const place = () =>
+      toast.current?.style.setProperty('--app-snack-bottom', `${bottomBarsHeight() + SNACK_GAP}px`);
+    place();
+    return watchBottomBars(place);
+  }, [toast, floating, id]);
 }

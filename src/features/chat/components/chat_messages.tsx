@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { memo, useMemo, useState, type RefObject, type UIEvent } from 'react';
+import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import { _hm, cityWall } from '@/shared/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -109,19 +109,27 @@ export function ChatMessages({
     blocks.push({ key: `block-${start}`, items });
   }
   blocks.reverse();
-  const handleScroll = (e: UIEvent<HTMLDivElement>) => {
-    // Measured from the oldest drawn item: the list's own scroll height is only an estimate
-    // while bubbles off screen are not laid out.
-    const list = e.currentTarget;
-    const oldest = list.lastElementChild;
-    const near =
-      oldest !== null &&
-      oldest.getBoundingClientRect().top > list.getBoundingClientRect().top - MORE_WITHIN_PX;
-    if (near && from > 0) setFrom((f) => Math.max(0, f - MORE_ITEMS));
-    onScroll();
-  };
+  // Older items are added as the oldest drawn block comes near; a scroll itself runs nothing
+  // but the caller's own listener.
+  useEffect(() => {
+    const oldest = listRef.current?.lastElementChild;
+    if (!oldest || from === 0) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setFrom((f) => Math.max(0, f - MORE_ITEMS));
+      },
+      { root: listRef.current, rootMargin: `${MORE_WITHIN_PX}px 0px 0px` },
+    );
+    observer.observe(oldest);
+    return () => observer.disconnect();
+  }, [from, listRef]);
+  useEffect(() => {
+    const list = listRef.current;
+    list?.addEventListener('scroll', onScroll, { passive: true });
+    return () => list?.removeEventListener('scroll', onScroll);
+  }, [listRef, onScroll]);
   return (
-    <div className="chat-list" data-testid="chat-list" ref={listRef} onScroll={handleScroll}>
+    <div className="chat-list" data-testid="chat-list" ref={listRef}>
       {blocks.map((block) => (
         <Block key={block.key} items={block.items} />
       ))}

@@ -81,9 +81,9 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
     return () => cancelAnimationFrame(frame);
   }, [load, markReadIfSeen]);
 
-  const onScroll = () => {
+  const onScroll = useCallback(() => {
     if (atBottom()) markReadIfSeen();
-  };
+  }, [markReadIfSeen]);
   const onRetry = useCallback((key: string) => void chat.getState().retry(key), [chat]);
 
   const onSend = async () => {

@@ -20,6 +20,7 @@ export class FeedRepository {
     lng: number | null,
     radius: FeedRadius,
     sort: FeedSort,
+    signal?: AbortSignal,
   ): Promise<FeedDto> {
     return guardApi(() =>
       this.deps.api.feed.feedControllerList(
@@ -31,6 +32,7 @@ export class FeedRepository {
         lng,
         radius,
         sort,
+        { signal },
       ),
     );
   }
@@ -42,8 +44,11 @@ export class FeedRepository {
     lat: number | null,
     lng: number | null,
     radius: FeedRadius,
+    signal?: AbortSignal,
   ): Promise<FeedDto> {
-    return guardApi(() => this.deps.api.feed.feedControllerMap(categoryId, date, lat, lng, radius));
+    return guardApi(() =>
+      this.deps.api.feed.feedControllerMap(categoryId, date, lat, lng, radius, { signal }),
+    );
   }
 }
 

@@ -1,28 +1,28 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';
-import { cameraOutline, checkmark, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { formatRub } from '@/shared/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
+import {
+  DISPUTE_PHOTOS_MAX,
+  DISPUTE_TEXT_MIN,
+  DISPUTE_UPLOAD,
+  DisputeForm,
+} from '@/core/widgets/dispute_form';
 import { InfoBanner } from '@/core/widgets/info_banner';
-import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useBusy } from '@/core/widgets/use_busy';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { finesRepositoryProvider } from '../api/fines_repository';
-import './fines.css';
 import { publicConfigProvider } from '@/core/reference/public_config';
 import type { UploadedPhoto } from '@/core/api/photo_upload';
 import { photoUploaderProvider } from '@/core/api/photo_upload';
 
-export const DISPUTE_TEXT_MAX = 2000;
-const DISPUTE_TEXT_MIN = 5;
-const DISPUTE_PHOTOS_MAX = 5;
 const DEFAULT_WINDOW_H = 24;
 
 export interface DisputeOpener {
@@ -63,43 +63,26 @@ function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const { busy, begin, end: stop, mounted } = useBusy();
+  const { busy: sending, begin, end: stop, mounted } = useBusy();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [error, setError] = useState<string | null>(null);
+  const photo = usePhotoField({
+    photos,
+    setPhotos,
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
+    source: 'gallery',
+    limit: DISPUTE_PHOTOS_MAX,
+    errorLine: setError,
+  });
+  const busy = sending || photo.uploading;
   useSheetBusy(busy);
-
-  const start = (): boolean => {
-    if (!begin()) return false;
-    setError(null);
-    return true;
-  };
-
-  const addPhoto = async () => {
-    let picture: Blob | null;
-    try {
-      picture = await container.photoPicker('gallery');
-    } catch {
-      picture = null;
-    }
-    if (picture === null || picture.size === 0 || !start()) return;
-    try {
-      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
-        kind: 'dispute',
-        filename: 'dispute.jpg',
-      });
-      if (mounted.current) setPhotos((list) => [...list, uploaded]);
-    } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
-    } finally {
-      stop();
-    }
-  };
 
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed.length < DISPUTE_TEXT_MIN) return setError('Опишите, что произошло');
-    if (!start()) return;
+    if (photo.uploading || !begin()) return;
+    setError(null);
     try {
       await finesRepositoryProvider(container).dispute(
         fine.id,
@@ -123,61 +106,27 @@ function DisputeSheet({
     .join(' · ');
 
   return (
-    <SheetScaffold
+    <DisputeForm
       title="Оспорить штраф"
-      titleKey="dispute-title"
-      footer={
-        error !== null && (
-          <SizedText size={15} block className="dispute-error" testId="dispute-error">
-            {error}
-          </SizedText>
-        )
-      }
-      actions={[
-        <IonButton
-          key="send"
-          className="app-elevated"
-          data-testid="dispute-send"
-          disabled={busy}
-          onClick={() => void send()}
-        >
-          Отправить
-        </IonButton>,
-      ]}
-    >
-      <SizedText size={15} block className="dispute-fine">
-        {summary}
-      </SizedText>
-      <IonTextarea
-        data-testid="dispute-text"
-        className="dispute-text"
-        fill="outline"
-        rows={3}
-        autoGrow
-        maxlength={DISPUTE_TEXT_MAX}
-        enterkeyhint="enter"
-        placeholder="Что произошло: например, приехал вовремя, а заказчик не открыл дверь"
-        value={text}
-        onIonInput={(e) => setText(e.detail.value ?? '')}
-      />
-      <div className="dispute-photo">
-        <IonButton
-          fill="outline"
-          data-testid="dispute-photo"
-          disabled={busy || photos.length >= DISPUTE_PHOTOS_MAX}
-          onClick={() => void addPhoto()}
-        >
-          <IonIcon slot="start" icon={photos.length === 0 ? cameraOutline : checkmark} />
-          {photos.length === 0 ? 'Приложить фото или скриншот' : `Приложено: ${photos.length}`}
-        </IonButton>
-      </div>
-      <div className="dispute-note">
+      lead={summary}
+      placeholder="Что произошло: например, приехал вовремя, а заказчик не открыл дверь"
+      text={text}
+      onText={setText}
+      photoLabel="Приложить фото или скриншот"
+      photoCount={photos.length}
+      photoDisabled={busy || photo.full}
+      onAddPhoto={() => void photo.add()}
+      note={
         <InfoBanner
           muted
           icon={timeOutline}
           text={`Оспорить можно в течение ${windowHours} ч после штрафа. Решение примет администратор, деньги вернутся, если штраф снимут.`}
         />
-      </div>
-    </SheetScaffold>
+      }
+      error={error}
+      sendLabel="Отправить"
+      busy={busy}
+      onSend={() => void send()}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '@/api/runtime/api_error';
+import type { PhotoPicker } from '@/core/device/photo_picker';
 import type { DisputeStatementInputDto } from '@/api/gen/models/dispute_statement_input_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';
@@ -8,7 +9,9 @@ import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
 import { DisputeSheet } from './order_dispute_sheet';
 
-function setup(reply: boolean, fails: ApiError | null = null) {
+const picture = async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+
+function setup(reply: boolean, fails: ApiError | null = null, photoPicker: PhotoPicker = picture) {
   const answer = async () => {
     if (fails) throw fails;
     return OrderDto.fromJson(orderJson());
@@ -31,7 +34,7 @@ function setup(reply: boolean, fails: ApiError | null = null) {
       },
     },
     {
-      photoPicker: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+      photoPicker,
       photoEncoder: async (b) => b,
     },
     { post } as never,
@@ -100,5 +103,16 @@ describe('the dispute sheet', () => {
     expect(s.close).not.toHaveBeenCalled();
     expect(screen.getByTestId('dispute-send')).not.toHaveAttribute('disabled');
     expect(screen.getByTestId('dispute-text')).toHaveValue('Ничего не сделано');
+  });
+
+  it('says in place that a picture could not be read, and attaches nothing', async () => {
+    const s = setup(true, null, () => Promise.reject(new Error('Unable to process image')));
+    await userEvent.click(screen.getByTestId('dispute-photo'));
+    expect(await screen.findByTestId('dispute-error')).toHaveTextContent(
+      'Не удалось прочитать фото. Выберите другое',
+    );
+    expect(s.post).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dispute-photo')).toHaveTextContent('Приложить фото');
+    expect(screen.getByTestId('dispute-photo')).not.toHaveAttribute('disabled');
   });
 });

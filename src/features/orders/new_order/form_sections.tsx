@@ -3,15 +3,14 @@ import {
   cameraOutline,
   chevronDown,
   chevronForward,
-  close,
-  imageOutline,
   locationOutline,
   lockClosedOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
+import { PhotoThumb } from '@/core/photo/photo_thumb';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { APP_LOCALE_TAG } from '@/core/utils/locale';
 import { showAppSheet } from '@/core/widgets/app_sheet';
@@ -20,7 +19,6 @@ import { DateTimeWheel } from '@/core/widgets/date_time_wheel';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
@@ -304,59 +302,24 @@ export function _DashedBorder() {
   );
 }
 
-function Thumb({ url, onRemove, index }: { url: string; onRemove: () => void; index: number }) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <div className="new-order__thumb" data-testid={`photo-${index}`}>
-      {broken ? (
-        <div className="new-order__thumb-fallback">
-          <IonIcon icon={imageOutline} aria-hidden />
-        </div>
-      ) : (
-        <img src={url} alt="" onError={() => setBroken(true)} />
-      )}
-      <button
-        type="button"
-        className="new-order__thumb-remove"
-        aria-label="Убрать фото"
-        data-testid={`photo-remove-${index}`}
-        onClick={onRemove}
-      >
-        <IonIcon icon={close} aria-hidden />
-      </button>
-    </div>
-  );
-}
-
 export function PhotosSection({ s, update }: SectionProps) {
   const container = useContainer();
-  const isShown = useShown();
   const fs = useFontSize();
-
-  const addPhoto = async () => {
-    const source = await showAppSheet<ImageSource>((close) => (
-      <SheetScaffold title="Фото к заказу" titleKey="photo-source-title">
-        <div className="new-order__time-list">
-          <PhotoSourceOptions onPick={close} />
-        </div>
-      </SheetScaffold>
-    ));
-    if (source === undefined) return;
-    const picture = await container.photoPicker(source);
-    if (picture === null || !isShown()) return;
-    update((st) => ({ ...st, uploading: true }));
-    try {
-      const photo = await photoUploaderProvider(container).uploadPhoto(picture, {
-        kind: 'order',
-      });
-      if (isShown()) update((st) => ({ ...st, photos: [...st.photos, photo] }));
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (isShown()) showSnackBar(failure.message);
-    } finally {
-      if (isShown()) update((st) => ({ ...st, uploading: false }));
-    }
-  };
+  const field = usePhotoField({
+    photos: s.photos,
+    setPhotos: (change) => update((st) => ({ ...st, photos: change(st.photos) })),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, { kind: 'order' }),
+    source: () =>
+      showAppSheet<ImageSource>((close) => (
+        <SheetScaffold title="Фото к заказу" titleKey="photo-source-title">
+          <div className="new-order__time-list">
+            <PhotoSourceOptions onPick={close} />
+          </div>
+        </SheetScaffold>
+      )),
+    limit: PHOTOS_MAX,
+    refusalInSnackBar: true,
+  });
 
   return (
     <section className="new-order__section">
@@ -368,26 +331,26 @@ export function PhotosSection({ s, update }: SectionProps) {
       </div>
       <div className="new-order__photos">
         {s.photos.map((p, i) => (
-          <Thumb
+          <PhotoThumb
             key={p.id}
-            index={i}
             url={p.thumbUrl}
-            onRemove={() => update((st) => ({ ...st, photos: st.photos.filter((x) => x !== p) }))}
+            size={100}
+            testId={`photo-${i}`}
+            removeTestId={`photo-remove-${i}`}
+            onRemove={() => field.remove(p)}
           />
         ))}
-        {s.photos.length < PHOTOS_MAX && (
+        {!field.full && (
           <button
             type="button"
             className="new-order__add-photo"
             data-testid="add-photo"
             aria-label="Добавить фото"
-            onClick={() => {
-              if (!s.uploading) void addPhoto();
-            }}
+            onClick={() => void field.add()}
           >
             <_DashedBorder />
             <span className="new-order__add-photo-face">
-              {s.uploading ? (
+              {field.uploading ? (
                 <IonSpinner name="crescent" />
               ) : (
                 <>
@@ -399,6 +362,11 @@ export function PhotosSection({ s, update }: SectionProps) {
           </button>
         )}
       </div>
+      {field.error !== null && (
+        <Hint color={RED} testId="photo-error">
+          {field.error}
+        </Hint>
+      )}
     </section>
   );
 }

@@ -71,7 +71,6 @@ export interface FormState {
   readonly time: string;
   readonly pay: Pay;
   readonly photos: readonly UploadedPhoto[];
-  readonly uploading: boolean;
   readonly address: OrderAddress | null;
   readonly submitting: boolean;
   readonly errors: Map<string, string>;
@@ -138,7 +137,6 @@ export function initialForm(now: WallClock): FormState {
     time: timesFor(today, now)[0] ?? DEFAULT_TIME,
     pay: Pay.cash,
     photos: [],
-    uploading: false,
     address: null,
     submitting: false,
     errors: new Map(),

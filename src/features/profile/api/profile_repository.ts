@@ -40,8 +40,8 @@ export class ProfileRepository {
   constructor(private readonly deps: ProfileDeps) {}
 
   /** The raw current user; its failures are the loader's, unconverted. */
-  async me(): Promise<MeDto> {
-    return MeDto.fromJson(await this.deps.meLoader());
+  async me(signal?: AbortSignal): Promise<MeDto> {
+    return MeDto.fromJson(await this.deps.meLoader(signal));
   }
 
   /** Saves the questionnaire; the bonus granted for it, in kopecks. */
@@ -81,12 +81,14 @@ export class ProfileRepository {
     return guardApi(() => this.deps.api.profile.meControllerDeleteAccount());
   }
 
-  wallet(): Promise<WalletDto> {
-    return guardApi(() => this.deps.api.wallet.walletControllerGet());
+  wallet(signal?: AbortSignal): Promise<WalletDto> {
+    return guardApi(() => this.deps.api.wallet.walletControllerGet({ signal }));
   }
 
-  reviews(userId: number): Promise<ReviewDto[]> {
-    return guardApi(() => this.deps.api.profile.usersControllerReviews(userId, REVIEWS_LIMIT));
+  reviews(userId: number, signal?: AbortSignal): Promise<ReviewDto[]> {
+    return guardApi(() =>
+      this.deps.api.profile.usersControllerReviews(userId, REVIEWS_LIMIT, { signal }),
+    );
   }
 
   /** Asks for a code confirming the phone, always through Telegram. */

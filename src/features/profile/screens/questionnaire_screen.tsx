@@ -34,6 +34,7 @@ import { onHardwareBack } from '@/core/device/back_button';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { clockProvider } from '@/core/device/server_clock';
 import { UserRole } from '@/core/session/session_state';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
 import { formatRub } from '@/shared/money';
@@ -390,33 +391,32 @@ function TextInput({
 
 function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: Dispatch }) {
   const container = useContainer();
-  const isShown = useShown();
   const fs = useFontSize();
   const [broken, setBroken] = useState<string | null>(null);
-
-  const pick = async () => {
-    const source = await showAppSheet<ImageSource>((close) => (
-      <div className="questionnaire__source-sheet">
-        <PhotoSourceOptions onPick={close} />
-      </div>
-    ));
-    if (source === undefined) return;
-    try {
-      const bytes = await container.photoPicker(source);
-      if (bytes === null) return;
-      dispatch({ type: 'uploading' });
-      const photo = await photoUploaderProvider(container).uploadPhoto(bytes);
-      if (isShown()) dispatch({ type: 'uploaded', photo });
-    } catch (failure) {
-      // A refused upload, an answer that cannot be read or a failed picker: all said here.
-      if (isShown())
-        dispatch({ type: 'error', field: 'photo', message: ApiError.from(failure).message });
-    }
-  };
+  const field = usePhotoField({
+    photos: state.uploaded ? [state.uploaded] : [],
+    // A field of one: the change is the new photo alone, whatever was there.
+    setPhotos: (change) => {
+      const [photo] = change([]);
+      if (photo) dispatch({ type: 'uploaded', photo });
+    },
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture),
+    source: () =>
+      showAppSheet<ImageSource>((close) => (
+        <div className="questionnaire__source-sheet">
+          <PhotoSourceOptions onPick={close} />
+        </div>
+      )),
+    limit: 1,
+    // A failure is said under the photo; a success there removes it.
+    errorLine: (message) => {
+      if (message !== null) dispatch({ type: 'error', field: 'photo', message });
+    },
+  });
 
   const url = state.photoUrl;
   let content: ReactNode;
-  if (state.uploading) content = <IonSpinner name="crescent" />;
+  if (field.uploading) content = <IonSpinner name="crescent" />;
   else if (url === null)
     content = <IonIcon icon={cameraOutline} className="questionnaire__photo-icon" />;
   else if (broken === url)
@@ -435,9 +435,7 @@ function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: 
           className={`questionnaire__photo${state.errors.has('photo') ? ' questionnaire__photo--error' : ''}`}
           data-testid="photo-picker"
           aria-label="Добавить фото"
-          onClick={() => {
-            if (!state.uploading) void pick();
-          }}
+          onClick={() => void field.add()}
         >
           {content}
         </button>

@@ -29,7 +29,6 @@ export interface QuestionnaireState {
   readonly cityId: number | null;
   readonly uploaded: UploadedPhoto | null;
   readonly photoUrl: string | null;
-  readonly uploading: boolean;
   readonly phoneConfirmed: boolean;
   readonly requestId: string | null;
   readonly sendingCode: boolean;
@@ -59,7 +58,6 @@ export const initialQuestionnaire: QuestionnaireState = {
   cityId: null,
   uploaded: null,
   photoUrl: null,
-  uploading: false,
   phoneConfirmed: false,
   requestId: null,
   sendingCode: false,
@@ -90,7 +88,6 @@ export type QuestionnaireAction =
   | { type: 'city'; cityId: number }
   | { type: 'terms' | 'marketing'; value: boolean }
   | { type: 'openReferral' }
-  | { type: 'uploading' }
   | { type: 'uploaded'; photo: UploadedPhoto }
   | { type: 'locating' }
   | { type: 'locatedCities'; cities: readonly CityDto[] | null }
@@ -165,14 +162,11 @@ export function questionnaireReducer(
       return { ...state, marketing: action.value };
     case 'openReferral':
       return { ...state, referralOpen: true };
-    case 'uploading':
-      return { ...state, uploading: true };
     case 'uploaded':
       return {
         ...state,
         uploaded: action.photo,
         photoUrl: action.photo.thumbUrl,
-        uploading: false,
         errors: withError(state, 'photo', null),
       };
     case 'locating':
@@ -203,13 +197,8 @@ export function questionnaireReducer(
         requestId: null,
         errors: withError(state, 'phone', null),
       };
-    case 'error': {
-      const errors = withError(state, action.field, action.message);
-      // An upload ends with its outcome: the photo or the message under it.
-      return action.field === 'photo'
-        ? { ...state, errors, uploading: false }
-        : { ...state, errors };
-    }
+    case 'error':
+      return { ...state, errors: withError(state, action.field, action.message) };
     case 'errors':
       return { ...state, errors: action.errors };
     case 'submitting':

@@ -9,21 +9,15 @@ import {
   useIonViewDidLeave,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  cameraOutline,
-  chevronForward,
-  close,
-  imageOutline,
-  imagesOutline,
-  locationOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { cameraOutline, chevronForward, locationOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
+import { PhotoThumb } from '@/core/photo/photo_thumb';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { cityDayMonth } from '@/shared/city_time';
 import { formatRub } from '@/shared/money';
@@ -57,7 +51,7 @@ import {
   type VacancyFormValues,
 } from '../vacancy_form_rules';
 import '../components/vacancies.css';
-import { SheetOption } from '@/core/widgets/sheet_frame';
+import { PhotoSourceOptions } from '@/core/widgets/sheet_frame';
 import { useSessionWho } from '@/core/session/session_who';
 import type { UploadedPhoto } from '@/core/api/photo_upload';
 import { photoUploaderProvider } from '@/core/api/photo_upload';
@@ -126,9 +120,8 @@ function VacancyForm() {
   const [schedule, setSchedule] = useState('');
   const [address, setAddress] = useState<OrderAddress | null>(null);
   const [description, setDescription] = useState('');
-  const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
-  const [photoBroken, setPhotoBroken] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
+  const photo = photos[0] ?? null;
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState(() => new Map<VacancyField, string>());
   const dropError = (field: VacancyField) =>
@@ -218,44 +211,29 @@ function VacancyForm() {
     [title, salaryFrom, salaryTo, schedule, description].some((t) => t.trim() !== '') ||
     (phone.value !== '' && phone.value !== prefilledPhone);
 
+  const photoField = usePhotoField({
+    photos,
+    setPhotos: (change) => {
+      setPhotos(change);
+      dropError('photo');
+    },
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, { kind: 'vacancy' }),
+    source: () =>
+      showAppSheet<ImageSource>((done) => (
+        <div className="vacancy-source-sheet">
+          <PhotoSourceOptions onPick={done} />
+        </div>
+      )),
+    limit: 1,
+    refusalInSnackBar: true,
+  });
+
   const pickAddress = async () => {
     const picked = await showAddressSheet();
     if (!picked || !shown()) return;
     addressChosen.current = true;
     setAddress(picked);
     dropError('address');
-  };
-
-  const addPhoto = async () => {
-    const source = await showAppSheet<ImageSource>((done) => (
-      <div className="vacancy-source-sheet">
-        <SheetOption title="Сделать фото" icon={cameraOutline} onTap={() => done('camera')} />
-        <SheetOption
-          title="Выбрать из галереи"
-          icon={imagesOutline}
-          onTap={() => done('gallery')}
-        />
-      </div>
-    ));
-    if (source === undefined) return;
-    const picture = await container.photoPicker(source);
-    if (!picture || !shown()) return;
-    setUploading(true);
-    try {
-      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
-        kind: 'vacancy',
-      });
-      if (shown()) {
-        setPhoto(uploaded);
-        setPhotoBroken(false);
-        dropError('photo');
-      }
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (shown()) showSnackBar(e.message);
-    } finally {
-      if (shown()) setUploading(false);
-    }
   };
 
   const submit = async () => {
@@ -426,48 +404,37 @@ function VacancyForm() {
               </span>
             </div>
             {photo ? (
-              <div className="vacancy-photo-box">
-                {photoBroken ? (
-                  <div
-                    className="vacancy-thumb vacancy-thumb--blank"
-                    style={{ width: 110, height: 110 }}
-                  >
-                    <IonIcon icon={imageOutline} aria-hidden="true" />
-                  </div>
-                ) : (
-                  <img
-                    className="vacancy-thumb"
-                    style={{ width: 110, height: 110 }}
-                    src={photo.thumbUrl}
-                    alt=""
-                    onError={() => setPhotoBroken(true)}
-                  />
-                )}
-                <button
-                  type="button"
-                  className="vacancy-photo-remove"
-                  aria-label="Убрать фото"
-                  onClick={() => setPhoto(null)}
-                >
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              </div>
+              <PhotoThumb
+                url={photo.thumbUrl}
+                size={110}
+                testId="vacancy-photo-thumb"
+                onRemove={() => photoField.remove(photo)}
+              />
             ) : (
               <IonButton
                 fill="outline"
                 expand="block"
                 style={{ minHeight: 52 }}
                 data-testid="vacancy-photo"
-                disabled={uploading}
-                onClick={() => void addPhoto()}
+                disabled={photoField.uploading}
+                onClick={() => void photoField.add()}
               >
-                {uploading ? (
+                {photoField.uploading ? (
                   <IonSpinner slot="start" name="circular" aria-label="Загрузка" />
                 ) : (
                   <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
                 )}
                 Добавить фото
               </IonButton>
+            )}
+            {photoField.error !== null && (
+              <div
+                className="vacancy-error"
+                data-testid="vacancy-photo-error"
+                style={{ fontSize: fs(14) }}
+              >
+                {photoField.error}
+              </div>
             )}
             {errorLine('photo')}
           </div>

@@ -175,7 +175,7 @@ describe('the no-work sheet', () => {
     });
     await userEvent.click(screen.getByTestId('nowork-photo'));
     expect(await screen.findByTestId('nowork-error')).toHaveTextContent(
-      'Что-то пошло не так. Попробуйте ещё раз',
+      'Не удалось прочитать фото. Выберите другое',
     );
     expect(screen.getByTestId('nowork-photo')).not.toBeDisabled();
   });

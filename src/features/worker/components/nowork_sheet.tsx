@@ -4,6 +4,7 @@ import { cameraOutline, checkmarkCircleOutline, locationOutline } from 'ionicons
 import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
+import { usePhotoField } from '@/core/photo/photo_field';
 import { invalidateMoney, invalidateRoots } from '@/core/refresh/live_data';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/shared/money';
@@ -95,40 +96,35 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
   const container = useContainer();
   const isShown = useShown();
   const fs = useFontSize();
-  const [photo, setPhoto] = useState<UploadedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
+  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Taken on the spot: the camera only, never the gallery; a new photo replaces the one there.
+  const field = usePhotoField({
+    photos,
+    setPhotos,
+    upload: (picture) =>
+      photoUploaderProvider(container).uploadPhoto(picture, {
+        kind: 'nowork',
+        filename: 'nowork.jpg',
+      }),
+    source: 'camera',
+    limit: 1,
+    errorLine: setError,
+  });
+  const photo = photos[0] ?? null;
+  const busy = sending || field.uploading;
   // Back does not close the sheet while its request runs.
   useSheetBusy(busy);
 
-  const addPhoto = async () => {
-    try {
-      // Taken on the spot: the camera only, never the gallery.
-      const picture = await container.photoPicker('camera');
-      if (!picture || picture.size === 0) return;
-      setBusy(true);
-      setError(null);
-      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture, {
-        kind: 'nowork',
-        filename: 'nowork.jpg',
-      });
-      if (isShown()) setPhoto(uploaded);
-    } catch (failure) {
-      // An earlier photo stays; so does the sheet, whatever failed.
-      if (isShown()) setError(ApiError.from(failure).message);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
   const confirm = async () => {
-    setBusy(true);
+    setSending(true);
     setError(null);
     // The position at the moment of pressing: the proof of being on site.
     const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
     if (!isShown()) return;
     if (!at) {
-      setBusy(false);
+      setSending(false);
       setError(NO_POSITION);
       return;
     }
@@ -142,7 +138,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
         void container.queryClient.invalidateQueries({ queryKey: workerKeys.orderOf(orderId) });
       }
       if (isShown()) {
-        setBusy(false);
+        setSending(false);
         setError(refusal.message);
       }
     }
@@ -193,7 +189,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
           fill="outline"
           data-testid="nowork-photo"
           disabled={busy}
-          onClick={() => void addPhoto()}
+          onClick={() => void field.add()}
         >
           <IonIcon
             slot="start"
