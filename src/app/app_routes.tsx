@@ -29,16 +29,12 @@ import { WalletHistoryScreen } from '@/features/wallet';
 import { WorkerOrderScreen } from '@/features/worker';
 import { useContainer } from '@/core/container';
 import { extraOf } from '@/core/router/nav_extras';
-import { lazyScreen } from '@/core/router/lazy_screen';
 import { paths } from '@/core/router/paths';
 import { IdGuard, type IdOf, type SessionSource } from '@/core/router/redirect_guard';
 import { OfflineScreen } from './offline_screen';
 import { SplashScreen } from './splash_screen';
+import { CustomerShell, WorkerShell } from './role_shells';
 import { testPageRoutes } from './test_pages_route';
-
-// Each role's tabs load with the first page of that role.
-const CustomerShell = lazyScreen(() => import('./customer_shell').then((m) => m.CustomerShell));
-const WorkerShell = lazyScreen(() => import('./worker_shell').then((m) => m.WorkerShell));
 
 /** "/login/wait" needs its extra; without one it is the sign-in start page. */
 function BotWaitRoute() {
