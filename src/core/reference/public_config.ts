@@ -50,3 +50,8 @@ export function useConfigFlag(flag: ConfigFlag): boolean {
   const { data } = useQuery(publicConfigProvider(useContainer()));
   return configFlag(flag, data);
 }
+
+/** The public configuration, on a return to the app or a help page's pull. */
+export function reloadPublicConfig(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: referenceKeys.publicConfig() });
+}

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { AppContainer } from '@/core/container';
@@ -33,6 +33,11 @@ export function citiesProvider(container: ReferenceDeps, userId: number | null) 
 }
 
 /* eslint-enable @tanstack/query/exhaustive-deps */
+
+/** The categories, for a retry. */
+export function reloadCategories(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: referenceKeys.categories() });
+}
 
 /** The UTC offset of the user's city, from its zone name; none when anything is unknown. */
 export function cityOffsetOf(

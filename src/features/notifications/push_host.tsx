@@ -1,15 +1,15 @@
 import { QueryObserver, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { setDefaultCityOffset } from '@/shared/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
 import { unreadCountProvider, unreadUserOf, useUnreadUser } from './api/unread_count';
+import { reloadUnread } from './api/unread_count';
 import { useCityOffset } from '@/core/reference/reference_data';
-import { referenceKeys } from '@/core/reference/reference_keys';
+import { reloadPublicConfig } from '@/core/reference/public_config';
 
 /** How often the unread count is read again while the app is in the foreground. */
 export const UNREAD_POLL_MS = 25_000;
@@ -46,13 +46,13 @@ export function startPushHost(
     appLifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       reloadAll();
-      void client.invalidateQueries({ queryKey: referenceKeys.publicConfig() });
+      void reloadPublicConfig(client);
     }),
   ];
 
   const timer = setInterval(() => {
     if (ticking(session.getState().state) && appLifecycle.state === 'resumed') {
-      void client.invalidateQueries({ queryKey: keyRoots.unreadCount.key });
+      void reloadUnread(client);
     }
   }, tickMs);
 

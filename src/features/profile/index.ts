@@ -31,3 +31,4 @@ export {
   locateWithCard,
   locationAskDueProvider,
 } from './components/location_ask_card';
+export { reloadProfile } from './api/profile_refresh';

@@ -4,7 +4,7 @@ import { useContainer } from '@/core/container';
 import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { Tag } from '@/core/widgets/tag';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { FineStatus } from '@/api/gen/models/fine_status';
 import { fineStatusLook } from '../fines_texts';
@@ -30,7 +30,7 @@ function when(local: string, cityToday: string): string {
 export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string }) {
   const container = useContainer();
   const client = useQueryClient();
-  const mounted = useMounted();
+  const mounted = useShown();
   const removed = fine.status === 'removed';
   const paid = !removed && fine.debtOutstanding === 0;
   const meta = [
@@ -86,9 +86,7 @@ export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string
             fill="clear"
             className="fine-card__dispute"
             data-testid={`dispute-${fine.id}`}
-            onClick={() =>
-              void showDisputeSheet(fine, { container, client, isShown: () => mounted.current })
-            }
+            onClick={() => void showDisputeSheet(fine, { container, client, isShown: mounted })}
           >
             Оспорить
           </IonButton>

@@ -7,7 +7,6 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileKeys } from '../api/profile_keys';
 import { ProfileCard, useRun } from '../components/profile_rows';
 import {
   profileControllerProvider,
@@ -15,8 +14,8 @@ import {
   type CategoryDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadProfileAndCategories } from '../api/profile_refresh';
 import { categoriesProvider } from '@/core/reference/reference_data';
-import { referenceKeys } from '@/core/reference/reference_keys';
 
 /** The profile's ids that still exist, every id when it names none. */
 export function shownChoice(
@@ -36,8 +35,7 @@ export function CategoriesScreen() {
   const categories = useQuery(categoriesProvider(container));
   const failure = profile.error ?? categories.error;
   const retry = () => {
-    void container.queryClient.invalidateQueries({ queryKey: profileKeys.all() });
-    void container.queryClient.invalidateQueries({ queryKey: referenceKeys.categories() });
+    void reloadProfileAndCategories(container.queryClient);
   };
   return (
     <IonPage data-pageid="categories">

@@ -10,6 +10,7 @@ import { StarsRow } from '@/core/widgets/stars_row';
 import { ProfileCard } from '../components/profile_rows';
 import { myReviewsProvider, useProfile, type ReviewDto } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadReviews } from '../api/profile_refresh';
 import { displayOf } from '@/core/api/query_display';
 
 /** What customers said of the signed-in worker: the first reviews the server gives. */
@@ -33,7 +34,7 @@ function Reviews({ userId }: { userId: number }) {
     return (
       <ErrorView
         message={ApiError.from(shown.error).message}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: reviews.queryKey })}
+        onRetry={() => void reloadReviews(container.queryClient, userId)}
       />
     );
   }

@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import {
   briefcaseOutline,
   callOutline,
@@ -33,7 +33,6 @@ import { ApiError } from '@/api/runtime/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { invalidateMoney } from '@/core/refresh/live_data';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
@@ -55,10 +54,8 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { finesSubtitle, myFinesProvider } from '@/features/fines';
-import { pushRegistrarProvider } from '@/core/push/push_registrar';
 import { activeUnlimited } from '@/features/services';
 import { showTopupSheet } from '@/features/wallet';
-import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider } from '../api/profile_repository';
 import { NavRow, ProfileCard, useRun } from '../components/profile_rows';
 import { categoriesSummary, messengerOf, ordersWord, topupDebt } from '../profile_texts';
@@ -74,13 +71,12 @@ import {
   type MeDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadProfile, reloadWallet } from '../api/profile_refresh';
 import { publicConfigProvider } from '@/core/reference/public_config';
 import { categoriesProvider } from '@/core/reference/reference_data';
 import { displayOf } from '@/core/api/query_display';
 import { useSessionWho } from '@/core/session/session_who';
-
-const reloadProfile = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: profileKeys.all() });
+import { pushRegistrarProvider } from '@/core/push/push_registrar';
 
 /** The profile tab of either role. */
 export function ProfileScreen({ worker }: { worker: boolean }) {
@@ -114,7 +110,7 @@ function ProfileList({ profile, worker }: { profile: MeDto; worker: boolean }) {
   const fs = useFontSize();
   const pull = async (event: CustomEvent<RefresherEventDetail>) => {
     void reloadProfile(queryClient);
-    void queryClient.invalidateQueries({ queryKey: keyRoots.wallet.key });
+    void reloadWallet(queryClient);
     try {
       await update.getState().refresh();
     } finally {

@@ -33,11 +33,12 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useFormattedInput, type FormattedInput } from '@/core/widgets/use_formatted_input';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
 import { profileControllerProvider } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
+import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import {
@@ -110,7 +111,7 @@ function VacancyForm() {
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const shown = useIsShown();
+  const shown = useShown();
   const fs = useFontSize();
   const who = useSessionWho();
   const mine = useQuery(myVacanciesProvider(container, userId));
@@ -256,7 +257,7 @@ function VacancyForm() {
           if (purchase.vacancyId != null) rememberedId.current = purchase.vacancyId;
         },
       });
-      void client.invalidateQueries({ queryKey: myVacanciesProvider(container, userId).queryKey });
+      void reloadMyVacancies(client, userId);
       if (!shown()) return;
       if (result instanceof PurchaseDone) {
         const until = result.purchase.vacancyExpiresAt;
