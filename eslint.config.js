@@ -1,15 +1,29 @@
 import js from '@eslint/js';
 import pluginQuery from '@tanstack/eslint-plugin-query';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import { colourLiteral } from './scripts/colour_literal.mjs';
 
-// The map has an entry of its own, so that the screens that show a map load it only with them.
+// A feature is reached only through its index.ts, the map module included.
 const featureByIndexOnly = {
-  regex: '^@/features/(?!feed/map$)[^/]+/',
+  regex: '^@/features/[^/]+/',
   message: 'Reach another feature only through its index.ts.',
+};
+const serverClientInRepositories = {
+  group: ['@/api/gen/*', '!@/api/gen/models'],
+  message: 'Only repositories call the server client.',
+};
+const httpInTransport = { name: 'axios', message: 'Only the transport talks HTTP.' };
+const noCore = {
+  group: ['@/core/*'],
+  message: 'Shared rules and the wire runtime sit below core.',
+};
+const noFeaturesOrApp = {
+  group: ['@/features/*', '@/app/*'],
+  message: 'Only the app and the features import features.',
 };
 
 const colourMessage =
@@ -36,7 +50,16 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX, '@tanstack/query': pluginQuery },
-    settings: { 'import-x/resolver-next': [] },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs'],
+          alias: { '@': [path.join(import.meta.dirname, 'src')] },
+        }),
+      ],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...pluginQuery.configs.recommended.rules,
@@ -53,35 +76,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/features/*', '@/app/*'],
-              message: 'Core code never imports features or the app.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrApp] }] },
   },
   {
-    files: ['src/features/*/screens/**', 'src/features/*/components/**'],
+    files: ['src/shared/**', 'src/api/runtime/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrApp, noCore] }] },
+  },
+  {
+    // Every UI file of a feature: screens, sheets, components, state and the rest.
+    files: ['src/features/**'],
+    ignores: ['src/features/*/api/**', 'src/features/**/*_test_support.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            featureByIndexOnly,
-            {
-              group: ['@/api/gen/*', '!@/api/gen/models'],
-              message: 'Only repositories call the server client.',
-            },
-          ],
-          paths: [{ name: 'axios', message: 'Only the transport talks HTTP.' }],
+          patterns: [featureByIndexOnly, serverClientInRepositories],
+          paths: [httpInTransport],
         },
       ],
     },

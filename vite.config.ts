@@ -23,7 +23,11 @@ export default defineConfig(({ mode }) => ({
     // The map and its library load with the first map screen, never at start.
     initialBudget({
       maxGzipKiB: 350,
-      lazyOnly: [/node_modules\/maplibre-gl\//, /src\/features\/feed\/map\//],
+      lazyOnly: [
+        /node_modules\/maplibre-gl\//,
+        /src\/features\/map\//,
+        /src\/features\/feed\/feed_map\//,
+      ],
     }),
     startPreload({
       chunks: [

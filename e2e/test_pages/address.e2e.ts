@@ -145,7 +145,9 @@ test('an address is found by search, and on the map under the pin', async ({ pag
   await sheet.getByTestId('address-suggestion-0').click();
   await expect(result).toHaveText('ул. Тверская, 7 · Тверской р-н · 55.7585, 37.6117');
 
-  // the map opens at the first recent address and offers it back
+  // the map opens at the first recent address and offers it back; the first lookup is slowed so
+  // its searching line shows however fast the machine is
+  await standIn.control('fault', { path: '/addresses/reverse', delay_ms: 800 });
   await probe.getByTestId('probe-address').click();
   await sheet.getByTestId('address-on-map').click();
   const picker = page.getByTestId('address-map-picker');
@@ -156,6 +158,7 @@ test('an address is found by search, and on the map under the pin', async ({ pag
   await shot(page, 'address-map-found');
 
   const map = picker.getByTestId('address-map');
+  await standIn.control('fault', { path: '/addresses/reverse', delay_ms: 800 });
   await drag(page, map, 0, -330);
   await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
   await drag(page, map, 0, -330);

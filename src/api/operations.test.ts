@@ -5,7 +5,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 import YAML from 'yaml';
 import fs from 'node:fs';
 import { appVersionHeaders, createApiClient } from '@/core/api/api_client';
-import { ApiError, guardApi } from '@/core/api/api_error';
+import { ApiError, guardApi } from '@/api/runtime/api_error';
 import { SecureTokenStore } from '@/core/api/token_store';
 import { MemorySecureStore } from '@/core/device/memory_stores';
 import { GeneratedApi } from '@/api/gen/generated_api';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { BotWaitArgs, BotWaitScreen, LoginScreen, PhoneLoginScreen } from '@/features/auth';
 import { ChatScreen } from '@/features/chat';
-import { CustomerOrderScreen, CustomerShell, ReviewScreen } from '@/features/customer';
+import { CustomerOrderScreen, ReviewScreen } from '@/features/customer';
 import { DocumentsUpdateScreen } from '@/features/documents';
 import { FinesScreen } from '@/features/fines';
 import { HelpScreen } from '@/features/help';
@@ -26,13 +26,14 @@ import {
   VacancyScreen,
 } from '@/features/vacancies';
 import { WalletHistoryScreen } from '@/features/wallet';
-import { WorkerOrderScreen, WorkerShell } from '@/features/worker';
+import { WorkerOrderScreen } from '@/features/worker';
 import { useContainer } from '@/core/container';
 import { extraOf } from '@/core/router/nav_extras';
 import { paths } from '@/core/router/paths';
 import { IdGuard, type IdOf, type SessionSource } from '@/core/router/redirect_guard';
 import { OfflineScreen } from './offline_screen';
 import { SplashScreen } from './splash_screen';
+import { CustomerShell, WorkerShell } from './role_shells';
 import { testPageRoutes } from './test_pages_route';
 
 /** "/login/wait" needs its extra; without one it is the sign-in start page. */

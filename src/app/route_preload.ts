@@ -1,6 +1,6 @@
 import { LoginScreen } from '@/features/auth';
 import { ChatScreen } from '@/features/chat';
-import { CustomerOrderScreen, CustomerShell } from '@/features/customer';
+import { CustomerOrderScreen, MyOrdersScreen } from '@/features/customer';
 import { DocumentsUpdateScreen } from '@/features/documents';
 import { FeedScreen } from '@/features/feed';
 import { NotificationsScreen } from '@/features/notifications';
@@ -8,13 +8,14 @@ import { NewOrderScreen } from '@/features/orders';
 import { ProfileScreen, QuestionnaireScreen, RoleScreen } from '@/features/profile';
 import { VacanciesScreen } from '@/features/vacancies';
 import { WalletScreen } from '@/features/wallet';
-import { WorkerOrderScreen, WorkerShell } from '@/features/worker';
+import { MyJobsScreen, WorkerOrderScreen } from '@/features/worker';
 import type { QueryClient } from '@tanstack/react-query';
 import { paths } from '@/core/router/paths';
 import { sessionRedirect } from '@/core/router/redirect';
 import type { SessionSource } from '@/core/router/redirect_guard';
 import { SessionStatus, UserRole, type SessionState } from '@/core/session/session_state';
 import { afterNextPaint, whenIdle } from '@/core/utils/after_paint';
+import { CustomerShell, WorkerShell } from './role_shells';
 
 type Preload = () => Promise<unknown>;
 
@@ -22,14 +23,14 @@ type Preload = () => Promise<unknown>;
 const signInFace: Preload = () =>
   'fonts' in document ? document.fonts.load("600 1em 'Unbounded'", 'Torvane') : Promise.resolve();
 
-/** The code of each page a start can land on; a shell's first tab loads beside the shell. */
+/** The code of each page a start can land on; a shell's own tabs load beside the shell. */
 const landings: Readonly<Record<string, readonly Preload[]>> = {
   [paths.login]: [LoginScreen.preload, signInFace],
   [paths.onboardingRole]: [RoleScreen.preload],
   [paths.onboardingProfile]: [QuestionnaireScreen.preload],
   [paths.consents]: [DocumentsUpdateScreen.preload],
-  [paths.workerFeed]: [WorkerShell.preload, FeedScreen.preload],
-  [paths.customerOrders]: [CustomerShell.preload],
+  [paths.workerFeed]: [WorkerShell.preload, FeedScreen.preload, MyJobsScreen.preload],
+  [paths.customerOrders]: [CustomerShell.preload, MyOrdersScreen.preload],
 };
 
 /** The pages one tap away from a role's home: its other tabs, its order page, the bell. */

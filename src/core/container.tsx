@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
 import { appVersionHeaders, createApiClient } from './api/api_client';
-import { ApiError, guardApi, isTransientFailure } from './api/api_error';
+import { ApiError, guardApi, isTransientFailure } from '@/api/runtime/api_error';
 import { createQueryClient } from './api/query_client';
 import { SecureTokenStore, type AuthTokens, type TokenStore } from './api/token_store';
 import { appPlatform } from './device/app_info';

@@ -1,5 +1,5 @@
 import { PricingMethod } from './pricing';
-import type { WallClock } from '@/core/utils/city_time';
+import type { WallClock } from '@/shared/city_time';
 import {
   _num,
   addDays,

@@ -1,8 +1,8 @@
 // Order wording that the order form, the feed, the order lists and the money screens all use;
 // it sits here so that none of those features has to import another for it.
-import type { WallClock } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
-import { numberText } from '@/core/utils/number_text';
+import type { WallClock } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
+import { numberText } from '@/shared/number_text';
 import { PricingMethod } from './pricing';
 
 const SHORT_MONTHS = [

@@ -1,7 +1,8 @@
-import { cityDayTime, type CityOffset } from '@/core/utils/city_time';
-import { pluralRu } from '@/core/utils/plural';
+// The take-ban wording, one text for the feed, the order page and the fines.
+import { cityDayTime, type CityOffset } from './city_time';
+import { pluralRu } from './plural';
 
-/** Why the worker may not take orders for a while; it has no wire value. */
+/** Why the server bars a worker from taking orders for a while; it has no wire value. */
 export const TakeBlockReason = Object.freeze({
   fines: 'fines',
   refusals: 'refusals',
@@ -9,16 +10,21 @@ export const TakeBlockReason = Object.freeze({
 } as const);
 export type TakeBlockReason = (typeof TakeBlockReason)[keyof typeof TakeBlockReason];
 
-function why(reason: TakeBlockReason, noshowStreak: number | null): string {
+export interface TakeBlockTextOptions {
+  /** The city whose clock shows the end; none means the user's city. */
+  readonly offset?: CityOffset;
+  readonly noshowStreak?: number | null;
+}
+
+function blockWhy(reason: TakeBlockReason, streak: number | null | undefined): string {
   switch (reason) {
-    case 'refusals':
+    case TakeBlockReason.refusals:
       return 'слишком много отказов за сутки';
-    case 'fines':
+    case TakeBlockReason.fines:
       return 'слишком много штрафов за месяц';
-    case 'noshows':
-      return noshowStreak === null || noshowStreak <= 1
-        ? 'вы не приехали на заказы несколько раз подряд'
-        : `вы ${noshowStreak} ${pluralRu(noshowStreak, 'раз', 'раза', 'раз')} подряд не приехали на заказ`;
+    case TakeBlockReason.noshows:
+      if (streak == null || streak <= 1) return 'вы не приехали на заказы несколько раз подряд';
+      return `вы ${streak} ${pluralRu(streak, 'раз', 'раза', 'раз')} подряд не приехали на заказ`;
   }
 }
 
@@ -26,7 +32,10 @@ function why(reason: TakeBlockReason, noshowStreak: number | null): string {
 export function takeBlockText(
   end: Date,
   reason: TakeBlockReason,
-  { offset, noshowStreak = null }: { offset?: CityOffset; noshowStreak?: number | null } = {},
+  { offset, noshowStreak }: TakeBlockTextOptions = {},
 ): string {
-  return `Брать заказы можно с ${cityDayTime(end, offset)} — ${why(reason, noshowStreak)}`;
+  return `Брать заказы можно с ${cityDayTime(end, offset)} — ${blockWhy(reason, noshowStreak)}`;
 }
+
+/** What follows the ban's text wherever it shows. */
+export const TAKEN_ORDERS_STAY = '. Взятые заказы можно выполнить.';

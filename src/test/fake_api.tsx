@@ -7,9 +7,9 @@ import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import type { GeneratedApi } from '@/api/gen/generated_api';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { profileKeys } from '@/features/profile';
 import { publicConfig } from '../../server/seed.ts';
 import { fakeRouter } from './fake_router';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 /** The area clients a test answers itself, each a partial client of test functions. */
 export type FakeClients = { [K in keyof GeneratedApi]?: Partial<GeneratedApi[K]> };
@@ -38,7 +38,7 @@ export function fakeApiContainer(
     ...(http ? { apiClient: http as AxiosInstance } : {}),
   };
   container.queryClient.setQueryData(
-    profileKeys.publicConfig(),
+    referenceKeys.publicConfig(),
     PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: false }),
   );
   return { container, lifecycle };

@@ -1,5 +1,5 @@
 import { FeedRadius } from '@/api/gen/models';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from './api_error';
 import { floatText, formComponent, pathId, pathText, q } from '.';
 
 describe('query text', () => {

@@ -1,9 +1,11 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiError } from '@/core/api/api_error';
-import type { AnswerShape } from '@/core/api/api_client';
+import { ApiError } from './api_error';
 import { enumText, WireReadError, type WireRecord } from './wire';
 
 type AnyEnum = Parameters<typeof enumText>[0];
+
+/** The JSON shape a call expects; any other successful answer fails as having no answer. */
+export type AnswerShape = 'object' | 'array' | 'none';
 
 /** The JSON shape an operation expects of a successful answer. */
 export type Expect = AnswerShape;

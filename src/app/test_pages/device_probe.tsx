@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import './probes.css';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 /** The device services end to end: pick and upload a photo, ask for the position. */
 export function DeviceProbe() {
@@ -20,7 +21,7 @@ export function DeviceProbe() {
         setUploadText('ничего не выбрано');
         return;
       }
-      const uploaded = await profileRepositoryProvider(container).uploadPhoto(picture);
+      const uploaded = await photoUploaderProvider(container).uploadPhoto(picture);
       setPhoto(uploaded);
       setUploadText(`загружено: ${uploaded.id}`);
     } catch (failure) {

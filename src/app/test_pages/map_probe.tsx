@@ -3,11 +3,11 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { LatLng } from '@/core/device/location';
-import type { MapMarker, OrdersMapController } from '@/features/feed/map';
-import { OrdersMapSlot, ZoneMapSlot } from '@/features/feed/map';
-import type { PillStyle } from '@/features/feed/map/pill_images';
+import type { MapMarker, OrdersMapController } from '@/features/map';
+import { OrdersMapSlot, ZoneMapSlot } from '@/features/map';
+import type { PillStyle } from '@/features/map/pill_images';
 import './probes.css';
 
 const RATIOS = [2, 2.75];
@@ -24,8 +24,8 @@ interface PillShot {
 
 async function drawAll(): Promise<PillShot[]> {
   // Taken as the map takes them, so the map's chunk stays its own.
-  const { mapFontsReady } = await import('@/features/feed/map/map_chunk');
-  const { drawPill, measureLabel, pillGeometry } = await import('@/features/feed/map/pill_images');
+  const { mapFontsReady } = await import('@/features/map/map_chunk');
+  const { drawPill, measureLabel, pillGeometry } = await import('@/features/map/pill_images');
   await mapFontsReady();
   const shots: PillShot[] = [];
   for (const ratio of RATIOS) {

@@ -5,7 +5,7 @@ import { DeviceIdStore } from '@/core/device/device_id';
 import { ServerClock } from '@/core/device/server_clock';
 import { startPlainServer, startStandIn, type StandIn } from '@/test/stand_in_server';
 import { appVersionHeaders, createApiClient, type ApiClientInputs } from './api_client';
-import { ApiError, guardApi, isTransientFailure } from './api_error';
+import { ApiError, guardApi, isTransientFailure } from '@/api/runtime/api_error';
 import { SecureTokenStore, type TokenStore } from './token_store';
 
 function client(baseURL: string, overrides: Partial<ApiClientInputs> = {}) {

@@ -9,12 +9,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { serverClock } from '@/core/device/server_clock';
-import { ApiError } from './api_error';
+import type { AnswerShape } from '@/api/runtime/request';
+import { ApiError } from '@/api/runtime/api_error';
 import { AuthInterceptor } from './auth_interceptor';
 import type { TokenStore } from './token_store';
-
-/** The JSON shape a call expects; any other successful answer fails as having no answer. */
-export type AnswerShape = 'object' | 'array' | 'none';
 
 /** Per-request extras carried through the hooks. */
 export interface RequestExtra {

@@ -4,7 +4,7 @@ import { MemorySecureStore } from '@/core/device/memory_stores';
 import { ServerClock } from '@/core/device/server_clock';
 import { startPlainServer, startStandIn, type StandIn } from '@/test/stand_in_server';
 import { appVersionHeaders, createApiClient } from './api_client';
-import { ApiError, isTransientFailure } from './api_error';
+import { ApiError, isTransientFailure } from '@/api/runtime/api_error';
 import { SecureTokenStore, TOKENS_KEY, type AuthTokens } from './token_store';
 
 function setUp(baseURL: string) {

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { ParsedLink } from '@/core/utils/links';
 import {
   createPaymentAttempt,

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { httpsLink, UNSAFE_LINK_MESSAGE, type ParsedLink } from '@/core/utils/links';
 import { newPaymentKey } from '@/core/utils/payment_key';
 

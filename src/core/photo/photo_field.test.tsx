@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider, createAppContainer } from '@/core/container';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import type { PhotoPicker } from '@/core/device/photo_picker';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { showSnackBar } from '@/core/widgets/snack_bar';

@@ -15,3 +15,8 @@ export class PushRegistrar {
   /** Awaited by the sign-out right before the session ends; nothing to undo today. */
   async unregister(): Promise<void> {}
 }
+
+/** The container's one registrar. */
+export function pushRegistrarProvider(container: { readonly pushRegistrar: PushRegistrar }) {
+  return container.pushRegistrar;
+}

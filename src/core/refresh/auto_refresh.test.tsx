@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { AutoRefresh, type AutoRefreshProps } from './auto_refresh';
-import { FakePage, testContainer } from './test_support';
+import { FakePage, testContainer } from './refresh_test_support';
 
 type Step = 'show' | 'hide' | 'background' | 'foreground' | 'unmount' | { every: number | null };
 

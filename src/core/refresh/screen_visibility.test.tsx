@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { FakePage } from './test_support';
+import { FakePage } from './refresh_test_support';
 import { ScreenTab, TabShellVisibilityScope, useScreenVisible } from './screen_visibility';
 
 function Probe() {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { MAX_TIMER_MS, reached, TimeGate } from './time_gate';
-import { testContainer } from './test_support';
+import { testContainer } from './refresh_test_support';
 
 const S = 1000;
 const DAY = 86_400 * S;

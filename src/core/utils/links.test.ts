@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { recordingLaunch, type FakeOutcome } from '@/core/device/link_launcher_fake';
 import { httpsLink, openHttpsLink, requireHttpsLink, type LinkContext } from './links';
 

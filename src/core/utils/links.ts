@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 
 /** A link split by the generic URI syntax; `href` is the text to open, scheme in lower case. */
 export interface ParsedLink {

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { fakeRouter as bareRouter } from '@/test/fake_router';
 import { hardwareBack } from '@/test/hardware_back';
 import { DraftGuard } from './draft_guard';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ErrorView } from './error_view';
 import { ScreenHeader } from './screen_header';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { fakeRouter } from '@/test/fake_router';
 import { ScreenHeader } from './screen_header';
 

@@ -10,10 +10,3 @@ export const BotWaitScreen = lazyScreen(() =>
   import('./screens/bot_wait_screen').then((m) => m.BotWaitScreen),
 );
 export { BotWaitArgs } from './bot_wait_args';
-export {
-  AuthRepository,
-  CodeChannel,
-  LoginPoll,
-  Messenger,
-  authRepositoryProvider,
-} from './api/auth_repository';

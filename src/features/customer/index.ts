@@ -9,6 +9,3 @@ export const CustomerOrderScreen = lazyScreen(() =>
 export const ReviewScreen = lazyScreen(() =>
   import('./screens/review_screen').then((m) => m.ReviewScreen),
 );
-export const CustomerShell = lazyScreen(() =>
-  import('./screens/customer_shell').then((m) => m.CustomerShell),
-);

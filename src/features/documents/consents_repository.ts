@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import { UNKNOWN, enumFrom } from '@/api/runtime';
 import { AcceptConsentsDto } from '@/api/gen/models/accept_consents_dto';

@@ -3,4 +3,4 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const DocumentsUpdateScreen = lazyScreen(() =>
   import('./screens/documents_update_screen').then((m) => m.DocumentsUpdateScreen),
 );
-export { ConsentsRepository, consentsRepositoryProvider } from './consents_repository';
+export { consentsRepositoryProvider } from './consents_repository';

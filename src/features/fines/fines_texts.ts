@@ -1,5 +1,5 @@
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import { palette } from '@/core/theme/palette';
 import type { FineStatus } from '@/api/gen/models/fine_status';
 import type { FinesDto } from '@/api/gen/models/fines_dto';

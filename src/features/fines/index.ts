@@ -3,9 +3,6 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const FinesScreen = lazyScreen(() =>
   import('./screens/fines_screen').then((m) => m.FinesScreen),
 );
-export { finesKeys, myFinesProvider } from './api/fines_providers';
-export { FinesRepository, finesRepositoryProvider } from './api/fines_repository';
-export { FineCard } from './components/fine_card';
+export { myFinesProvider } from './api/fines_providers';
 export { FinesSection } from './components/fines_section';
-export { showDisputeSheet, type DisputeOpener } from './components/dispute_sheet';
 export { finesSubtitle } from './fines_texts';

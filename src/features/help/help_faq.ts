@@ -1,7 +1,7 @@
 // The help page's questions, their answers quoting the rules of the server's configuration, or
 // wording without numbers when there is none.
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { beforeStart, minutesText, percent } from '@/features/take';
 

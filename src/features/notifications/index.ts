@@ -4,9 +4,3 @@ export { PushHost } from './push_host';
 export const NotificationsScreen = lazyScreen(() =>
   import('./screens/notifications_screen').then((m) => m.NotificationsScreen),
 );
-export { PushRegistrar, pushRegistrarProvider } from './push_registrar';
-export {
-  NotificationsRepository,
-  notificationsRepositoryProvider,
-} from './api/notifications_repository';
-export { notificationKeys, unreadCountProvider, useUnreadUser } from './api/unread_count';

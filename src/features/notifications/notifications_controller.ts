@@ -1,6 +1,6 @@
 // The notification list's state and the rules that turn a notification into a route.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { customerTabs, hrefs, paths, workerTabs } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
 import { shortDate } from '@/shared/order_rules';
@@ -10,8 +10,8 @@ import type { NotificationListDto } from '@/api/gen/models/notification_list_dto
 import type { NotificationListDtoBot } from '@/api/gen/models/notification_list_dto_bot';
 import { NotificationTarget } from '@/api/gen/models/notification_target';
 import { chatRoute } from '@/features/chat';
-import { parseLocal } from '@/features/feed';
 import type { NotificationsRepository } from './api/notifications_repository';
+import { parseLocal } from '@/shared/order_wording';
 
 export interface NotificationsState {
   readonly items: readonly NotificationDto[];

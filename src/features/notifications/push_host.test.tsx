@@ -7,12 +7,12 @@ import { PushRegistrar } from '@/core/push/push_registrar';
 import { NoPushService } from '@/core/push/push_service';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { SessionStatus, signedOutState, type SessionState } from '@/core/session/session_state';
-import { defaultCityOffset, setDefaultCityOffset } from '@/core/utils/city_time';
+import { defaultCityOffset, setDefaultCityOffset } from '@/shared/city_time';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { UnreadDto } from '@/api/gen/models/unread_dto';
-import { profileKeys } from '@/features/profile';
 import { PushHost, startPushHost, UNREAD_POLL_MS } from './push_host';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 const signedIn = (fields: Partial<SessionState> = {}): SessionState => ({
   ...signedOutState,
@@ -148,7 +148,7 @@ describe('push host: ticks and returns', () => {
     }
     const keys = h.invalidated.mock.calls.map(([f]) => JSON.stringify(f?.queryKey));
     expect(keys.filter((k) => k === JSON.stringify(keyRoots.unreadCount.key))).toHaveLength(2);
-    expect(keys.filter((k) => k === JSON.stringify(profileKeys.publicConfig()))).toHaveLength(2);
+    expect(keys.filter((k) => k === JSON.stringify(referenceKeys.publicConfig()))).toHaveLength(2);
     expect(h.liveReloads()).toBe(2);
     await vi.waitFor(() => expect(h.unread).toHaveBeenCalledTimes(3));
     stop();
@@ -177,7 +177,7 @@ describe('push host: the city offset', () => {
   it('hands every value to the city-time routines, the current one at once', async () => {
     setDefaultCityOffset(123);
     const h = hostContainer(signedIn({ cityId: 1 }));
-    h.container.queryClient.setQueryData(profileKeys.cities(102), [
+    h.container.queryClient.setQueryData(referenceKeys.cities(102), [
       new CityDto({ id: 1, name: 'Москва', timezone: 'Europe/Moscow', lat: 55.75, lng: 37.62 }),
       new CityDto({ id: 4, name: 'Новосибирск', timezone: 'Asia/Novosibirsk', lat: 55, lng: 82.9 }),
     ]);

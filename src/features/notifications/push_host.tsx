@@ -4,11 +4,12 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
 import { afterNextPaint } from '@/core/utils/after_paint';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
-import { reloadPublicConfig, useCityOffset } from '@/features/profile';
 import { unreadCountProvider, unreadUserOf, useUnreadUser } from './api/unread_count';
 import { reloadUnread } from './api/unread_count';
+import { useCityOffset } from '@/core/reference/reference_data';
+import { reloadPublicConfig } from '@/core/reference/public_config';
 
 /** How often the unread count is read again while the app is in the foreground. */
 export const UNREAD_POLL_MS = 25_000;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng } from '@/core/device/location';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import { fakeApiContainer } from '@/test/fake_api';

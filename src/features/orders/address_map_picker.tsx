@@ -2,13 +2,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { close as closeIcon, location } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { LatLng } from '@/core/device/location';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { useShown } from '@/core/widgets/use_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
-import { AddressMapSlot } from '@/features/feed/map';
+import { AddressMapSlot } from '@/features/map';
 import { orderRepositoryProvider } from './api/order_repository';
 import { OrderAddress } from './order_address';
 import './address_sheet.css';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng, LocationAccess } from '@/core/device/location';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { CityDto } from '@/api/gen/models/city_dto';

@@ -3,7 +3,7 @@ import { locate, locationOutline, mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng, LocationAccess } from '@/core/device/location';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
@@ -12,15 +12,12 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import type { RecentAddressDto } from '@/api/gen/models/recent_address_dto';
-import {
-  LocationAskCard,
-  profileControllerProvider,
-  profileRepositoryProvider,
-} from '@/features/profile';
+import { LocationAskCard, profileControllerProvider } from '@/features/profile';
 import { orderRepositoryProvider } from './api/order_repository';
 import { pickAddressOnMap } from './address_map_picker';
 import { addressFromLocation, OrderAddress } from './order_address';
 import './address_sheet.css';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 export const NO_COORDINATES = 'Уточните дом — по этому адресу нет координат';
 export const NO_MAP_START = 'Не удалось определить, где открыть карту';
@@ -45,7 +42,7 @@ function presentMe(container: AppContainer): MeDto | undefined {
 /** Where the map opens without a position or a recent address: the user's city, else the first. */
 async function cityStart(container: AppContainer): Promise<LatLng | null> {
   const cityId = presentMe(container)?.cityId ?? null;
-  const cities = await profileRepositoryProvider(container).cities();
+  const cities = await referenceRepositoryProvider(container).cities();
   const city = cities.find((c) => c.id === cityId) ?? cities[0];
   return city ? new LatLng(city.lat, city.lng) : null;
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ContainerProvider } from '@/core/container';
 import type { LatLng } from '@/core/device/location';
 import { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
-import { addressMapBuilderProvider, type AddressMapArgs } from '@/features/feed/map';
+import { addressMapBuilderProvider, type AddressMapArgs } from '@/features/map';
 import type { fakeApiContainer } from '@/test/fake_api';
 
 /** A server answer that the test releases when it likes. */

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng } from '@/core/device/location';
 import { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import { fakeApiContainer } from '@/test/fake_api';

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import type { RecentAddressDto } from '@/api/gen/models/recent_address_dto';
 import { orderRepositoryProvider } from './api/order_repository';

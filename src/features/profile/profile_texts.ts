@@ -1,7 +1,7 @@
 // The profile's texts and small rules, as pure functions.
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import { MeDtoLoginVia } from '@/api/gen/models/me_dto_login_via';
-import { pluralRu } from '@/core/utils/plural';
+import { pluralRu } from '@/shared/plural';
 
 /** "все" when nothing or everything is chosen, else "3 из 12". */
 export function categoriesSummary(chosen: readonly number[], total: number): string {

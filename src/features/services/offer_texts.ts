@@ -1,6 +1,6 @@
 // How every paid offer of the app is worded.
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 
 /** "1 день", "3 дня", "30 дней". */
 export function daysText(n: number): string {

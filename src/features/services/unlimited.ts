@@ -1,17 +1,17 @@
 import type { AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { perContainer } from '@/core/per_container';
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { oncePer } from '@/core/utils/once_per';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { currentConfigFlag, recurrentAvailableProvider } from '@/features/profile';
 import { freshQuote, servicesKeys } from './api/services_quote';
 import { daysText } from './offer_texts';
 import { PurchaseDone, PurchaseOffer, PurchaseRejected } from './purchase/purchase_offer';
 import { PurchaseSlot } from './purchase/purchase_slot';
+import { currentConfigFlag, recurrentAvailableProvider } from '@/core/reference/public_config';
 
 /** The plan's end while it still runs, else none. */
 export function activeUnlimited(until: Date | null, now: Date): Date | null {
@@ -30,9 +30,7 @@ export interface UnlimitedContext {
 }
 
 // One plan purchase per user at a time: a press while it awaits payment resumes it.
-const unlimitedSlotProvider = perContainer(
-  () => new PurchaseSlot<number | null>((a, b) => a === b),
-);
+const unlimitedSlotProvider = oncePer(() => new PurchaseSlot<number | null>((a, b) => a === b));
 
 /** The plan's offer for the quote. */
 export function unlimitedOffer(quote: ServicesQuoteDto, recurrent: boolean): PurchaseOffer {

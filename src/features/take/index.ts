@@ -3,23 +3,12 @@ export {
   assignmentActive,
   assignmentNoPay,
   beforeStart,
-  fineWarning,
   lateRefuseReason,
   minutesText,
   percent,
   phoneDigits,
   routeLinks,
-  type RouteLinks,
 } from './take_logic';
-export {
-  TAKEN_ORDERS_STAY,
-  TakeBlockBanner,
-  TakeBlockReason,
-  activeTakeBlock,
-  takeBlockText,
-  type TakeBlock,
-  type TakeBlockBannerProps,
-} from './take_block';
-export { topupAmounts, type TopupAmounts } from './take_topup';
+export { TakeBlockBanner, activeTakeBlock } from './take_block_banner';
 export { CashWarning } from './cash_warning';
-export { MAX_TAKE_SLOTS, showTakeSheet } from './take_sheet';
+export { showTakeSheet } from './take_sheet';

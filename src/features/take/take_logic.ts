@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/device/location';
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 
 /** The fine warning of the take sheet; null when no fine applies. */
 export function fineWarning(

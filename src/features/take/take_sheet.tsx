@@ -3,26 +3,27 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useAction } from '@/core/widgets/use_action';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import { feedRepositoryProvider, whenLabel } from '@/features/feed';
-import { publicConfigProvider } from '@/features/profile';
 import { showTopupSheet, workerWalletProvider } from '@/features/wallet';
 import { CashWarning } from './cash_warning';
 import { fineWarning, percent } from './take_logic';
 import { afterTake, afterTakeRefused, TAKE_GONE } from './take_refresh';
 import { topupAmounts } from './take_topup';
 import './take_sheet.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { whenLabel } from '@/shared/order_wording';
+import { takeRepositoryProvider } from './api/take_repository';
 
 /** A worker takes at most this many places of one order at once. */
 export const MAX_TAKE_SLOTS = 4;
@@ -69,7 +70,7 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
     action.run(
       () => {
         setError(null);
-        return feedRepositoryProvider(container).take(order.id, slots);
+        return takeRepositoryProvider(container).take(order.id, slots);
       },
       {
         invalidate: (c) => afterTake(c, order.id),

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { cloudDownloadOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { onHardwareBack } from '@/core/device/back_button';
 import { useFontSize } from '@/core/theme/min_text_size';

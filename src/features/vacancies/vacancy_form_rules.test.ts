@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import {
   _body,

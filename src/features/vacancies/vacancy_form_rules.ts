@@ -1,4 +1,4 @@
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { findContacts } from '@/shared/contact_filter';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';

@@ -1,6 +1,6 @@
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import type { Instant } from '@/api/runtime';
 

@@ -1,15 +1,7 @@
 import { rub } from '@/test/rub';
-import { amountStyle, txAmounts, txDay, txSubtitle, txTitle } from './history_format';
+import { amountStyle, txAmounts, txSubtitle, txTitle } from './history_format';
 
 describe('history format', () => {
-  it.each([
-    ['2025-06-10T09:30:00', 'сегодня'],
-    ['2025-06-09T23:59:00', 'вчера'],
-    ['2025-06-08T00:00:00', '8 июня'],
-    ['2025-06-12T10:00:00', '12 июня'],
-    ['2024-12-31T10:00:00', '31 дек'],
-  ])('txDay(%s) on 2025-06-10', (local, label) => expect(txDay(local, '2025-06-10')).toBe(label));
-
   it.each<[string, number, number | null, [boolean, string][]]>([
     ['money in', 100_000, null, [[true, '+1 000 ₽']]],
     ['money out', -9_900, 0, [[false, '−99 ₽']]],

@@ -1,22 +1,6 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { palette } from '@/core/theme/palette';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
-import { parseLocal } from '@/features/feed';
-import { shortDate } from '@/shared/order_rules';
-
-const DAY_MS = 86_400_000;
-
-const calendarDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-
-/** "сегодня", "вчера" or the short date of a local text, against the city's today. */
-export function txDay(local: string, cityToday: string): string {
-  const day = parseLocal(local).date;
-  const today = parseLocal(`${cityToday}T00:00`).date;
-  const days = Math.trunc((calendarDay(today) - calendarDay(day)) / DAY_MS);
-  if (days === 0) return 'сегодня';
-  if (days === 1) return 'вчера';
-  return shortDate(day);
-}
 
 /** One amount of an entry: its text and whether it is money coming in. */
 export interface AmountLine {

@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { InputFormatter, TextFieldValue } from '@/core/utils/text_input';
 import type { PayoutCardDto } from '@/api/gen/models/payout_card_dto';
 import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';

@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 
 /** The amounts offered first, in kopecks. */
 export const STANDARD_TOPUPS: readonly number[] = [30_000, 50_000, 100_000, 300_000];

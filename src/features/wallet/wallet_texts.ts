@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
 

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import { oncePer } from '@/core/utils/once_per';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import type { AuthTokens } from '@/core/api/token_store';
 import { DemoLoginDto } from '@/api/gen/models/demo_login_dto';
 import type { LoginCodeDto } from '@/api/gen/models/login_code_dto';

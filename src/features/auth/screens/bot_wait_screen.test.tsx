@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { BotWaitArgs } from '../bot_wait_args';
-import { answers, deferred, renderAuthScreen } from '../test_support';
+import { answers, deferred, renderAuthScreen } from '../auth_test_support';
 
 type LoginPollDto = ReturnType<typeof answers.poll>;
 import { BotWaitScreen } from './bot_wait_screen';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { startPollLoop } from '@/core/refresh/poll_loop';
 import { useAppNavigation } from '@/core/router/app_navigation';

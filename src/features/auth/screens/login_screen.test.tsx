@@ -5,7 +5,7 @@ import { recordingLaunch, type FakeOutcome } from '@/core/device/link_launcher_f
 import { extraOf } from '@/core/router/nav_extras';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { BotWaitArgs } from '../bot_wait_args';
-import { answers, renderAuthScreen, seedConfig } from '../test_support';
+import { answers, renderAuthScreen, seedConfig } from '../auth_test_support';
 import { LoginScreen } from './login_screen';
 
 const sheet = vi.hoisted(() => ({ opened: 0 }));

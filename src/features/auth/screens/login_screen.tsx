@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatboxOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
@@ -9,12 +9,12 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { requireHttpsLink, type ParsedLink } from '@/core/utils/links';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';
-import { demoLoginEnabledProvider, useConfigFlag } from '@/features/profile';
 import { authRepositoryProvider, Messenger, messengerName } from '../api/auth_repository';
 import { BotWaitArgs } from '../bot_wait_args';
 import { useLongPress } from '../components/use_long_press';
 import { showDemoLoginSheet } from '../sheets/demo_login_sheet';
 import './auth_screens.css';
+import { demoLoginEnabledProvider, useConfigFlag } from '@/core/reference/public_config';
 import { appLogoSrc } from '@/core/widgets/app_logo';
 
 /** The messenger's own application first, then whatever opens the link. */

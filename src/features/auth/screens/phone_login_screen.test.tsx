@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
-import { answers, renderAuthScreen, type AuthClient } from '../test_support';
+import { ApiError } from '@/api/runtime/api_error';
+import { answers, renderAuthScreen, type AuthClient } from '../auth_test_support';
 import { PhoneLoginScreen } from './phone_login_screen';
 
 const SENT = answers.phoneSent;

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';

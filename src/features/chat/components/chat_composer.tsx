@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { lockClosedOutline, send } from 'ionicons/icons';
 import type { Ref } from 'react';
-import { cityWhen } from '@/core/utils/city_time';
+import { cityWhen } from '@/shared/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
 
 export const CHAT_TEXT_MAX = 1000;

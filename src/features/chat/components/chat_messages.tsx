@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
-import { _hm, cityWall } from '@/core/utils/city_time';
+import { _hm, cityWall } from '@/shared/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
 import { chatDay, sameChatDay, type ChatState } from '../state/chat_state';
 

@@ -5,8 +5,8 @@ import { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import type { ChatReadDto } from '@/api/gen/models/chat_read_dto';
 import { ChatReadResultDto } from '@/api/gen/models/chat_read_result_dto';
 import type { SendChatMessageDto } from '@/api/gen/models/send_chat_message_dto';
-import { ApiError } from '@/core/api/api_error';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { ApiError } from '@/api/runtime/api_error';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { ChatScreen } from './chat_screen';
 

@@ -6,7 +6,7 @@ import { ChatClosedReason } from '@/api/gen/models/chat_closed_reason';
 import { useContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { useSettleOnLeave } from '@/core/router/app_navigation';
-import { givenName } from '@/core/utils/money';
+import { givenName } from '@/shared/money';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';

@@ -1,6 +1,6 @@
 import { ChatDto } from '@/api/gen/models/chat_dto';
 import { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { ChatRepository } from '../api/chat_repository';
 import { chatClosedReasonOf, chatErrorText, createChatController } from './chat_controller';
 

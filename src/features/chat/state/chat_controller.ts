@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { enumFrom, UNKNOWN } from '@/api/runtime';
 import { ChatClosedReason } from '@/api/gen/models/chat_closed_reason';
 import type { ChatDto } from '@/api/gen/models/chat_dto';

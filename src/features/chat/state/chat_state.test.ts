@@ -1,5 +1,5 @@
 import { ChatDto } from '@/api/gen/models/chat_dto';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { ChatState, chatDay, newChatKey, PendingMessage, sameChatDay } from './chat_state';
 
 const H = 3_600_000;

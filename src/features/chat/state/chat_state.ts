@@ -1,6 +1,6 @@
 import type { ChatDto } from '@/api/gen/models/chat_dto';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
-import { cityWall, dayMonthOfWall, type WallClock } from '@/core/utils/city_time';
+import { cityWall, dayMonthOfWall, type WallClock } from '@/shared/city_time';
 import { randomHex, type RandomFill } from '@/core/utils/random_hex';
 
 /** A message of the user's that the server has not confirmed yet. */

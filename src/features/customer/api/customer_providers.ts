@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { learnServerNow } from '@/core/device/server_clock';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateMoney } from '@/core/refresh/live_data';
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
@@ -58,7 +58,7 @@ export interface MyOrdersTabState {
 }
 
 /** The chosen tab of the order list, kept for the run of the app. */
-export const myOrdersTabProvider = perContainer((_container: object) =>
+export const myOrdersTabProvider = oncePer((_container: object) =>
   createStore<MyOrdersTabState>((set) => ({
     tab: MyOrdersTab.active,
     set: (tab) => set({ tab }),

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { hammerOutline, walletOutline } from 'ionicons/icons';
 import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { myFinesProvider } from '@/features/fines';
 import { walletProvider } from '@/features/profile';

@@ -6,16 +6,16 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { StatusTag } from '@/core/widgets/status_tag';
 import { Tag } from '@/core/widgets/tag';
 import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
-import { parseLocal } from '@/features/feed';
 import { shortDate } from '@/shared/order_rules';
 import { OrderAddress } from '@/features/orders';
-import { startLabel } from '../order_rules';
+import { startLabel } from '../customer_order_rules';
 import './customer.css';
+import { parseLocal } from '@/shared/order_wording';
 
 export interface CustomerOrderCardProps {
   card: CustomerOrderCardDto;

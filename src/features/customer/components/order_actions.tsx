@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { repeat } from 'ionicons/icons';
 import { paths } from '@/core/router/paths';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { showOrderPaySheet } from '@/features/orders';
-import { orderBarRule } from '../order_rules';
+import { orderBarRule } from '../customer_order_rules';
 import { refreshLists, useOrderEnv, type OrderEnv } from './order_env';
 import { showCancelSheet, showConfirmSheet, showCustomerDisputeSheet } from './order_sheets';
 import './order_page.css';

@@ -5,8 +5,8 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useShown } from '@/core/widgets/use_shown';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { chatRoute } from '@/features/chat';
-import { publicConfigProvider } from '@/features/profile';
 import { _refreshLists, reloadCustomerOrder } from '../api/customer_providers';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 /**
  * What the order page's actions need, taken when the card or bar renders: the services, the

@@ -8,11 +8,11 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { hrefs } from '@/core/router/paths';
-import { cityTimeFrom } from '@/core/utils/city_time';
-import { formatRub, givenName } from '@/core/utils/money';
+import { cityTimeFrom } from '@/shared/city_time';
+import { formatRub, givenName } from '@/shared/money';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
@@ -23,7 +23,7 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider, showOpenDisputeSheet } from '@/features/orders';
 import { orderCityOffset } from '@/features/worker';
-import { disputableInWork, lateCancelFineText, lateCancelReason } from '../order_rules';
+import { disputableInWork, lateCancelFineText, lateCancelReason } from '../customer_order_rules';
 import { configOrNone, refreshLists, type OrderEnv } from './order_env';
 import './order_page.css';
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { renderIn } from '@/test/fake_api';
 import { orderJson, personJson, workerJson } from '@/test/order_json';
-import { customerContainer } from '../test_support';
+import { customerContainer } from '../customer_test_support';
 import { WorkerCard, WorkerStatsLine } from './worker_card';
 
 async function card(worker: Record<string, unknown>, order: Record<string, unknown> = {}) {

@@ -1,17 +1,17 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { displayOf } from '@/features/profile';
 import { customerOrderProvider, reloadCustomerOrder } from '../api/customer_providers';
 import { OrderActions } from '../components/order_actions';
-import { OrderBody } from '../components/order_body';
+import { OrderBody } from '../components/customer_order_body';
+import { displayOf } from '@/core/api/query_display';
 
 /** The customer's page of one order. */
 export function CustomerOrderScreen({ orderId }: { orderId: number }) {

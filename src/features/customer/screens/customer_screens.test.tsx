@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import type { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
-import { customerContainer } from '../test_support';
+import { customerContainer } from '../customer_test_support';
 import { CustomerOrderScreen } from './customer_order_screen';
 import { MyOrdersScreen } from './my_orders_screen';
 

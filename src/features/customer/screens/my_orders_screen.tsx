@@ -4,7 +4,7 @@ import { add, briefcaseOutline, chevronForward, fileTrayOutline } from 'ionicons
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -19,7 +19,6 @@ import { SegmentToggle } from '@/core/widgets/segment_toggle';
 import { SizedText } from '@/core/widgets/sized_text';
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import type { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
-import { displayOf } from '@/features/profile';
 import {
   customerKeys,
   myOrdersProvider,
@@ -28,8 +27,9 @@ import {
   reloadMyOrdersTab,
 } from '../api/customer_providers';
 import { CustomerOrderCard } from '../components/customer_order_card';
-import { byNeedOfAction } from '../order_rules';
+import { byNeedOfAction } from '../customer_order_rules';
 import '../components/customer.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** The customer's home: the new-order and vacancy entries, then the orders by tab. */
 export function MyOrdersScreen() {

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { ReviewInputDto } from '@/api/gen/models/review_input_dto';
 import { renderIn } from '@/test/fake_api';
 import { orderJson, workerJson } from '@/test/order_json';
-import { customerContainer } from '../test_support';
+import { customerContainer } from '../customer_test_support';
 import { ReviewScreen } from './review_screen';
 
 async function setup(assignmentId: number, fails: ApiError | null = null) {

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fileTrayOutline, star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useAppNavigation, useSettleOnLeave } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { givenName } from '@/core/utils/money';
+import { givenName } from '@/shared/money';
 import { Avatar } from '@/core/widgets/avatar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -19,10 +19,10 @@ import { useAction } from '@/core/widgets/use_action';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider } from '@/features/orders';
-import { displayOf } from '@/features/profile';
 import { afterReview, customerOrderProvider, reloadCustomerOrder } from '../api/customer_providers';
-import { starLabel } from '../order_rules';
+import { starLabel } from '../customer_order_rules';
 import './review_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** The five praise tags, in the order they are shown and sent. */
 export const REVIEW_TAGS = ['Пришёл вовремя', 'Аккуратно', 'Вежливый', 'Быстро', 'Рекомендую'];

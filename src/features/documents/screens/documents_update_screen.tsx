@@ -7,9 +7,10 @@ import { openHttpsLink } from '@/core/utils/links';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useAction } from '@/core/widgets/use_action';
-import { SheetOption, TitledHeader } from '@/features/profile';
 import { consentsRepositoryProvider } from '../consents_repository';
 import './documents_update_screen.css';
+import { SheetOption } from '@/core/widgets/sheet_frame';
+import { TitledHeader } from '@/core/widgets/titled_header';
 
 /** Holds the user until the new editions of the service's documents are accepted. */
 export function DocumentsUpdateScreen() {

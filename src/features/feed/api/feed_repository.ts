@@ -1,16 +1,14 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import type { FeedDate } from '@/api/gen/models/feed_date';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import type { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedSort } from '@/api/gen/models/feed_sort';
-import { TakeOrderDto } from '@/api/gen/models/take_order_dto';
-import type { TakeResultDto } from '@/api/gen/models/take_result_dto';
 
 export const FEED_PAGE_SIZE = 20;
 
-/** The feed's three server calls; keeps no state, every failure is an `ApiError`. */
+/** The feed's two server calls; keeps no state, every failure is an `ApiError`. */
 export class FeedRepository {
   constructor(private readonly deps: Pick<AppContainer, 'api'>) {}
 
@@ -50,12 +48,6 @@ export class FeedRepository {
   ): Promise<FeedDto> {
     return guardApi(() =>
       this.deps.api.feed.feedControllerMap(categoryId, date, lat, lng, radius, { signal }),
-    );
-  }
-
-  take(orderId: number, slots: number): Promise<TakeResultDto> {
-    return guardApi(() =>
-      this.deps.api.assignments.assignmentsControllerTake(orderId, new TakeOrderDto({ slots })),
     );
   }
 }

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import type { LatLng } from '@/core/device/location';
 import { oncePer } from '@/core/utils/once_per';
 import type { MeDto } from '@/api/gen/models/me_dto';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FeedItemDto } from '@/api/gen/models/feed_item_dto';
-import { feedItemJson } from '../test_support';
+import { feedItemJson } from '../feed_test_support';
 import { FeedCard } from './feed_card';
 import { cardData, type FeedCardData } from './feed_card_data';
 

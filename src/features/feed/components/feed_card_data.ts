@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
 import { PricingMethod } from '@/shared/pricing';
 import {
@@ -8,7 +8,7 @@ import {
   placesText,
   volumeText,
   whenLabel,
-} from '../feed_format';
+} from '@/shared/order_wording';
 
 /** What an order card of the worker's lists shows; each list fills it from its own data. */
 export interface FeedCardData {

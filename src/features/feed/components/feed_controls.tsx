@@ -6,7 +6,6 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SegmentToggle } from '@/core/widgets/segment_toggle';
-import { categoriesProvider, SheetFrame, SheetOption } from '@/features/profile';
 import {
   feedDateLabels,
   feedRadiusLabels,
@@ -18,6 +17,8 @@ import {
 } from '../api/feed_filter';
 import type { FeedState } from '../state/feed_controller';
 import { feedFilterProvider } from '../state/feed_filter_store';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { SheetFrame, SheetOption } from '@/core/widgets/sheet_frame';
 
 function useSetFilter(): (changes: FeedFilterChanges) => void {
   const store = feedFilterProvider(useContainer());

@@ -17,16 +17,11 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
-import {
-  categoriesProvider,
-  LocationAskCard,
-  locationAskDueProvider,
-  NEARBY_ORDERS_REASON,
-} from '@/features/profile';
+import { LocationAskCard, locationAskDueProvider, NEARBY_ORDERS_REASON } from '@/features/profile';
 import { TakeBlockBanner } from '@/features/take';
 import { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedFilter } from '../api/feed_filter';
-import { foundText } from '../feed_format';
+import { foundText } from '@/shared/order_wording';
 import { feedControllerProvider, type FeedState } from '../state/feed_controller';
 import { PointKind } from '../state/my_point';
 import type { FeedDisplay } from '../state/use_feed';
@@ -34,6 +29,7 @@ import { FeedCard } from './feed_card';
 import { cardData } from './feed_card_data';
 import { afterLocationAsked, reloadFeedLists } from '../api/feed_refresh';
 import { useAction } from '@/core/widgets/use_action';
+import { categoriesProvider } from '@/core/reference/reference_data';
 
 /** Further pages are asked for once less than this much of the list is left below the screen. */
 const LOAD_MORE_BELOW_PX = 400;

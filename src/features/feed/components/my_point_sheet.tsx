@@ -1,6 +1,6 @@
 import { homeOutline, locateOutline, locationOutline } from 'ionicons/icons';
 import type { AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { LatLng } from '@/core/device/location';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { OptionCard } from '@/core/widgets/option_card';

@@ -12,7 +12,7 @@ import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { OrderAddress, showAddressSheet } from '@/features/orders';
 import { meJson } from '../../../../server/routes/me.ts';
 import { categories, publicConfig, users } from '../../../../server/seed.ts';
-import { feedItemJson, feedTestContainer } from '../test_support';
+import { feedItemJson, feedTestContainer } from '../feed_test_support';
 import { FeedScreen } from './feed_screen';
 
 vi.mock('@/core/widgets/app_sheet', () => ({ showAppSheet: vi.fn() }));

@@ -22,7 +22,7 @@ import { reloadFeedMap } from '../api/feed_refresh';
 
 // The map and its library load only when the map mode first shows.
 const FeedMapView = lazy(() =>
-  import('../map/feed_map_view').then((m) => ({ default: m.FeedMapView })),
+  import('../feed_map/feed_map_view').then((m) => ({ default: m.FeedMapView })),
 );
 
 /** The height of the toggle and the category row laid over the map's top edge. */

@@ -8,7 +8,7 @@ import { LatLng } from '@/core/device/location';
 import { startPlainServer } from '@/test/stand_in_server';
 import { FeedFilter } from '../api/feed_filter';
 import { feedRepositoryProvider } from '../api/feed_repository';
-import { feedTestContainer } from '../test_support';
+import { feedTestContainer } from '../feed_test_support';
 import {
   feedControllerProvider,
   feedMapProvider,

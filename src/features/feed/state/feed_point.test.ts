@@ -1,6 +1,6 @@
 import { LatLng } from '@/core/device/location';
 import { pointRepositoryProvider } from '../api/point_repository';
-import { feedTestContainer } from '../test_support';
+import { feedTestContainer } from '../feed_test_support';
 import { currentFeedPointQuery, _metres } from './feed_point';
 import { MyPoint } from './my_point';
 import { myPointProvider } from './my_point_controller';

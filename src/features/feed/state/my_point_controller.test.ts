@@ -4,7 +4,7 @@ import { MemoryPreferences } from '@/core/device/memory_stores';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';
 import { pointRepositoryProvider } from '../api/point_repository';
-import { feedTestContainer } from '../test_support';
+import { feedTestContainer } from '../feed_test_support';
 import { MyPoint } from './my_point';
 import { FEED_POINT_KEY, myPointProvider } from './my_point_controller';
 import { profileLinkProvider } from './profile_link';

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import { DisputeFineDto } from '@/api/gen/models/dispute_fine_dto';
 import type { FinesDto } from '@/api/gen/models/fines_dto';
 
@@ -21,6 +21,6 @@ export class FinesRepository {
 }
 
 /** The one repository of a container. */
-export const finesRepositoryProvider = perContainer(
+export const finesRepositoryProvider = oncePer(
   (container: FinesDeps) => new FinesRepository(container),
 );

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { FineDto } from '@/api/gen/models/fine_dto';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { FineCard } from './fine_card';
 
 function fine(patch: Record<string, unknown>) {

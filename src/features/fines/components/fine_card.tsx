@@ -1,17 +1,17 @@
 import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { Tag } from '@/core/widgets/tag';
 import { useShown } from '@/core/widgets/use_shown';
 import { palette } from '@/core/theme/palette';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { FineStatus } from '@/api/gen/models/fine_status';
-import { txDay } from '@/features/wallet';
 import { fineStatusLook } from '../fines_texts';
-import { showDisputeSheet } from './dispute_sheet';
+import { showDisputeSheet } from './fine_dispute_sheet';
 import './fines.css';
+import { txDay } from '@/shared/order_wording';
 
 const MINUS = '\u2212';
 const GREY = palette.secondary;

@@ -4,7 +4,7 @@ import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SectionTitle } from '@/core/widgets/section_title';
-import { takeBlockText } from '@/shared/take_block';
+import { TAKEN_ORDERS_STAY, takeBlockText } from '@/shared/take_block';
 import { myFinesProvider } from '../api/fines_providers';
 import { FineCard } from './fine_card';
 import './fines.css';
@@ -21,7 +21,7 @@ export function FinesSection({ showTitle }: { showTitle: boolean }) {
           <InfoBanner
             warning
             icon={removeCircleOutline}
-            text={`${takeBlockText(new Date(data.blockedUntil.epochMs), 'fines')}. Взятые заказы можно выполнить.`}
+            text={takeBlockText(new Date(data.blockedUntil.epochMs), 'fines') + TAKEN_ORDERS_STAY}
           />
         </div>
       )}

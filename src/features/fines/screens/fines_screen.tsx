@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { useSessionUserId } from '@/core/session/watch_session_user';

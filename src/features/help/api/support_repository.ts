@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { SupportDto } from '@/api/gen/models/support_dto';
 
 export type SupportDeps = Pick<AppContainer, 'api'>;
@@ -16,7 +16,7 @@ export class SupportRepository {
   }
 }
 
-export const supportRepositoryProvider = perContainer(
+export const supportRepositoryProvider = oncePer(
   (container: SupportDeps) => new SupportRepository(container),
 );
 

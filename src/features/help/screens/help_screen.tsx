@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { callOutline, chevronForward, mailOutline, timeOutline } from 'ionicons/icons';
 import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { UserRole } from '@/core/session/session_state';
@@ -15,12 +15,13 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { SupportDto } from '@/api/gen/models/support_dto';
-import { publicConfigProvider, reloadPublicConfig } from '@/features/profile';
 import { reloadSupport, supportKeys, supportProvider } from '../api/support_repository';
 import { FaqList } from '../components/faq_list';
 import { helpFaq } from '../help_faq';
 import { mailtoLink, telLink } from '../support_links';
 import './help_screen.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { reloadPublicConfig } from '@/core/reference/public_config';
 
 /** A requisite: its label (none for the company's name) and its value. */
 export type Requisite = readonly [label: string | null, value: string];

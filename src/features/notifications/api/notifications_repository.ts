@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { NotificationListDto } from '@/api/gen/models/notification_list_dto';
 import { ReadNotificationsDto } from '@/api/gen/models/read_notifications_dto';
 
@@ -40,6 +40,6 @@ export class NotificationsRepository {
 }
 
 /** The one repository of a container. */
-export const notificationsRepositoryProvider = perContainer(
+export const notificationsRepositoryProvider = oncePer(
   (container: NotificationsDeps) => new NotificationsRepository(container),
 );

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { CreateComplaintDto } from '@/api/gen/models/create_complaint_dto';
 
@@ -34,6 +34,6 @@ export class ComplaintsRepository {
   }
 }
 
-export const complaintsRepositoryProvider = perContainer(
+export const complaintsRepositoryProvider = oncePer(
   (container: Deps) => new ComplaintsRepository(container),
 );

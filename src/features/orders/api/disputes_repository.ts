@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { DisputeStatementInputDto } from '@/api/gen/models/dispute_statement_input_dto';
 import { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';
@@ -32,6 +32,6 @@ export class DisputesRepository {
   }
 }
 
-export const disputesRepositoryProvider = perContainer(
+export const disputesRepositoryProvider = oncePer(
   (container: Deps) => new DisputesRepository(container),
 );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createAppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import {

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import { enumFrom, UNKNOWN } from '@/api/runtime';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import { CancelOrderDto } from '@/api/gen/models/cancel_order_dto';
@@ -99,6 +99,4 @@ export class OrderRepository {
 }
 
 /** The one repository of a container. */
-export const orderRepositoryProvider = perContainer(
-  (container: Deps) => new OrderRepository(container),
-);
+export const orderRepositoryProvider = oncePer((container: Deps) => new OrderRepository(container));

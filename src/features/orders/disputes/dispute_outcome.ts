@@ -1,4 +1,4 @@
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { DisputeReason } from '@/api/gen/models/dispute_reason';
 import type { OrderDisputeDto } from '@/api/gen/models/order_dispute_dto';
 

@@ -22,7 +22,6 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { PhotoSourceOptions, profileRepositoryProvider, SheetOption } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,
@@ -47,6 +46,8 @@ import {
   When,
 } from './form_state';
 import { FieldError, Hint, type SectionProps, withoutError } from './form_parts';
+import { PhotoSourceOptions, SheetOption } from '@/core/widgets/sheet_frame';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const RED = 'var(--app-red)';
 const hasContacts = (text: string) => findContacts(text).length > 0;
@@ -307,8 +308,7 @@ export function PhotosSection({ s, update }: SectionProps) {
   const field = usePhotoField({
     photos: s.photos,
     setPhotos: (change) => update((st) => ({ ...st, photos: change(st.photos) })),
-    upload: (picture) =>
-      profileRepositoryProvider(container).uploadPhoto(picture, { kind: 'order' }),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, { kind: 'order' }),
     source: () =>
       showAppSheet<ImageSource>((close) => (
         <SheetScaffold title="Фото к заказу" titleKey="photo-source-title">

@@ -1,8 +1,7 @@
-import { ApiError } from '@/core/api/api_error';
-import type { WallClock } from '@/core/utils/city_time';
+import { ApiError } from '@/api/runtime/api_error';
+import type { WallClock } from '@/shared/city_time';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
-import { UploadedPhoto } from '@/features/profile';
 import { orderJson } from '@/test/order_json';
 import { categories } from '../../../../server/seed.ts';
 import { OrderAddress } from '../order_address';
@@ -21,6 +20,7 @@ import {
   _validate,
   When,
 } from './form_state';
+import { UploadedPhoto } from '@/core/api/photo_upload';
 
 const NB = '\u00a0';
 const clock = (day: number, hour: number, minute = 0): WallClock => ({

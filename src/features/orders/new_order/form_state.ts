@@ -1,15 +1,14 @@
 // The order form's values and every rule over them, as pure functions: the screen only holds
 // the state and calls these.
-import type { ApiError } from '@/core/api/api_error';
-import type { WallClock } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import type { ApiError } from '@/api/runtime/api_error';
+import type { WallClock } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { UNKNOWN } from '@/api/runtime';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
 import { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { OrderAddressInput } from '@/api/gen/models/order_address_input';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import type { UploadedPhoto } from '@/features/profile';
 import { findContacts } from '@/shared/contact_filter';
 import {
   addDays,
@@ -31,6 +30,7 @@ import {
   quote,
 } from '@/shared/pricing';
 import { OrderAddress } from '../order_address';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
 
 export const When = Object.freeze({
   asap: 'asap',

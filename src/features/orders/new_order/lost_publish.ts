@@ -1,5 +1,5 @@
 // A create call whose answer was lost may still have made the order: the next press finds it.
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import type { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import type { OrderDto } from '@/api/gen/models/order_dto';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { CreateOrderDto, type CreateOrderDtoInit } from '@/api/gen/models/create_order_dto';

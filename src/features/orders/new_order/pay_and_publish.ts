@@ -1,12 +1,12 @@
 // Paid publication of an order: the one road the form takes when the server wants a fee.
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { Instant } from '@/api/runtime';
-import { cityWhen } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityWhen } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { CreateOrderDto } from '@/api/gen/models/create_order_dto';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
@@ -118,9 +118,7 @@ export function _publishOffer(
 
 // One paid publication per order request: a press for an equal request while it awaits payment
 // resumes it, and its done record is acted on once.
-const publishSlotProvider = perContainer(
-  () => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)),
-);
+const publishSlotProvider = oncePer(() => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)));
 
 function reloadMoney(container: AppContainer): void {
   void container.queryClient.invalidateQueries({ queryKey: servicesKeys.all() });

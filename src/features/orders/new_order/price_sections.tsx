@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { cardOutline, walletOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { SegmentToggle } from '@/core/widgets/segment_toggle';
 import { showSnackBar } from '@/core/widgets/snack_bar';

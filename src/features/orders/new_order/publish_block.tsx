@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityDayMonth, cityWhen } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayMonth, cityWhen } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';

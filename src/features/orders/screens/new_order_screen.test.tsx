@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import { SessionStatus } from '@/core/session/session_state';
 import { dismissAllSheets, SheetHost } from '@/core/widgets/app_sheet';
@@ -13,7 +13,6 @@ import { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { profileKeys } from '@/features/profile';
 import { fakeApiContainer, type FakeClients } from '@/test/fake_api';
 import { fakeRouter } from '@/test/fake_router';
 import { orderJson } from '@/test/order_json';
@@ -21,6 +20,7 @@ import { quoteJson } from '@/test/quote_json';
 import { categories, publicConfig } from '../../../../server/seed.ts';
 import { _payAndPublish } from '../new_order/pay_and_publish';
 import { NewOrderScreen } from './new_order_screen';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 vi.mock('../new_order/pay_and_publish', () => ({ _payAndPublish: vi.fn(async () => undefined) }));
 const payAndPublish = vi.mocked(_payAndPublish);
@@ -375,7 +375,7 @@ describe('the minute clock', () => {
     // Back after midnight with a limit of one day: tomorrow is the limit day, with no slot yet.
     hideSnackBar();
     s.container.queryClient.setQueryData(
-      profileKeys.publicConfig(),
+      referenceKeys.publicConfig(),
       PublicConfigDto.fromJson({
         ...publicConfig,
         demo_login_enabled: false,

@@ -1,13 +1,13 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { cityWall } from '@/core/utils/city_time';
+import { cityWall } from '@/shared/city_time';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { DraftGuard } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';
@@ -20,13 +20,7 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import {
-  categoriesProvider,
-  profileControllerProvider,
-  publicConfigProvider,
-  reloadCategories,
-  useSessionWho,
-} from '@/features/profile';
+import { profileControllerProvider } from '@/features/profile';
 import { buyUnlimited, freshQuote, reloadQuote, servicesQuoteProvider } from '@/features/services';
 import { afterPublish } from '../api/order_refresh';
 import { orderRepositoryProvider } from '../api/order_repository';
@@ -63,6 +57,10 @@ import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block'
 import { PaySection, PeopleAndVolume, PriceSection } from '../new_order/price_sections';
 import { showOrderPaySheet } from '../sheets/order_pay_sheet';
 import '../new_order/new_order.css';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { useSessionWho } from '@/core/session/session_who';
+import { reloadCategories } from '@/core/reference/reference_data';
 
 /** The minute the start chips are checked again at. */
 const CLOCK_MS = 60_000;

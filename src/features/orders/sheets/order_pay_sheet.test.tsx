@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { LinkLaunch } from '@/core/utils/links';
 import { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import type { PayOrderDto } from '@/api/gen/models/pay_order_dto';

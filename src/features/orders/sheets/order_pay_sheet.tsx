@@ -4,16 +4,16 @@ import { useContainer } from '@/core/container';
 import { keyPerSubject, type AttemptPhase } from '@/core/payment/payment_attempt';
 import { useSheetAttempt } from '@/core/payment/use_payment_attempt';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
-import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { CardOrSbpTile, PaymentWaitActions } from '@/features/wallet';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { sheetError } from './sheet_parts';
 import './sheets.css';
+import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
 
 export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
 

@@ -6,13 +6,10 @@ import type { UserRole } from '@/core/session/session_state';
  * the live-data roots, so the live-data routines reach them; per-user keys carry the user id.
  */
 export const profileKeys = {
-  publicConfig: () => ['publicConfig'] as const,
   all: () => keyRoots.profile.key,
   me: (userId: number | null, role: UserRole | null) =>
     [...keyRoots.profile.key, 'me', userId, role] as const,
   wallet: (userId: number | null) => [...keyRoots.wallet.key, userId] as const,
-  categories: () => ['categories'] as const,
-  cities: (userId: number | null) => ['cities', userId] as const,
   reviews: (userId: number) => ['reviews', userId] as const,
   locationAskDue: () => ['locationAskDue'] as const,
 } as const;

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { keyRoots } from '@/core/refresh/key_roots';
+import { referenceKeys } from '@/core/reference/reference_keys';
 import { profileKeys } from './profile_keys';
 
 /** The profile of either role, for a pull, a retry or after a change. */
@@ -11,7 +12,7 @@ export function reloadProfile(client: QueryClient): Promise<void> {
 export function reloadProfileAndCategories(client: QueryClient): Promise<unknown> {
   return Promise.all([
     reloadProfile(client),
-    client.invalidateQueries({ queryKey: profileKeys.categories() }),
+    client.invalidateQueries({ queryKey: referenceKeys.categories() }),
   ]);
 }
 
@@ -20,17 +21,7 @@ export function reloadWallet(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: keyRoots.wallet.key });
 }
 
-/** The public configuration, on a return to the app or a help page's pull. */
-export function reloadPublicConfig(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: profileKeys.publicConfig() });
-}
-
 /** One user's reviews, for a retry. */
 export function reloadReviews(client: QueryClient, userId: number): Promise<void> {
   return client.invalidateQueries({ queryKey: profileKeys.reviews(userId) });
-}
-
-/** The categories, for a retry. */
-export function reloadCategories(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: profileKeys.categories() });
 }

@@ -1,31 +1,17 @@
 import type { AppContainer } from '@/core/container';
-import { ApiError, guardApi } from '@/core/api/api_error';
+import { ApiError, guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
-import { readRecord, t, type Json, type RecordSchema } from '@/api/runtime';
+import type { Json } from '@/api/runtime';
 import { CategoriesDto } from '@/api/gen/models/categories_dto';
-import type { CategoryDto } from '@/api/gen/models/category_dto';
-import type { CityDto } from '@/api/gen/models/city_dto';
-import type { DocumentDto } from '@/api/gen/models/document_dto';
 import { MeDto } from '@/api/gen/models/me_dto';
 import { PhoneSendDto } from '@/api/gen/models/phone_send_dto';
 import { PhoneSendDtoChannel } from '@/api/gen/models/phone_send_dto_channel';
 import type { PhoneSentDto } from '@/api/gen/models/phone_sent_dto';
 import { PhoneVerifyDto } from '@/api/gen/models/phone_verify_dto';
 import { ProfileDto } from '@/api/gen/models/profile_dto';
-import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import type { ReviewDto } from '@/api/gen/models/review_dto';
 import { UpdateMeDto } from '@/api/gen/models/update_me_dto';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
-
-/** One photo stored by the server: the id later requests name, and its thumbnail. */
-export class UploadedPhoto {
-  constructor(
-    readonly id: number,
-    readonly thumbUrl: string,
-  ) {
-    Object.freeze(this);
-  }
-}
 
 /** The questionnaire's values as the profile is saved. */
 export class ProfileForm {
@@ -43,30 +29,11 @@ export class ProfileForm {
   }
 }
 
-/** The kinds of photo the server keeps, one per use. */
-export type UploadKind = 'profile' | 'order' | 'dispute' | 'nowork' | 'vacancy';
-
-export interface UploadOptions {
-  readonly kind?: UploadKind;
-  readonly filename?: string;
-}
-
-export const UNREADABLE_PHOTO_MESSAGE = 'Не удалось прочитать фото. Выберите другое';
 export const PHONE_NOT_CONFIRMED_MESSAGE = 'Не удалось подтвердить номер. Попробуйте ещё раз';
 
 const REVIEWS_LIMIT = 20;
 
-const UPLOAD_ANSWER: RecordSchema = {
-  name: 'UploadAnswer',
-  fields: [
-    { name: 'id', key: 'id', type: t.int, required: true },
-    // Not kept, but an answer without it is not the server's.
-    { name: 'url', key: 'url', type: t.text, required: true },
-    { name: 'thumbUrl', key: 'thumb_url', type: t.text, required: true },
-  ],
-};
-
-export type ProfileDeps = Pick<AppContainer, 'api' | 'apiClient' | 'meLoader' | 'photoEncoder'>;
+export type ProfileDeps = Pick<AppContainer, 'api' | 'apiClient' | 'meLoader'>;
 
 /** The profile's server calls: thin, stateless, every failure but two as `ApiError`. */
 export class ProfileRepository {
@@ -92,32 +59,6 @@ export class ProfileRepository {
     return saved.bonusGranted;
   }
 
-  /**
-   * Sends a photo as the multipart form "kind", then "file". The picture is re-encoded first,
-   * so it leaves the device upright, at most 1600 px a side and without its metadata.
-   */
-  async uploadPhoto(picture: Blob, options: UploadOptions = {}): Promise<UploadedPhoto> {
-    const { kind = 'profile', filename = 'photo.jpg' } = options;
-    let jpeg: Blob;
-    try {
-      jpeg = await this.deps.photoEncoder(picture);
-    } catch {
-      throw new ApiError('PHOTO_UNREADABLE', UNREADABLE_PHOTO_MESSAGE);
-    }
-    const form = new FormData();
-    form.append('kind', kind);
-    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), filename);
-    const answer = await guardApi(() =>
-      this.deps.apiClient.post<unknown>('/uploads', form, { answerShape: 'object' }),
-    );
-    // Read outside the guard: a malformed answer is a reading failure, not an `ApiError`.
-    return readRecord(
-      UPLOAD_ANSWER,
-      answer.data,
-      (init) => new UploadedPhoto(init.id as number, init.thumbUrl as string),
-    );
-  }
-
   setCity(cityId: number): Promise<MeDto> {
     const body = new UpdateMeDto({ fullName: null, cityId, photoUploadId: null });
     return guardApi(() => this.deps.api.profile.meControllerUpdate(body));
@@ -138,27 +79,6 @@ export class ProfileRepository {
 
   deleteAccount(): Promise<void> {
     return guardApi(() => this.deps.api.profile.meControllerDeleteAccount());
-  }
-
-  documents(): Promise<DocumentDto[]> {
-    return guardApi(() => this.deps.api.reference.referenceControllerDocuments());
-  }
-
-  cities(
-    position: { readonly lat?: number; readonly lng?: number } = {},
-    signal?: AbortSignal,
-  ): Promise<CityDto[]> {
-    return guardApi(() =>
-      this.deps.api.reference.referenceControllerCities(position.lat, position.lng, { signal }),
-    );
-  }
-
-  categories(signal?: AbortSignal): Promise<CategoryDto[]> {
-    return guardApi(() => this.deps.api.reference.referenceControllerCategories({ signal }));
-  }
-
-  config(signal?: AbortSignal): Promise<PublicConfigDto> {
-    return guardApi(() => this.deps.api.reference.referenceControllerConfig({ signal }));
   }
 
   wallet(signal?: AbortSignal): Promise<WalletDto> {

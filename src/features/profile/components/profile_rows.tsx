@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Children, Fragment, useCallback, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';

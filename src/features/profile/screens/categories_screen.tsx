@@ -2,20 +2,20 @@ import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { ProfileCard, useRun } from '../components/profile_rows';
 import {
-  categoriesProvider,
   profileControllerProvider,
   useProfile,
   type CategoryDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
 import { reloadProfileAndCategories } from '../api/profile_refresh';
+import { categoriesProvider } from '@/core/reference/reference_data';
 
 /** The profile's ids that still exist, every id when it names none. */
 export function shownChoice(

@@ -1,21 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { StarsRow } from '@/core/widgets/stars_row';
 import { ProfileCard } from '../components/profile_rows';
-import {
-  displayOf,
-  myReviewsProvider,
-  useProfile,
-  type ReviewDto,
-} from '../state/profile_controller';
+import { myReviewsProvider, useProfile, type ReviewDto } from '../state/profile_controller';
 import './profile_screen.css';
 import { reloadReviews } from '../api/profile_refresh';
+import { displayOf } from '@/core/api/query_display';
 
 /** What customers said of the signed-in worker: the first reviews the server gives. */
 export function MyReviewsScreen() {

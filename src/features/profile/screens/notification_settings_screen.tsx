@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -12,13 +12,13 @@ import { hhmmOf, pickTime } from '../components/time_picker';
 import { messengerOf, radiusText } from '../profile_texts';
 import { showRadiusSheet } from '../sheets/profile_sheets';
 import {
-  displayOf,
   profileControllerProvider,
   useProfile,
   type NotificationSettingsDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
 import { reloadProfile } from '../api/profile_refresh';
+import { displayOf } from '@/core/api/query_display';
 
 /** Which notifications the server sends; every change goes out at once. */
 export function NotificationSettingsScreen({ worker }: { worker: boolean }) {

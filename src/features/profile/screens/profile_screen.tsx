@@ -29,7 +29,7 @@ import {
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { invalidateMoney } from '@/core/refresh/live_data';
@@ -38,9 +38,9 @@ import { paths } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { availableUpdate } from '@/core/update/update_controller';
-import { cityDayMonth } from '@/core/utils/city_time';
+import { cityDayMonth } from '@/shared/city_time';
 import { openHttpsLink, type LinkContext } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { Avatar } from '@/core/widgets/avatar';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -54,11 +54,9 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { finesSubtitle, myFinesProvider } from '@/features/fines';
-import { pushRegistrarProvider } from '@/features/notifications';
 import { activeUnlimited } from '@/features/services';
 import { showTopupSheet } from '@/features/wallet';
 import { profileRepositoryProvider } from '../api/profile_repository';
-import { publicConfigProvider } from '../api/public_config';
 import { NavRow, ProfileCard, useRun } from '../components/profile_rows';
 import { categoriesSummary, messengerOf, ordersWord, topupDebt } from '../profile_texts';
 import {
@@ -67,16 +65,18 @@ import {
   showDocumentsSheet,
 } from '../sheets/profile_sheets';
 import {
-  categoriesProvider,
-  displayOf,
   myReviewsProvider,
   profileControllerProvider,
-  useSessionWho,
   walletProvider,
   type MeDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
 import { reloadProfile, reloadWallet } from '../api/profile_refresh';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import { categoriesProvider } from '@/core/reference/reference_data';
+import { displayOf } from '@/core/api/query_display';
+import { useSessionWho } from '@/core/session/session_who';
+import { pushRegistrarProvider } from '@/core/push/push_registrar';
 
 /** The profile tab of either role. */
 export function ProfileScreen({ worker }: { worker: boolean }) {

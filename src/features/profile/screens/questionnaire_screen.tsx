@@ -29,7 +29,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { onHardwareBack } from '@/core/device/back_button';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { clockProvider } from '@/core/device/server_clock';
@@ -37,7 +37,7 @@ import { UserRole } from '@/core/session/session_state';
 import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { RuDate, RuDateFormatter } from '@/core/utils/ru_date';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { digitsFormatter, type InputFormatter } from '@/core/utils/text_input';
@@ -57,8 +57,8 @@ import { useLinkContext } from '@/core/widgets/use_link_context';
 import { useShown } from '@/core/widgets/use_shown';
 import { ProfileForm, profileRepositoryProvider } from '../api/profile_repository';
 import { LocationAskCard, NEARBY_ORDERS_REASON } from '../components/location_ask_card';
-import { PhotoSourceOptions } from '../components/sheet_frame';
-import { TitledHeader } from '../components/titled_header';
+import { PhotoSourceOptions } from '@/core/widgets/sheet_frame';
+import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   FIELD_PROMPTS,
   SUBMIT_PROMPTS,
@@ -73,6 +73,8 @@ import {
   type TextField,
 } from '../state/questionnaire_state';
 import './questionnaire_screen.css';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 const CODE_LENGTH = 6;
 
@@ -88,6 +90,7 @@ type Dispatch = (action: QuestionnaireAction) => void;
 export function QuestionnaireScreen() {
   const container = useContainer();
   const repo = profileRepositoryProvider(container);
+  const reference = referenceRepositoryProvider(container);
   const isShown = useShown();
   const [state, dispatch] = useReducer(questionnaireReducer, initialQuestionnaire);
   const [keys] = useState(() => new FieldErrorKeys());
@@ -104,9 +107,9 @@ export function QuestionnaireScreen() {
     try {
       const user = await repo.me();
       const [cities, documents, config] = await Promise.all([
-        repo.cities(),
-        repo.documents(),
-        repo.config(),
+        reference.cities(),
+        reference.documents(),
+        reference.config(),
       ]);
       if (isShown()) {
         dispatch({ type: 'loaded', user, cities, documents, signupBonus: config.signupBonus });
@@ -114,7 +117,7 @@ export function QuestionnaireScreen() {
     } catch (failure) {
       if (isShown()) dispatch({ type: 'loadFailed', error: ApiError.from(failure) });
     }
-  }, [repo, isShown]);
+  }, [repo, reference, isShown]);
 
   useEffect(() => {
     void load();
@@ -397,7 +400,7 @@ function PhotoField({ state, dispatch }: { state: QuestionnaireState; dispatch: 
       const [photo] = change([]);
       if (photo) dispatch({ type: 'uploaded', photo });
     },
-    upload: (picture) => profileRepositoryProvider(container).uploadPhoto(picture),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture),
     source: () =>
       showAppSheet<ImageSource>((close) => (
         <div className="questionnaire__source-sheet">
@@ -454,7 +457,7 @@ function CityField({ state, dispatch }: { state: QuestionnaireState; dispatch: D
     dispatch({ type: 'locating' });
     const position = await container.requestLocation();
     const cities = position
-      ? await profileRepositoryProvider(container)
+      ? await referenceRepositoryProvider(container)
           .cities({ lat: position.lat, lng: position.lng })
           .catch(() => [])
       : null;

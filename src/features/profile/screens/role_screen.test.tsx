@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { RoleScreen } from './role_screen';
 

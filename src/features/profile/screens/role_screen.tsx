@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { flashOutline, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { UserRole } from '@/core/session/session_state';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useShown } from '@/core/widgets/use_shown';
-import { TitledHeader } from '../components/titled_header';
+import { TitledHeader } from '@/core/widgets/titled_header';
 import './role_screen.css';
 
 const ROLES: readonly { role: UserRole; icon: string; title: string; description: string }[] = [

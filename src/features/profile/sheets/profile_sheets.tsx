@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { informationCircleOutline, locationOutline, radioOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { openHttpsLink, type LinkContext } from '@/core/utils/links';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -12,11 +12,11 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { CityDto } from '@/api/gen/models/city_dto';
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import { DocumentDtoDocType } from '@/api/gen/models/document_dto_doc_type';
-import { profileRepositoryProvider } from '../api/profile_repository';
-import { SheetFrame, SheetOption } from '../components/sheet_frame';
+import { SheetFrame, SheetOption } from '@/core/widgets/sheet_frame';
 import { documentTitle, documentsInOrder } from '../profile_texts';
 import { profileControllerProvider, useProfile } from '../state/profile_controller';
 import './profile_sheets.css';
+import { referenceRepositoryProvider } from '@/core/reference/reference_repository';
 
 /** A list the sheet asks for each time it opens; none until it arrives (or when it failed). */
 function useFreshList<T>(load: () => Promise<T[]>): T[] | null {
@@ -53,7 +53,7 @@ export function showDocumentsSheet(link: LinkContext): Promise<void> {
 
 function DocumentsSheet({ close, link }: { close: CloseSheet<void>; link: LinkContext }) {
   const container = useContainer();
-  const documents = useFreshList(() => profileRepositoryProvider(container).documents());
+  const documents = useFreshList(() => referenceRepositoryProvider(container).documents());
   const open = (document: DocumentDto) => {
     if (document.docType === DocumentDtoDocType.marketing) {
       void showMarketingSheet(link, document);
@@ -163,7 +163,7 @@ function CitySheet({
   worker: boolean;
 }) {
   const container = useContainer();
-  const cities = useFreshList<CityDto>(() => profileRepositoryProvider(container).cities());
+  const cities = useFreshList<CityDto>(() => referenceRepositoryProvider(container).cities());
   return (
     <SheetFrame
       title="Город"

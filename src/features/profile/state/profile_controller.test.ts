@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { QueryObserver } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { SessionStatus } from '@/core/session/session_state';
 import { invalidateLiveData, invalidateMoney } from '@/core/refresh/live_data';
 import { signedInContainer } from '@/test/signed_in';
@@ -9,15 +9,9 @@ import { startStandIn, type StandIn } from '@/test/stand_in_server';
 import { CityDto } from '@/api/gen/models/city_dto';
 import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider } from '../api/profile_repository';
-import {
-  cityOffsetOf,
-  cityOffsetProvider,
-  citiesProvider,
-  displayOf,
-  myReviewsProvider,
-  profileControllerProvider,
-  walletProvider,
-} from './profile_controller';
+import { myReviewsProvider, profileControllerProvider, walletProvider } from './profile_controller';
+import { cityOffsetOf, cityOffsetProvider, citiesProvider } from '@/core/reference/reference_data';
+import { displayOf } from '@/core/api/query_display';
 
 const HOUR = 3_600_000;
 

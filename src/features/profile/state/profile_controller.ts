@@ -1,13 +1,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 import type { AppContainer } from '@/core/container';
 import { useContainer } from '@/core/container';
-import { SessionStatus, type UserRole } from '@/core/session/session_state';
-import { zoneOffset, type CityOffset } from '@/core/utils/city_time';
 import { oncePer } from '@/core/utils/once_per';
+import { useSessionWho, type SessionWho } from '@/core/session/session_who';
 import type { Json } from '@/api/runtime';
-import type { CityDto } from '@/api/gen/models/city_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import { consentsRepositoryProvider } from '@/features/documents';
 import { profileKeys } from '../api/profile_keys';
@@ -19,12 +15,6 @@ export type { ReviewDto } from '@/api/gen/models/review_dto';
 export type { NotificationSettingsDto } from '@/api/gen/models/notification_settings_dto';
 
 export type ProfileStateDeps = ProfileDeps & Pick<AppContainer, 'session' | 'queryClient'>;
-
-/** The pair the profile is kept under: another user or another role is another profile. */
-export interface SessionWho {
-  readonly userId: number | null;
-  readonly activeRole: UserRole | null;
-}
 
 // Each container has its own query client, so the container is not part of the keys.
 /* eslint-disable @tanstack/query/exhaustive-deps */
@@ -100,24 +90,6 @@ export function walletProvider(container: ProfileDeps, userId: number | null) {
   });
 }
 
-/** Every work category in the server's order. */
-export function categoriesProvider(container: ProfileDeps) {
-  return queryOptions({
-    queryKey: profileKeys.categories(),
-    queryFn: ({ signal }) => profileRepositoryProvider(container).categories(signal),
-    staleTime: Infinity,
-  });
-}
-
-/** Every city in the server's order, loaded again for another user. */
-export function citiesProvider(container: ProfileDeps, userId: number | null) {
-  return queryOptions({
-    queryKey: profileKeys.cities(userId),
-    queryFn: ({ signal }) => profileRepositoryProvider(container).cities({}, signal),
-    staleTime: Infinity,
-  });
-}
-
 /** The first reviews of a user. */
 export function myReviewsProvider(container: ProfileDeps, userId: number) {
   return queryOptions({
@@ -129,69 +101,7 @@ export function myReviewsProvider(container: ProfileDeps, userId: number) {
 
 /* eslint-enable @tanstack/query/exhaustive-deps */
 
-/** The UTC offset of the user's city, from its zone name; none when anything is unknown. */
-export function cityOffsetOf(
-  cityId: number | null,
-  cities: readonly CityDto[] | undefined,
-): CityOffset {
-  if (cityId === null || !cities) return null;
-  const city = cities.find((c) => c.id === cityId);
-  return city ? zoneOffset(city.timezone) : null;
-}
-
-function signedInCity(state: ReturnType<ProfileStateDeps['session']['getState']>['state']) {
-  return state.status === SessionStatus.signedIn ? state.cityId : null;
-}
-
-/** The current city offset for code outside React; starts no load. */
-export function cityOffsetProvider(container: ProfileStateDeps): CityOffset {
-  const { state } = container.session.getState();
-  const cities = container.queryClient.getQueryData(
-    citiesProvider(container, state.userId).queryKey,
-  );
-  return cityOffsetOf(signedInCity(state), cities);
-}
-
-/** The city offset, following the session's city and the city list (loading it if needed). */
-export function useCityOffset(): CityOffset {
-  const container = useContainer();
-  const [cityId, userId] = useStore(
-    container.session,
-    useShallow((s) => [signedInCity(s.state), s.state.userId] as const),
-  );
-  const { data } = useQuery({ ...citiesProvider(container, userId), enabled: cityId !== null });
-  return cityOffsetOf(cityId, data);
-}
-
-/** The session's user and role, the pair the profile is kept under. */
-export function useSessionWho(): SessionWho {
-  return useStore(
-    useContainer().session,
-    useShallow((s) => ({ userId: s.state.userId, activeRole: s.state.activeRole })),
-  );
-}
-
 /** Watches the signed-in user's profile. */
 export function useProfile() {
   return useQuery(profileControllerProvider(useContainer(), useSessionWho()));
-}
-
-/** What a screen shows of a query. */
-export type Display<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'data'; readonly data: T };
-
-/**
- * The display rule: an error first (a failed reload keeps the old data beside its error), the
- * loading view only while the key holds no data, else the data, also while it reloads.
- */
-export function displayOf<T>(query: {
-  readonly status: 'pending' | 'error' | 'success';
-  readonly data: T | undefined;
-  readonly error: unknown;
-}): Display<T> {
-  if (query.status === 'error') return { kind: 'error', error: query.error };
-  if (query.data === undefined) return { kind: 'loading' };
-  return { kind: 'data', data: query.data };
 }

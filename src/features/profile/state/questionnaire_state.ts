@@ -1,13 +1,13 @@
 // The questionnaire's state: one reducer, the local validation and the server's refusal codes.
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import { RuDate } from '@/core/utils/ru_date';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import type { CityDto } from '@/api/gen/models/city_dto';
 import type { DocumentDto } from '@/api/gen/models/document_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import { MeDtoActiveRole } from '@/api/gen/models/me_dto_active_role';
-import type { UploadedPhoto } from '../api/profile_repository';
 import { messengerOf } from '../profile_texts';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
 
 export type Field = 'photo' | 'name' | 'birth' | 'city' | 'phone' | 'terms' | 'referral' | 'form';
 export type TextField = 'name' | 'birth' | 'phone' | 'code' | 'referral';

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { ReferralDto } from '@/api/gen/models/referral_dto';
 
 export type ReferralDeps = Pick<AppContainer, 'api'>;
@@ -14,6 +14,6 @@ export class ReferralRepository {
   }
 }
 
-export const referralRepositoryProvider = perContainer(
+export const referralRepositoryProvider = oncePer(
   (container: ReferralDeps) => new ReferralRepository(container),
 );

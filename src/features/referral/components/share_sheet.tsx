@@ -2,8 +2,8 @@ import { chatbubbleOutline } from 'ionicons/icons';
 import { parseLink, type LinkLaunch } from '@/core/utils/links';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import type { ReferralDto } from '@/api/gen/models/referral_dto';
-import { SheetFrame, SheetOption } from '@/features/profile';
 import { shareUri, type ShareChannel } from '../referral_texts';
+import { SheetFrame, SheetOption } from '@/core/widgets/sheet_frame';
 
 const CHANNELS: readonly [ShareChannel, string][] = [
   ['telegram', 'Telegram'],

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
@@ -29,6 +29,6 @@ export class ServicesRepository {
 }
 
 /** The one repository of a container. */
-export const servicesRepositoryProvider = perContainer(
+export const servicesRepositoryProvider = oncePer(
   (container: ServicesDeps) => new ServicesRepository(container),
 );

@@ -1,4 +1,4 @@
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 
 /** The smallest card charge the payment provider takes, in kopecks. */

@@ -6,12 +6,12 @@ import { showAppSheet } from '@/core/widgets/app_sheet';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
-import { profileKeys } from '@/features/profile';
 import { fakeApiContainer } from '@/test/fake_api';
 import { inlineSheets } from '@/test/inline_sheets';
 import { publicConfig } from '../../../../server/seed.ts';
 import { PurchaseDone, PurchaseOffer } from './purchase_offer';
 import { howText, showPurchaseSheet } from './purchase_sheet';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   ...(await original()),
@@ -92,7 +92,7 @@ function setup(config: Record<string, unknown> = {}) {
     { paymentPageLauncher: launcher },
   );
   container.queryClient.setQueryData(
-    profileKeys.publicConfig(),
+    referenceKeys.publicConfig(),
     PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: false, ...config }),
   );
   const sheets = inlineSheets(vi.mocked(showAppSheet));

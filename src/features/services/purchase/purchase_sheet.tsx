@@ -3,18 +3,11 @@ import { useStore } from 'zustand';
 import type { AppContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useCheckOnResume } from '@/core/payment/use_payment_attempt';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { canOpenSheet, showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
-import {
-  autoPayoutsProvider,
-  cardPaymentsProvider,
-  currentConfigFlag,
-  recurrentAvailableProvider,
-  useConfigFlag,
-} from '@/features/profile';
 import { servicesRepositoryProvider } from '../api/services_repository';
 import {
   autoRenewApplies,
@@ -26,6 +19,13 @@ import {
 } from './purchase_flow';
 import type { PurchaseOffer, PurchaseResult } from './purchase_offer';
 import './purchase_sheet.css';
+import {
+  autoPayoutsProvider,
+  cardPaymentsProvider,
+  currentConfigFlag,
+  recurrentAvailableProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 export interface PurchaseSheetOptions {
   /** The container whose services calls and page launcher the purchase uses. */

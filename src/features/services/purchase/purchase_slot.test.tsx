@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import type { LinkLaunch } from '@/core/utils/links';
 import { showAppSheet } from '@/core/widgets/app_sheet';

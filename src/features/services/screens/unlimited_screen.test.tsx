@@ -4,10 +4,9 @@ import { ContainerProvider } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { inlineSheets } from '@/test/inline_sheets';
-import { setDefaultCityOffset } from '@/core/utils/city_time';
+import { setDefaultCityOffset } from '@/shared/city_time';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { profileKeys } from '@/features/profile';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { quoteJson } from '@/test/quote_json';
 import type { JsonObject } from '@/test/work_fixtures';
@@ -15,6 +14,7 @@ import { publicConfig } from '../../../../server/seed.ts';
 import { servicesKeys } from '../api/services_quote';
 import { unlimitedOffer } from '../unlimited';
 import { UnlimitedScreen } from './unlimited_screen';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   ...(await original()),
@@ -37,10 +37,10 @@ function show(over: JsonObject, config: JsonObject | null = {}) {
   const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
   container.queryClient.setQueryData(servicesKeys.quote(null), quote(over));
   if (config === null)
-    container.queryClient.removeQueries({ queryKey: profileKeys.publicConfig() });
+    container.queryClient.removeQueries({ queryKey: referenceKeys.publicConfig() });
   else {
     container.queryClient.setQueryData(
-      profileKeys.publicConfig(),
+      referenceKeys.publicConfig(),
       PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: false, ...config }),
     );
   }

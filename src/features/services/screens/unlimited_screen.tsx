@@ -6,12 +6,12 @@ import {
   notificationsOutline,
   repeatOutline,
 } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
@@ -23,16 +23,16 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useAction } from '@/core/widgets/use_action';
 import { useShown } from '@/core/widgets/use_shown';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import {
-  publicConfigProvider,
-  recurrentAvailableProvider,
-  useConfigFlag,
-} from '@/features/profile';
 import { reloadServices, servicesQuoteProvider } from '../api/services_quote';
 import { servicesRepositoryProvider } from '../api/services_repository';
 import { daysText, freeRuleText } from '../offer_texts';
 import { activeUnlimited, buyUnlimited } from '../unlimited';
 import './unlimited_screen.css';
+import {
+  publicConfigProvider,
+  recurrentAvailableProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 /** The unlimited plan: its state, price, the free rule it replaces, renewal, and buying it. */
 export function UnlimitedScreen() {

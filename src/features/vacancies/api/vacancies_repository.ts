@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import type { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { CreateComplaintDto } from '@/api/gen/models/create_complaint_dto';
 import type { MyVacanciesDto } from '@/api/gen/models/my_vacancies_dto';
@@ -63,6 +63,6 @@ export class VacanciesRepository {
   }
 }
 
-export const vacanciesRepositoryProvider = perContainer(
+export const vacanciesRepositoryProvider = oncePer(
   (container: VacanciesDeps) => new VacanciesRepository(container),
 );

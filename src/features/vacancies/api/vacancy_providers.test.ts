@@ -1,5 +1,5 @@
 import { firstPageQuery } from '@/core/api/paged_list';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { VacanciesDto } from '@/api/gen/models/vacancies_dto';
 import { fakeApiContainer } from '@/test/fake_api';
 import { vacancyListProvider, vacancyListRequest, VacancyListState } from './vacancy_providers';

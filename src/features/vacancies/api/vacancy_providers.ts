@@ -9,7 +9,7 @@ import {
   type PagedView,
   type PageRequest,
 } from '@/core/api/paged_list';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import type { VacanciesDto } from '@/api/gen/models/vacancies_dto';
 import type { VacancyCardDto } from '@/api/gen/models/vacancy_card_dto';
@@ -130,7 +130,7 @@ export class VacancyListController {
   }
 }
 
-export const vacancyListProvider = perContainer(
+export const vacancyListProvider = oncePer(
   (container: AppContainer) => new VacancyListController(container),
 );
 

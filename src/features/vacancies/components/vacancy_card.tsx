@@ -3,9 +3,9 @@ import { checkmark } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { Tag } from '@/core/widgets/tag';
 import type { VacancyCardDto } from '@/api/gen/models/vacancy_card_dto';
-import { distanceText } from '@/features/feed';
 import { NO_SALARY } from '../vacancy_texts';
 import { VacancyThumb } from './vacancy_badges';
+import { distanceText } from '@/shared/order_wording';
 
 /** One vacancy of the board and of the map's selection card. */
 export function VacancyCard({ vacancy, onTap }: { vacancy: VacancyCardDto; onTap: () => void }) {

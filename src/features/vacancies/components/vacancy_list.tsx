@@ -1,7 +1,7 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { briefcaseOutline } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs } from '@/core/router/paths';

@@ -8,7 +8,7 @@ import {
   ordersMapBuilderProvider,
   type OrdersMapArgs,
   type OrdersMapController,
-} from '@/features/feed/map';
+} from '@/features/map';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { vacancyKeys } from '../api/vacancy_keys';
 import { VacancyMap } from './vacancy_map';

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { add, briefcaseOutline, chevronForward, peopleOutline } from 'ionicons/icons';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';

@@ -7,13 +7,13 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityDayMonth } from '@/core/utils/city_time';
+import { cityDayMonth } from '@/shared/city_time';
 import { parseLink } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { Avatar } from '@/core/widgets/avatar';

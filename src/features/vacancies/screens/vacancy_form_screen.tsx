@@ -11,7 +11,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cameraOutline, chevronForward, locationOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -19,8 +19,8 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { PhotoThumb } from '@/core/photo/photo_thumb';
 import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityDayMonth } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayMonth } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet } from '@/core/widgets/app_sheet';
@@ -36,13 +36,7 @@ import { useFormattedInput, type FormattedInput } from '@/core/widgets/use_forma
 import { useShown } from '@/core/widgets/use_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
-import {
-  profileControllerProvider,
-  PhotoSourceOptions,
-  profileRepositoryProvider,
-  useSessionWho,
-  type UploadedPhoto,
-} from '@/features/profile';
+import { profileControllerProvider } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
 import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
@@ -58,6 +52,10 @@ import {
   type VacancyFormValues,
 } from '../vacancy_form_rules';
 import '../components/vacancies.css';
+import { PhotoSourceOptions } from '@/core/widgets/sheet_frame';
+import { useSessionWho } from '@/core/session/session_who';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
   [SalaryPeriod.month, 'В месяц'],
@@ -220,8 +218,7 @@ function VacancyForm() {
       setPhotos(change);
       dropError('photo');
     },
-    upload: (picture) =>
-      profileRepositoryProvider(container).uploadPhoto(picture, { kind: 'vacancy' }),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, { kind: 'vacancy' }),
     source: () =>
       showAppSheet<ImageSource>((done) => (
         <div className="vacancy-source-sheet">

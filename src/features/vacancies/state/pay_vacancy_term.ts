@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { showSnackBar } from '@/core/widgets/snack_bar';

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { VacancyCall, type VacancyCallDeps } from './vacancy_call';
 
 /** `dialMs`: how long the opener takes to come back, as when the dialler holds the screen. */

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { phoneDigits } from '@/features/take';
 
 /** A response slower than this is not waited for: the call goes ahead. */

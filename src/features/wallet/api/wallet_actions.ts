@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';

@@ -8,7 +8,7 @@ import {
   type PageRequest,
 } from '@/core/api/paged_list';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
-import { perContainer } from '@/core/per_container';
+import { oncePer } from '@/core/utils/once_per';
 import type { WalletHistoryDto } from '@/api/gen/models/wallet_history_dto';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
 import { walletKeys } from './wallet_keys';
@@ -99,7 +99,7 @@ export class WalletHistoryNotifier {
   }
 }
 
-export const walletHistoryProvider = perContainer(
+export const walletHistoryProvider = oncePer(
   (container: HistoryDeps) => new WalletHistoryNotifier(container),
 );
 

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
-import { perContainer } from '@/core/per_container';
+import { guardApi } from '@/api/runtime/api_error';
+import { oncePer } from '@/core/utils/once_per';
 import { CreateTopupDto } from '@/api/gen/models/create_topup_dto';
 import type { PayoutCardLinkDto } from '@/api/gen/models/payout_card_link_dto';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
@@ -52,6 +52,6 @@ export class WalletRepository {
 }
 
 /** The one repository of a container. */
-export const walletRepositoryProvider = perContainer(
+export const walletRepositoryProvider = oncePer(
   (container: WalletDeps) => new WalletRepository(container),
 );

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cardOutline, checkmarkCircle } from 'ionicons/icons';
 import { SizedText } from '@/core/widgets/sized_text';
-import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import './wallet.css';
+import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
 
 /** The one way of paying, stated rather than offered: a card or the fast payment system. */
 export function CardOrSbpTile() {

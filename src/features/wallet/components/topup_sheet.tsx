@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
 import type { AttemptPhase } from '@/core/payment/payment_attempt';
 import { useSheetAttempt } from '@/core/payment/use_payment_attempt';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
@@ -12,18 +12,18 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
-import {
-  autoPayoutsProvider,
-  cardPaymentsProvider,
-  configFlag,
-  publicConfigProvider,
-} from '@/features/profile';
 import { afterTopup } from '../api/wallet_actions';
 import { walletRepositoryProvider } from '../api/wallet_repository';
 import { initialTopupAmount, topupChips } from '../topup_chips';
 import { CardOrSbpTile } from './card_or_sbp_tile';
 import { PaymentWaitActions } from './payment_wait_actions';
 import './wallet.css';
+import {
+  autoPayoutsProvider,
+  cardPaymentsProvider,
+  configFlag,
+  publicConfigProvider,
+} from '@/core/reference/public_config';
 
 export interface TopupExtras {
   /** What a refused take lacked. */

@@ -1,13 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { Fragment } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
 import { useWalletHistory, WalletHistory, walletHistoryProvider } from '../api/wallet_providers';
-import { amountStyle, txAmounts, txDay, txSubtitle, txTitle } from '../history_format';
+import { txDay } from '@/shared/order_wording';
+import { amountStyle, txAmounts, txSubtitle, txTitle } from '../history_format';
 import './wallet.css';
 
 /** The day header's label; an entry whose date cannot be read keeps its own text. */

@@ -2,12 +2,12 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cardOutline, informationCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { requireHttpsLink } from '@/core/utils/links';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { newPaymentKey } from '@/core/utils/payment_key';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { FieldLabel } from '@/core/widgets/field_label';
@@ -20,7 +20,6 @@ import { useBusy } from '@/core/widgets/use_busy';
 import type { PayoutCardDto } from '@/api/gen/models/payout_card_dto';
 import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';
-import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { afterWithdrawal } from '../api/wallet_actions';
 import { withdrawInfoProvider } from '../api/wallet_providers';
 import { walletRepositoryProvider } from '../api/wallet_repository';
@@ -34,6 +33,7 @@ import {
 } from '../payout_texts';
 import './wallet.css';
 import { reloadWithdrawInfo } from '../api/wallet_refresh';
+import { autoPayoutsProvider, useConfigFlag } from '@/core/reference/public_config';
 
 /** Sends a withdrawal to the linked card; an accepted one is told and reloads the wallet. */
 export async function showWithdrawSheet(): Promise<void> {

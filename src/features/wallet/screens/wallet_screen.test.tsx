@@ -1,10 +1,10 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { publicConfigProvider } from '@/features/profile';
 import { renderScreen, standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
 import { WalletScreen } from './wallet_screen';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 const stand = sharedStandIn();
 

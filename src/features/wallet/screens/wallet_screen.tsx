@@ -9,14 +9,14 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { invalidateMoney } from '@/core/refresh/live_data';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -27,7 +27,6 @@ import { SizedText } from '@/core/widgets/sized_text';
 import { useShown } from '@/core/widgets/use_shown';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
 import { FinesSection } from '@/features/fines';
-import { autoPayoutsProvider, publicConfigProvider, useConfigFlag } from '@/features/profile';
 import { withdrawInfoProvider, workerWalletProvider } from '../api/wallet_providers';
 import { showTopupSheet } from '../components/topup_sheet';
 import { WalletHistoryList } from '../components/wallet_history_list';
@@ -40,6 +39,11 @@ import { payoutCardLabel, pendingPayoutText, withdrawNotes } from '../payout_tex
 import { balanceSummary, debtBannerText, inMonth, rulesText, walletDebt } from '../wallet_texts';
 import '../components/wallet.css';
 import { pullMoney, reloadWithdrawInfo, reloadWorkerWallet } from '../api/wallet_refresh';
+import {
+  autoPayoutsProvider,
+  publicConfigProvider,
+  useConfigFlag,
+} from '@/core/reference/public_config';
 
 /** The pull's reload: the worker's money without the profile's balance. */
 /** The worker's wallet tab: balance, payouts, rules, month figures, fines and history. */

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 // The stand-in allows the app's WebView origin only.
 import { createAppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import { signedInContainer, withStandIn } from '@/test/signed_in';

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { guardApi } from '@/core/api/api_error';
+import { guardApi } from '@/api/runtime/api_error';
 import { oncePer } from '@/core/utils/once_per';
 import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import type { MyJobsTab } from '@/api/gen/models/my_jobs_tab';

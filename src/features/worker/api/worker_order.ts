@@ -2,12 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { learnServerNow } from '@/core/device/server_clock';
-import { cityOffset } from '@/core/utils/city_time';
+import { cityOffset } from '@/shared/city_time';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import { whenLabel } from '@/features/feed';
 import { orderRepositoryProvider } from '@/features/orders';
 import { PricingMethod } from '@/shared/pricing';
 import { workerKeys } from './worker_keys';
+import { whenLabel } from '@/shared/order_wording';
 
 /**
  * One order as the worker sees it; released soon after its page closes. Learns the server's

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/api/runtime/api_error';
 import {
   invalidateMoney,
   invalidateRoots,

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
 import { usePhotoField } from '@/core/photo/photo_field';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
@@ -14,15 +14,13 @@ import { useAction } from '@/core/widgets/use_action';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import {
-  locateWithCard,
-  profileRepositoryProvider,
-  publicConfigProvider,
-  type UploadedPhoto,
-} from '@/features/profile';
+import { locateWithCard } from '@/features/profile';
 import { afterNowork, afterNoworkRefused } from '../api/worker_refresh';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const ON_SITE_REASON = 'Разрешите доступ к местоположению — так мы подтвердим, что вы на месте';
 const NO_POSITION =
@@ -98,7 +96,7 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
     photos,
     setPhotos,
     upload: (picture) =>
-      profileRepositoryProvider(container).uploadPhoto(picture, {
+      photoUploaderProvider(container).uploadPhoto(picture, {
         kind: 'nowork',
         filename: 'nowork.jpg',
       }),

@@ -7,8 +7,8 @@ import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityTimeFrom } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityTimeFrom } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { showSimpleConfirm } from '@/core/widgets/simple_confirm';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -17,7 +17,7 @@ import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { Instant } from '@/api/runtime';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { showDisputeReplySheet } from '@/features/orders';
-import { publicConfigProvider, useProfile } from '@/features/profile';
+import { useProfile } from '@/features/profile';
 import { activeTakeBlock, showTakeSheet, TakeBlockBanner } from '@/features/take';
 import {
   debtBannerText,
@@ -31,6 +31,7 @@ import { workRepositoryProvider } from '../api/work_repository';
 import { workBarRow } from '../state/order_page';
 import { showRefuseSheet } from './refuse_sheet';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 /** The configured window without a configuration, as the other sheets take it. */
 const DEFAULT_WINDOW_H = 24;

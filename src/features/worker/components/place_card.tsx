@@ -12,15 +12,15 @@ import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityTimeFrom } from '@/core/utils/city_time';
+import { cityTimeFrom } from '@/shared/city_time';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { useShown } from '@/core/widgets/use_shown';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { ChatButton } from '@/features/chat';
-import { _metres, distanceText, useFeedPoint } from '@/features/feed';
-import { ZoneMapSlot } from '@/features/feed/map';
+import { _metres, useFeedPoint } from '@/features/feed';
+import { ZoneMapSlot } from '@/features/map';
 import { OrderAddress } from '@/features/orders';
 import { phoneDigits } from '@/features/take';
 import { orderCityOffset } from '../api/worker_order';
@@ -30,6 +30,7 @@ import { openWorkerChat } from './open_worker_chat';
 import { Card, Note } from './order_parts';
 import { openOwnLink, showRouteSheet } from './route_sheet';
 import './worker_order.css';
+import { distanceText } from '@/shared/order_wording';
 
 /** How far the order is from the worker's point; none while there is no point. */
 function useDistance(page: OrderPage): string | null {

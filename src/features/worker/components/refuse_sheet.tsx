@@ -2,24 +2,24 @@ import { IonButton } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { banOutline, timeOutline, walletOutline, warningOutline } from 'ionicons/icons';
 import type { AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { cityDayTime, cityTimeFrom, type CityOffset } from '@/core/utils/city_time';
-import { formatRub } from '@/core/utils/money';
+import { cityDayTime, cityTimeFrom, type CityOffset } from '@/shared/city_time';
+import { formatRub } from '@/shared/money';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { RefusePreviewDto } from '@/api/gen/models/refuse_preview_dto';
-import { publicConfigProvider } from '@/features/profile';
 import { lateRefuseReason } from '@/features/take';
 import { afterRefuse } from '../api/worker_refresh';
 import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import type { CallingScreen } from './nowork_sheet';
 import './worker_order.css';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 const serverNow = clockProvider();
 

@@ -9,7 +9,7 @@ import { fileTrayOutline, searchOutline } from 'ionicons/icons';
 import { useContext } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
@@ -24,7 +24,6 @@ import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
-import { displayOf } from '@/features/profile';
 import { workerOrderProvider } from '../api/worker_order';
 import { refreshJobs, reloadJobs } from '../api/worker_refresh';
 import { openWorkerChat } from '../components/open_worker_chat';
@@ -36,6 +35,7 @@ import {
   showsJobChat,
 } from '../state/my_jobs';
 import './my_jobs_screen.css';
+import { displayOf } from '@/core/api/query_display';
 
 /** The worker's own jobs: taken ones and finished ones. */
 export function MyJobsScreen() {

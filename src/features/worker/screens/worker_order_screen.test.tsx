@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { zoneMapBuilderProvider, type ZoneMapArgs } from '@/features/feed/map';
+import { zoneMapBuilderProvider, type ZoneMapArgs } from '@/features/map';
 import {
   api,
   json,

@@ -1,19 +1,19 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { displayOf } from '@/features/profile';
 import { refreshWorkerOrder, reloadWorkerOrder } from '../api/worker_refresh';
 import { workerOrderProvider } from '../api/worker_order';
 import { OrderBar, TakeBar, WorkBar } from '../components/order_bars';
-import { OrderBody } from '../components/order_body';
+import { OrderBody } from '../components/worker_order_body';
 import { barOf, orderTitle } from '../state/order_page';
+import { displayOf } from '@/core/api/query_display';
 
 /** The order, the profile's take block and the wallet's debt, all of which the page shows. */
 

@@ -2,16 +2,17 @@ import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container';
 import { learnServerNow } from '@/core/device/server_clock';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { oncePer } from '@/core/utils/once_per';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { WorkerJobDto } from '@/api/gen/models/worker_job_dto';
-import { cardFormula, districtOf, volumeText, whenLabel, type FeedCardData } from '@/features/feed';
+import { type FeedCardData } from '@/features/feed';
 import { assignmentActive } from '@/features/take';
 import { methodOfOrder } from '../api/worker_order';
 import { workerKeys } from '../api/worker_keys';
 import { workRepositoryProvider } from '../api/work_repository';
+import { cardFormula, districtOf, volumeText, whenLabel } from '@/shared/order_wording';
 
 export interface MyJobsTabState {
   readonly tab: MyJobsTab;

@@ -1,6 +1,6 @@
 import { LatLng } from '@/core/device/location';
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { assignmentActive, assignmentNoPay } from '@/features/take';

@@ -5,7 +5,7 @@ import { paths } from '@/core/router/paths';
 import { TabShell, type ShellTab } from '@/core/router/tab_shell';
 import { ProfileScreen } from '@/features/profile';
 import { VacanciesScreen } from '@/features/vacancies';
-import { MyOrdersScreen } from './my_orders_screen';
+import { MyOrdersScreen } from '@/features/customer';
 
 const tabs: readonly ShellTab[] = [
   {

@@ -7,15 +7,18 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { keyRoots } from '@/core/refresh/key_roots';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';
 import { pointPickingProvider } from '../state/point_picking';
-import { feedItemJson, feedTestContainer } from '../test_support';
+import { feedItemJson, feedTestContainer } from '../feed_test_support';
 import { FeedMapView, NO_ORDERS_NEAR } from './feed_map_view';
-import type { OrdersMapArgs, OrdersMapController } from './map_args';
-import { ordersMapBuilderProvider } from './map_builders';
+import {
+  ordersMapBuilderProvider,
+  type OrdersMapArgs,
+  type OrdersMapController,
+} from '@/features/map';
 
 const BASE = 'http://api.test';
 const HERE = new LatLng(55.7602, 37.6485);

@@ -1,10 +1,10 @@
 // The customer's order page and list as pure rules over the server's records.
-import { formatRub } from '@/core/utils/money';
-import { pluralRu } from '@/core/utils/plural';
+import { formatRub } from '@/shared/money';
+import { pluralRu } from '@/shared/plural';
 import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
-import { whenLabel } from '@/features/feed';
+import { whenLabel } from '@/shared/order_wording';
 
 type Order = Pick<OrderDto, 'status' | 'people' | 'assignments'>;
 

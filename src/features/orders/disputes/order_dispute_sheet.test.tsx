@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import type { PhotoPicker } from '@/core/device/photo_picker';
 import type { DisputeStatementInputDto } from '@/api/gen/models/dispute_statement_input_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { OpenDisputeDto } from '@/api/gen/models/open_dispute_dto';
 import { fakeApiContainer, renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
-import { DisputeSheet } from './dispute_sheet';
+import { DisputeSheet } from './order_dispute_sheet';
 
 const picture = async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
 

@@ -13,9 +13,9 @@ import { LoginPollDto } from '@/api/gen/models/login_poll_dto';
 import { PhoneSentDto } from '@/api/gen/models/phone_sent_dto';
 import { SessionDto } from '@/api/gen/models/session_dto';
 import { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { profileKeys } from '@/features/profile';
 import { publicConfig } from '../../../server/seed.ts';
 import { AuthRepository, authRepositoryProvider } from './api/auth_repository';
+import { referenceKeys } from '@/core/reference/reference_keys';
 
 /**
  * Renders a sign-in screen over a fresh container whose auth calls are the test's own; the
@@ -79,7 +79,7 @@ export const answers = {
 /** Puts a loaded configuration in the container's cache, so nothing is fetched for it. */
 export function seedConfig(container: { queryClient: QueryClient }, demoLoginEnabled: boolean) {
   container.queryClient.setQueryData(
-    profileKeys.publicConfig(),
+    referenceKeys.publicConfig(),
     PublicConfigDto.fromJson({ ...publicConfig, demo_login_enabled: demoLoginEnabled }),
   );
 }

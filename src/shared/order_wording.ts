@@ -1,7 +1,7 @@
 // The words of an order's fields, shared by the worker's screens and several other features.
-import { pluralRu } from '@/core/utils/plural';
-import { _num, formula, shortDate } from '@/shared/order_rules';
-import { PricingMethod } from '@/shared/pricing';
+import { pluralRu } from './plural';
+import { _num, formula, shortDate } from './order_rules';
+import { PricingMethod } from './pricing';
 
 const DAY_MS = 86_400_000;
 
@@ -87,4 +87,16 @@ export function cardFormula(
 ): string {
   if (method === PricingMethod.job) return 'сдельно';
   return formula(method, hours ?? 0, people, price, quantity ?? 0, unit ?? '');
+}
+
+const calendarDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** "сегодня", "вчера" or the short date of a local text, against the city's today. */
+export function txDay(local: string, cityToday: string): string {
+  const day = parseLocal(local).date;
+  const today = parseLocal(`${cityToday}T00:00`).date;
+  const days = Math.trunc((calendarDay(today) - calendarDay(day)) / DAY_MS);
+  if (days === 0) return 'сегодня';
+  if (days === 1) return 'вчера';
+  return shortDate(day);
 }

@@ -14,7 +14,7 @@ import {
   reachedStep,
   searchingText,
   starLabel,
-} from './order_rules';
+} from './customer_order_rules';
 
 const NB = '\u00a0';
 type W = Record<string, unknown>;

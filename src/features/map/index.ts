@@ -1,12 +1,9 @@
 export type {
   AddressMapArgs,
-  AddressMapBuilder,
   MapMarker,
   OrdersMapArgs,
-  OrdersMapBuilder,
   OrdersMapController,
   ZoneMapArgs,
-  ZoneMapBuilder,
 } from './map_args';
 export {
   AddressMapSlot,
@@ -16,3 +13,4 @@ export {
   ordersMapBuilderProvider,
   zoneMapBuilderProvider,
 } from './map_builders';
+export { nearestOrder } from './nearest';

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { testContainer } from '@/core/refresh/test_support';
+import { testContainer } from '@/core/refresh/refresh_test_support';
 import { MeDto } from '@/api/gen/models/me_dto';
 import { meJson } from '../../../server/routes/me.ts';
 import { users } from '../../../server/seed.ts';
-import { TakeBlockNotice, TakeBlockReason, activeTakeBlock, takeBlockText } from './take_block';
+import { TakeBlockReason } from '@/shared/take_block';
+import { TakeBlockNotice, activeTakeBlock } from './take_block_banner';
 
 const MSK = 3 * 3_600_000;
 const NOW = new Date('2025-05-05T09:00:00Z');
@@ -29,23 +30,6 @@ describe('activeTakeBlock', () => {
     ['no reason reads as fines', me('2025-05-06T09:00:00Z', null), TakeBlockReason.fines],
   ])('%s', (_name, profile, reason) => {
     expect(activeTakeBlock(profile, NOW)?.reason ?? null).toBe(reason);
-  });
-});
-
-describe('takeBlockText', () => {
-  const end = new Date('2025-05-06T11:29:30Z');
-
-  it.each<[TakeBlockReason, number | null, string]>([
-    [TakeBlockReason.refusals, null, 'слишком много отказов за сутки'],
-    [TakeBlockReason.fines, 3, 'слишком много штрафов за месяц'],
-    [TakeBlockReason.noshows, null, 'вы не приехали на заказы несколько раз подряд'],
-    [TakeBlockReason.noshows, 1, 'вы не приехали на заказы несколько раз подряд'],
-    [TakeBlockReason.noshows, 3, 'вы 3 раза подряд не приехали на заказ'],
-    [TakeBlockReason.noshows, 5, 'вы 5 раз подряд не приехали на заказ'],
-  ])('%s with a streak of %s', (reason, streak, why) => {
-    expect(takeBlockText(end, reason, { offset: MSK, noshowStreak: streak })).toBe(
-      `Брать заказы можно с 6 мая, 14:30 — ${why}`,
-    );
   });
 });
 

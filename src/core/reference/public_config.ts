@@ -1,16 +1,16 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import { profileKeys } from './profile_keys';
-import { profileRepositoryProvider, type ProfileDeps } from './profile_repository';
+import { referenceKeys } from './reference_keys';
+import { referenceRepositoryProvider, type ReferenceDeps } from './reference_repository';
 
 /** The server's public configuration: loaded once, kept until invalidated. */
-export function publicConfigProvider(container: ProfileDeps) {
+export function publicConfigProvider(container: ReferenceDeps) {
   // Each container has its own query client, so the container is not part of the key.
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
-    queryKey: profileKeys.publicConfig(),
-    queryFn: ({ signal }) => profileRepositoryProvider(container).config(signal),
+    queryKey: referenceKeys.publicConfig(),
+    queryFn: ({ signal }) => referenceRepositoryProvider(container).config(signal),
     staleTime: Infinity,
   });
 }
@@ -42,11 +42,16 @@ export function configFlag(flag: ConfigFlag, config: PublicConfigDto | undefined
 
 /** A flag for code outside React; starts no load. */
 export function currentConfigFlag(queryClient: QueryClient, flag: ConfigFlag): boolean {
-  return configFlag(flag, queryClient.getQueryData(profileKeys.publicConfig()));
+  return configFlag(flag, queryClient.getQueryData(referenceKeys.publicConfig()));
 }
 
 /** Watches the configuration (loading it if needed) and gives the flag. */
 export function useConfigFlag(flag: ConfigFlag): boolean {
   const { data } = useQuery(publicConfigProvider(useContainer()));
   return configFlag(flag, data);
+}
+
+/** The public configuration, on a return to the app or a help page's pull. */
+export function reloadPublicConfig(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: referenceKeys.publicConfig() });
 }

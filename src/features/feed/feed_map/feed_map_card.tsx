@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close, locationOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
 import { EmployerLine, InfoLine, OrderKindTags } from '../components/feed_card';
-import { distanceText, whenLabel } from '../feed_format';
+import { distanceText, whenLabel } from '@/shared/order_wording';
 
 export interface MiniCardProps {
   order: FeedItemDto;

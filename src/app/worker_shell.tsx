@@ -12,7 +12,7 @@ import { FeedScreen } from '@/features/feed';
 import { ProfileScreen } from '@/features/profile';
 import { VacanciesScreen } from '@/features/vacancies';
 import { WalletScreen } from '@/features/wallet';
-import { MyJobsScreen } from './my_jobs_screen';
+import { MyJobsScreen } from '@/features/worker';
 
 const tabs: readonly ShellTab[] = [
   {

@@ -5,12 +5,13 @@ import {
   foundText,
   parseLocal,
   placesText,
+  txDay,
   volumeText,
   whenLabel,
-} from './feed_format';
-import { _num } from '@/shared/order_rules';
+} from './order_wording';
+import { _num } from './order_rules';
 
-describe('feed_format', () => {
+describe('order wording', () => {
   it.each<[string, boolean, string, string, string]>([
     ['asap, whatever the texts', true, '2025-06-10', 'garbage', 'Как можно скорее'],
     ['the same day', false, '2025-06-10', '2025-06-10T18:30:00', 'Сегодня, 18:30'],
@@ -81,4 +82,14 @@ describe('feed_format', () => {
     [['unit', null, 1, 80_000, null, null], '0  × 800\u00a0₽/'],
     [['shift', null, 2, 350_000, null, null], '3\u00a0500\u00a0₽ × 2 чел. × 1 смена'],
   ])('cardFormula%j = %s', (args, text) => expect(cardFormula(...args)).toBe(text));
+});
+
+describe('txDay', () => {
+  it.each([
+    ['2025-06-10T09:30:00', 'сегодня'],
+    ['2025-06-09T23:59:00', 'вчера'],
+    ['2025-06-08T00:00:00', '8 июня'],
+    ['2025-06-12T10:00:00', '12 июня'],
+    ['2024-12-31T10:00:00', '31 дек'],
+  ])('txDay(%s) on 2025-06-10', (local, label) => expect(txDay(local, '2025-06-10')).toBe(label));
 });

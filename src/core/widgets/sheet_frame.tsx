@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { buildAppTheme } from '@/core/theme/app_theme';
 import { useFontSize } from '@/core/theme/min_text_size';
-import '@/core/widgets/controls.css';
+import './controls.css';
 import './sheet_frame.css';
 
 const titleStyle = buildAppTheme().text.titleLarge;

@@ -2,19 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { banOutline } from 'ionicons/icons';
 import { useContainer } from '@/core/container';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
-import { cityDayTime, type CityOffset } from '@/core/utils/city_time';
-import { pluralRu } from '@/core/utils/plural';
+import type { CityOffset } from '@/shared/city_time';
+import { TAKEN_ORDERS_STAY, TakeBlockReason, takeBlockText } from '@/shared/take_block';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import type { MeDto } from '@/api/gen/models/me_dto';
-import { publicConfigProvider, useProfile } from '@/features/profile';
-
-/** Why the server bars a worker from taking orders for a while. */
-export const TakeBlockReason = Object.freeze({
-  fines: 'fines',
-  refusals: 'refusals',
-  noshows: 'noshows',
-} as const);
-export type TakeBlockReason = (typeof TakeBlockReason)[keyof typeof TakeBlockReason];
+import { useProfile } from '@/features/profile';
+import { publicConfigProvider } from '@/core/reference/public_config';
 
 export interface TakeBlock {
   readonly reason: TakeBlockReason;
@@ -34,35 +27,6 @@ export function activeTakeBlock(me: MeDto | null | undefined, now: Date): TakeBl
       : TakeBlockReason.fines;
   return { reason, end };
 }
-
-export interface TakeBlockTextOptions {
-  /** The city whose clock shows the end; none means the user's city. */
-  readonly offset?: CityOffset;
-  readonly noshowStreak?: number | null;
-}
-
-/** "Брать заказы можно с 5 мая, 14:30 — …", without a final full stop. */
-export function takeBlockText(
-  end: Date,
-  reason: TakeBlockReason,
-  { offset, noshowStreak }: TakeBlockTextOptions = {},
-): string {
-  return `Брать заказы можно с ${cityDayTime(end, offset)} — ${blockWhy(reason, noshowStreak)}`;
-}
-
-function blockWhy(reason: TakeBlockReason, streak: number | null | undefined): string {
-  switch (reason) {
-    case TakeBlockReason.refusals:
-      return 'слишком много отказов за сутки';
-    case TakeBlockReason.fines:
-      return 'слишком много штрафов за месяц';
-    case TakeBlockReason.noshows:
-      if (streak == null || streak <= 1) return 'вы не приехали на заказы несколько раз подряд';
-      return `вы ${streak} ${pluralRu(streak, 'раз', 'раза', 'раз')} подряд не приехали на заказ`;
-  }
-}
-
-export const TAKEN_ORDERS_STAY = '. Взятые заказы можно выполнить.';
 
 export interface TakeBlockBannerProps {
   /** The city whose clock shows the end; none means the user's city. */

@@ -10,9 +10,10 @@ import {
 } from '@/core/widgets/dispute_form';
 import { useAction } from '@/core/widgets/use_action';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
-import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
 import { DISPUTE_REASONS } from './dispute_outcome';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 /** The customer opens a dispute over an assignment; true once it is opened. */
 export async function showOpenDisputeSheet(
@@ -53,7 +54,7 @@ export function DisputeSheet({
   const photo = usePhotoField({
     photos,
     setPhotos,
-    upload: (picture) => profileRepositoryProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
     source: 'gallery',
     limit: DISPUTE_PHOTOS_MAX,
     errorLine: setError,

@@ -3,13 +3,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { add, locateOutline, navigate, remove } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs } from '@/core/router/paths';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -18,9 +18,12 @@ import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
 import { MiniCard } from './feed_map_card';
-import type { MapMarker, OrdersMapController } from './map_args';
-import { OrdersMapSlot } from './map_builders';
-import { nearestOrder } from './nearest';
+import {
+  OrdersMapSlot,
+  nearestOrder,
+  type MapMarker,
+  type OrdersMapController,
+} from '@/features/map';
 import { useFeedMap } from './use_feed_map';
 import './feed_map_view.css';
 import { reloadFeedMap } from '../api/feed_refresh';

@@ -7,7 +7,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatRub, givenName } from '@/core/utils/money';
+import { formatRub, givenName } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SectionTitle } from '@/core/widgets/section_title';
@@ -18,15 +18,21 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { ChatButton } from '@/features/chat';
-import { volumeText } from '@/features/feed';
 import { OrderAddress, OrderDisputePanel } from '@/features/orders';
 import { methodOfOrder } from '@/features/worker';
-import { liveWorkers, pastChats, reachedStep, searchingText, startLabel } from '../order_rules';
+import {
+  liveWorkers,
+  pastChats,
+  reachedStep,
+  searchingText,
+  startLabel,
+} from '../customer_order_rules';
 import { CancelNotes } from './cancel_notes';
 import { openCustomerChat, useOrderEnv } from './order_env';
 import { Card, workerNameOf } from './order_card';
 import { WorkerCard } from './worker_card';
 import './order_page.css';
+import { volumeText } from '@/shared/order_wording';
 
 /** The whole order page below its header, rebuilt from each answer. */
 export function OrderBody({ order }: { order: OrderDto }) {

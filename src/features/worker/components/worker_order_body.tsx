@@ -16,7 +16,7 @@ import {
 import { useState } from 'react';
 import { palette } from '@/core/theme/palette';
 import { useFontSize } from '@/core/theme/min_text_size';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { cashTag, onlineTag } from '@/core/widgets/payment_tags';
 import { SectionTitle } from '@/core/widgets/section_title';
@@ -24,15 +24,16 @@ import { Tag } from '@/core/widgets/tag';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
-import { cardFormula, EmployerLine, volumeText, whenLabel } from '@/features/feed';
+import { EmployerLine } from '@/features/feed';
 import { OrderDisputePanel, showComplaintSheet } from '@/features/orders';
-import { useConfigFlag, autoPayoutsProvider } from '@/features/profile';
 import { CashWarning, percent } from '@/features/take';
 import { methodOfOrder } from '../api/worker_order';
 import { endedTexts, orderPage, type OrderPage } from '../state/order_page';
 import { Card, IconLine, Note, Row } from './order_parts';
 import { PlaceCard } from './place_card';
 import './worker_order.css';
+import { useConfigFlag, autoPayoutsProvider } from '@/core/reference/public_config';
+import { cardFormula, volumeText, whenLabel } from '@/shared/order_wording';
 
 const MINUS = '\u2212';
 

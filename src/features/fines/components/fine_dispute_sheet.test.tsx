@@ -1,17 +1,17 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '@/core/api/api_error';
+import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
 import { showAppSheet } from '@/core/widgets/app_sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
-import { ProfileRepository, UploadedPhoto } from '@/features/profile';
+import { PhotoUploader, UploadedPhoto } from '@/core/api/photo_upload';
 import { inlineSheets } from '@/test/inline_sheets';
 import { standInContainer } from '@/test/screen_harness';
 import { sharedStandIn } from '@/test/shared_stand_in';
 import { finesKeys, myFinesProvider } from '../api/fines_providers';
 import { FinesRepository } from '../api/fines_repository';
-import { showDisputeSheet } from './dispute_sheet';
+import { showDisputeSheet } from './fine_dispute_sheet';
 
 vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
   ...(await original()),
@@ -31,7 +31,7 @@ async function openDispute() {
   });
   // The photo goes to the stand-in's uploads as the upload route would keep it.
   let nextId = 41;
-  const upload = vi.spyOn(ProfileRepository.prototype, 'uploadPhoto').mockImplementation(() => {
+  const upload = vi.spyOn(PhotoUploader.prototype, 'uploadPhoto').mockImplementation(() => {
     const id = nextId++;
     stand().state.uploads.set(id, { id, userId: CUSTOMER, kind: 'dispute' });
     return Promise.resolve(new UploadedPhoto(id, `https://cdn.example/${id}.jpg`));

@@ -3,7 +3,7 @@ import { timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
 import { usePhotoField } from '@/core/photo/photo_field';
-import { formatRub } from '@/core/utils/money';
+import { formatRub } from '@/shared/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import {
   DISPUTE_PHOTOS_MAX,
@@ -16,13 +16,11 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useAction } from '@/core/widgets/use_action';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
-import {
-  profileRepositoryProvider,
-  publicConfigProvider,
-  type UploadedPhoto,
-} from '@/features/profile';
 import { reloadFines } from '../api/fines_providers';
 import { finesRepositoryProvider } from '../api/fines_repository';
+import { publicConfigProvider } from '@/core/reference/public_config';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
+import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const DEFAULT_WINDOW_H = 24;
 
@@ -71,7 +69,7 @@ function DisputeSheet({
   const photo = usePhotoField({
     photos,
     setPhotos,
-    upload: (picture) => profileRepositoryProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
     source: 'gallery',
     limit: DISPUTE_PHOTOS_MAX,
     errorLine: setError,

@@ -1,2 +1,0 @@
-// The same helper under the name the repositories use.
-export { oncePer as perContainer } from './utils/once_per';
