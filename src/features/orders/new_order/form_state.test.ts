@@ -8,19 +8,17 @@ import { categories } from '../../../../server/seed.ts';
 import { OrderAddress } from '../order_address';
 import {
   _applyRepeat,
-  _body,
   type FormEnv,
   type FormState,
   initialForm,
   _dirty,
   _keepDayOpen,
-  orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  _validate,
   When,
 } from './form_state';
+import { _body, orderErrorField, _validate } from './form_submit_rules';
 
 const NB = '\u00a0';
 const clock = (day: number, hour: number, minute = 0): WallClock => ({

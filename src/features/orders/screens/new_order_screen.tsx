@@ -30,32 +30,25 @@ import {
 import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { addressFromLocation } from '../order_address';
-import {
-  AddressSection,
-  CategorySection,
-  DescriptionSection,
-  PhoneSection,
-  PhotosSection,
-  StartSection,
-} from '../new_order/form_sections';
+import { AddressSection } from '../new_order/address_section';
+import { CategorySection, DescriptionSection, PhoneSection } from '../new_order/form_sections';
+import { PhotosSection } from '../new_order/photos_section';
+import { StartSection } from '../new_order/start_section';
 import type { SectionProps } from '../new_order/form_parts';
 import {
   _applyRepeat,
-  _body,
   DEFAULT_MAX_DAYS,
-  _fieldNames,
   type FormEnv,
   type FormState,
   initialForm,
   _dirty,
   _keepDayOpen,
-  orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  _validate,
   _valueOf,
 } from '../new_order/form_state';
+import { _body, _fieldNames, orderErrorField, _validate } from '../new_order/form_submit_rules';
 import { findPublished, mayHaveReachedServer } from '../new_order/lost_publish';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
 import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block';
