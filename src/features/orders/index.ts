@@ -7,6 +7,7 @@ export { OrderRepository, orderRepositoryProvider } from './api/order_repository
 export { DisputesRepository, disputesRepositoryProvider } from './api/disputes_repository';
 export { ComplaintsRepository, complaintsRepositoryProvider } from './api/complaints_repository';
 export { OrderAddress, addressFromLocation } from './order_address';
+export { useContactPrefill, type ContactPrefillTarget } from './use_contact_prefill';
 export { showOrderPaySheet, PAYMENT_FAILED_MESSAGE } from './sheets/order_pay_sheet';
 export { showDisputeReplySheet, showOpenDisputeSheet } from './disputes/dispute_sheet';
 export { OrderDisputePanel, type OrderDisputePanelProps } from './disputes/order_dispute_panel';

@@ -21,15 +21,10 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import {
-  categoriesProvider,
-  profileControllerProvider,
-  publicConfigProvider,
-  useSessionWho,
-} from '@/features/profile';
+import { categoriesProvider, publicConfigProvider } from '@/features/profile';
 import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
 import { orderRepositoryProvider } from '../api/order_repository';
-import { addressFromLocation } from '../order_address';
+import { useContactPrefill } from '../use_contact_prefill';
 import { AddressSection } from '../new_order/address_section';
 import { CategorySection, DescriptionSection, PhoneSection } from '../new_order/form_sections';
 import { PhotosSection } from '../new_order/photos_section';
@@ -79,7 +74,6 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const container = useContainer();
   const { queryClient } = container;
   const userId = useSessionUserId();
-  const who = useSessionWho();
   const isShown = useShown();
   const navigation = useAppNavigation();
   const categories = useQuery(categoriesProvider(container));
@@ -133,28 +127,15 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   }, [container, _onClock]);
 
   // The phone of the profile and the address at the device's position, each only into a blank.
-  useEffect(() => {
-    const _prefill = async () => {
-      try {
-        const me = await queryClient.ensureQueryData(profileControllerProvider(container, who));
-        const own = typeof me.phone === 'string' ? me.phone : null;
-        if (own !== null && isShown() && latest.current.phone === '') {
-          const text = RuPhoneFormatter.format(RuPhoneFormatter.digitsOf(own));
-          setPhone(text);
-          dispatch((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st));
-        }
-      } catch {
-        // Without the profile the phone stays to be typed.
-      }
-      const address = await addressFromLocation(container).catch(() => null);
-      if (address !== null && isShown()) {
-        dispatch((st) => (st.address === null ? { ...st, address } : st));
-      }
-    };
-    void _prefill();
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useContactPrefill({
+    phoneBlank: () => latest.current.phone === '',
+    setPhone: (text) => {
+      setPhone(text);
+      dispatch((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st));
+    },
+    addressBlank: () => latest.current.address === null,
+    setAddress: (address) => dispatch((st) => (st.address === null ? { ...st, address } : st)),
+  });
 
   // The earlier order's values, once the categories are there.
   const loaded = categories.data;
