@@ -50,6 +50,8 @@ test('the worker and the customer talk in the assignment chat', async ({
     (await customer<{ items: { id: number; text: string }[] }>('GET', `/assignments/${aid}/chat`))
       .items;
   await standIn.signInAs(page, 101);
+  // Time runs as usual until the test moves it.
+  await page.clock.install();
   await page.goto('/');
   await expect(visiblePage(page, 'feed')).toBeVisible();
   await openInApp(page, `/w/orders/${orderId}`);
@@ -101,11 +103,15 @@ test('the worker and the customer talk in the assignment chat', async ({
   await expect(chat(page).getByText('Захватить перчатки?')).toHaveCount(1);
   expect((await stored()).filter((m) => m.text === 'Захватить перчатки?')).toHaveLength(1);
 
-  // Hidden for 12 s: no chat request; on return one at once.
+  // Hidden for 12 s of the page's clock (two poll gaps): no chat request; on return one at once.
+  // Short real pauses remain: a request sent just before hiding, or one the timers would start,
+  // takes a moment to be reported.
   await setAppVisible(page, false);
-  const hiddenAt = Date.now();
-  await page.waitForTimeout(12_000);
-  expect(reads.filter((t) => t > hiddenAt + 500)).toEqual([]);
+  await page.waitForTimeout(300);
+  const hiddenReads = reads.length;
+  await page.clock.runFor(12_000);
+  await page.waitForTimeout(300);
+  expect(reads).toHaveLength(hiddenReads);
   const before = reads.length;
   const back = Date.now();
   await setAppVisible(page, true);

@@ -72,6 +72,37 @@ test('the order list puts waiting orders first, keeps its tabs, and leads to the
   await page.screenshot({ path: 'test-results/screens/customer-order-not-found.png' });
 });
 
+test('leaving an order before its answer cancels the request and shows no error', async ({
+  page,
+  standIn,
+}) => {
+  const orderId = await createOrder(standIn, { title: 'Разгрузить фуру' });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  const list = visiblePage(page, 'my-orders');
+  await expect(list.getByTestId(`my-order-${orderId}`)).toBeVisible();
+  // The answer is held long enough that only the app can end the request.
+  await standIn.control('fault', { path: `/orders/${orderId}`, method: 'GET', delay_ms: 20_000 });
+  const isOrder = (r: { url(): string }) =>
+    new URL(r.url()).pathname.endsWith(`/orders/${orderId}`);
+  const asked = page.waitForRequest(isOrder);
+  const failed = page.waitForEvent('requestfailed', isOrder);
+  await list.getByTestId(`my-order-${orderId}`).click();
+  const order = visiblePage(page, 'customer-order');
+  await expect(order.getByTestId('loading-view')).toBeVisible();
+  await asked;
+  await order.getByTestId('header-back').click();
+  expect((await failed).failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect(list).toBeVisible();
+  await expect(page.locator('.app-snack')).toHaveCount(0);
+  await expect(page.getByTestId('error-retry')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/customer-order-left-early.png' });
+
+  // Nothing of the cut request stays behind: the page loads afresh.
+  await list.getByTestId(`my-order-${orderId}`).click();
+  await expect(order.getByTestId('order-title')).toContainText('Разгрузить фуру');
+});
+
 /** Customer 102 signed in, on the page of one order opened from the list. */
 async function openOrder(page: Page, orderId: number) {
   await page.goto('/');

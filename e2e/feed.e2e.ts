@@ -108,6 +108,7 @@ test('the list pages in as it scrolls, and a pull returns to the first page', as
   await scrollToEnd(feed);
   await expect(cards).toHaveCount(44);
   await scrollToEnd(feed);
+  // No timer to move on a page clock here: a scroll asks at once, so a short moment shows it.
   await page.waitForTimeout(300);
   expect(requests.map((q) => q.has('cursor'))).toEqual([false, true, true]);
   await expect(cards.last()).toBeInViewport();

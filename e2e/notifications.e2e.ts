@@ -1,6 +1,6 @@
 import { expect, test, visiblePage } from './support/fixtures';
 import { callsOf, workerTakes } from './support/market';
-import { openedLinks, recordOpenedLinks } from './support/page_tools';
+import { motionDone, openedLinks, recordOpenedLinks } from './support/page_tools';
 
 const CUSTOMER = 102;
 
@@ -94,6 +94,7 @@ test('the list asks for the next page as its end nears, until there is none', as
   await expect(list.getByTestId(`notification-${ids[0]}`)).toBeAttached();
   await expect(list.locator('.notification-row')).toHaveCount(35);
   await list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  // No timer to move on a page clock here: a scroll asks at once, so a short moment shows it.
   await page.waitForTimeout(300);
   expect(pages).toHaveLength(2);
   expect(pages[1]).toContain('cursor=');
@@ -118,7 +119,7 @@ test('help: the customer’s questions with the rules, mail only to a plain addr
   await expect(publication).toContainText('24 ч');
   await expect(publication).toContainText('99\u00a0₽');
   // The arrow turns as the answer opens.
-  await page.waitForTimeout(400);
+  await motionDone(help.getByTestId('faq-1'));
   await page.screenshot({ path: 'test-results/screens/help.png', fullPage: true });
 
   await help.getByTestId('support-email').click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
 import { callsOf, workerTakes } from './support/market';
-import { expectSnackAbove } from './support/page_tools';
+import { expectSnackAbove, pictureSettled } from './support/page_tools';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -210,10 +210,20 @@ test('a repeat copies the closed order; only typed input makes leaving ask', asy
   await expect(list).toBeVisible();
 });
 
-/** The release bundle has no map probe: wait for the canvas and a moment for its tiles. */
-async function mapSettled(page: Page, map: Locator) {
+/** The map drawn at its full size and at rest (the release bundle has no map probe). */
+async function mapSettled(map: Locator) {
   await expect(map.locator('canvas')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect
+    .poll(() =>
+      map.evaluate((host) => {
+        const canvas = host.querySelector('canvas');
+        return (
+          canvas?.clientWidth === host.clientWidth && canvas.clientHeight === host.clientHeight
+        );
+      }),
+    )
+    .toBe(true);
+  await pictureSettled(map);
 }
 
 /** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
@@ -229,6 +239,8 @@ async function drag(page: Page, map: Locator, dx: number, dy: number) {
     });
   await touch('touchStart', 0);
   for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
+  // Part of the gesture, not a wait for the app: the map reads a fling from the last moves'
+  // real timing, so only a finger held still this long ends without one.
   await page.waitForTimeout(300);
   await touch('touchEnd', 1);
   await cdp.detach();
@@ -249,13 +261,13 @@ test('an address picked on the map', async ({ page, standIn }) => {
   await page.getByTestId('address-on-map').click();
   await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
   const map = picker.getByTestId('address-map');
-  await mapSettled(page, map);
+  await mapSettled(map);
   for (let i = 0; i < 3; i += 1) await drag(page, map, 0, -330);
   await expect(picker.getByTestId('map-address-hint')).toHaveText(
     'Здесь нет адреса — поставьте метку на дом',
   );
   await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
-  await mapSettled(page, map);
+  await mapSettled(map);
   await page.screenshot({ path: 'test-results/screens/new-order-map-nothing.png' });
 });
 

@@ -97,14 +97,43 @@ test('back keeps the sheet while the purchase is sent, and closes it once it wai
   );
   await sheet(page).getByTestId('purchase-pay').click();
   await hardwareBack(page);
-  await page.waitForTimeout(300);
   await expect(sheet(page).getByTestId('purchase-pay')).toBeVisible();
   await answered;
+  // Still the same sheet after the answer: the back press closed nothing.
   // Waiting for the page, nothing runs: back closes it.
   await expect(sheet(page).getByTestId('purchase-check')).toBeVisible();
   await hardwareBack(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(plan.getByTestId('unlimited-status')).toHaveText('Не подключён');
+});
+
+test('an answer lost: the next press sends the same key and buys the plan once', async ({
+  page,
+  standIn,
+}) => {
+  const sent = purchaseRequests(page);
+  await standIn.control('wallet', { user_id: CUSTOMER, money: 150_000, bonus: 0 });
+  await standIn.signInAs(page, CUSTOMER);
+  const plan = await openUnlimited(page);
+  // The purchase is made, its answer replaced by a server fault.
+  await standIn.control('fault', {
+    path: '/services/purchases',
+    method: 'POST',
+    status: 502,
+    after: true,
+  });
+  await plan.getByTestId('unlimited-buy').click();
+  await sheet(page).getByTestId('purchase-pay').click();
+  await expect(sheet(page).getByTestId('purchase-error')).toHaveText('Ошибка сервера');
+  await page.screenshot({ path: '/tmp/p2c-purchase-lost.png' });
+  await sheet(page).getByTestId('purchase-pay').click();
+  await expect(page.getByText(/^Безлимит подключён до \d+ \S+$/)).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]!.idempotence_key).toBe(sent[0]!.idempotence_key);
+  // Paid from the wallet once: one purchase.
+  const wallet = (await standIn.control('wallet', { user_id: CUSTOMER })) as { money: number };
+  expect(wallet.money).toBe(150_000 - 99_000);
 });
 
 /** The customer's active orders on the stand-in. */

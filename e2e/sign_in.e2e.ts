@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, test, visiblePage, type StandIn } from './support/fixtures';
+import { pictureSettled } from './support/page_tools';
 
 const WORKER = 101;
 const CUSTOMER = 102;
@@ -22,13 +23,13 @@ async function askForCode(page: Page, standIn: StandIn, digits: string) {
   return { phone, code };
 }
 
-/** Holds a press on the logo for longer than the long press needs. */
+/** Holds a press on the logo for longer than the long press needs, on the page clock. */
 async function longPress(target: Locator) {
   const box = (await target.boundingBox())!;
   const page = target.page();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
 }
 
@@ -151,6 +152,7 @@ test('with the demo login configured, a long press on the logo signs the custome
 }) => {
   const password = randomBytes(9).toString('base64url');
   await standIn.control('demo', { login: 'reviewer', password, user_id: CUSTOMER });
+  await page.clock.install();
   const login = await openLogin(page);
   await longPress(login.getByTestId('logo'));
   const sheet = page.locator('ion-modal.app-sheet');
@@ -163,7 +165,7 @@ test('with the demo login configured, a long press on the logo signs the custome
   await expect(ionInput(sheet, 'demo-login')).toHaveValue(' reviewer ');
   // Ionic shows a copy of a field while it scrolls it into view; wait for the real ones.
   await expect(sheet.locator('input.cloned-input')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await pictureSettled(sheet);
   await shot(page, 'demo-login');
 
   await ionInput(sheet, 'demo-password').fill(password);
@@ -177,8 +179,11 @@ test('without the demo login a long press on the logo opens nothing', async ({
   page,
   standIn: _standIn,
 }) => {
+  await page.clock.install();
   const login = await openLogin(page);
   await longPress(login.getByTestId('logo'));
+  // The hold's timer has run; a sheet would still need React and Ionic to put it up, which no
+  // page clock drives, so a short moment in real time.
   await page.waitForTimeout(300);
   await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
 });

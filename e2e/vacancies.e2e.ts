@@ -1,6 +1,12 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
-import { openedLinks, openInApp, recordOpenedLinks, setAppVisible } from './support/page_tools';
+import {
+  openedLinks,
+  openInApp,
+  pictureSettled,
+  recordOpenedLinks,
+  setAppVisible,
+} from './support/page_tools';
 
 const CUSTOMER = 102;
 const WORKER = 101;
@@ -162,12 +168,14 @@ test('a vacancy from the form to a worker’s call and the customer’s response
 
   await board.getByTestId('vacancies-mode-true').click();
   await expect(board.getByTestId('vacancy-map')).toBeVisible();
-  await w.waitForTimeout(1500);
+  // The overlay comes with the set, so the pins are in once it shows.
+  await expect(board.getByTestId('nearest-vacancy')).toBeVisible();
+  await pictureSettled(board.getByTestId('vacancy-map'));
   await w.screenshot({ path: 'test-results/screens/vacancies-map-pins.png' });
   await board.getByTestId('nearest-vacancy').click();
   const selected = board.getByTestId(`vacancy-map-card-${id}`);
   await expect(selected).toBeVisible();
-  await w.waitForTimeout(1500);
+  await pictureSettled(board.getByTestId('vacancy-map'));
   await w.screenshot({ path: 'test-results/screens/vacancies-map.png' });
   await selected.getByTestId(`vacancy-card-${id}`).click();
 

@@ -107,6 +107,39 @@ test('a cancelled payment says so, and the next attempt carries a new key', asyn
   for (const body of sent) expect(body.idempotence_key).toMatch(/^[0-9a-f]{24}$/);
 });
 
+test('a top-up whose answer was lost: the next press finds the same payment', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  await recordOpenedLinks(page);
+  const sent = topupRequests(page);
+  const tokens = await standIn.signInAs(page, WORKER);
+  // Payment ids are numbered in order: the app's payments come right after this one.
+  const probe = await request.post(`${STANDIN}/wallet/topup`, {
+    headers: { authorization: `Bearer ${tokens.access}` },
+    data: { amount: 50_000, idempotence_key: 'a'.repeat(24) },
+  });
+  const probeId = ((await probe.json()) as { id: number }).id;
+  const wallet = await openWallet(page);
+  await wallet.getByTestId('wallet-topup').click();
+  await standIn.control('fault', {
+    path: '/wallet/topup',
+    method: 'POST',
+    status: 502,
+    after: true,
+  });
+  await sheet(page).getByTestId('topup-pay').click();
+  await expect(sheet(page).getByTestId('topup-error')).toHaveText('Ошибка сервера');
+  await page.screenshot({ path: '/tmp/p2c-topup-lost.png' });
+  const id = await payTopup(page);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual(sent[0]);
+  // One payment made by the two presses: the one whose answer was lost.
+  expect(id).toBe(probeId + 1);
+  expect(await openedLinks(page)).toHaveLength(1);
+});
+
 test('a withdrawal: the card linked on its page, an answer lost, one withdrawal made', async ({
   page,
   standIn,

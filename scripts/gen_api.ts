@@ -276,7 +276,8 @@ function operationCode(method: string, route: string, op: Operation, imports: Se
   });
   const used = new Set(op['x-args']);
   for (const a of used)
-    if (a === 'wire' || a === 'data') fail(`${where}: argument name ${a} is taken`);
+    if (a === 'wire' || a === 'data' || a === 'options')
+      fail(`${where}: argument name ${a} is taken`);
   for (const p of params) if (!used.has(argOf(p))) fail(`${where}: ${p.name} is not an argument`);
   if (op.requestBody && !used.has('body')) fail(`${where}: the body is not an argument`);
 
@@ -289,6 +290,7 @@ function operationCode(method: string, route: string, op: Operation, imports: Se
       return `${a.name}${trailing ? '?' : ''}: ${a.ts}${a.optional ? ' | null' : ''}`;
     })
     .reverse()
+    .concat('options?: wire.CallOptions')
     .join(', ');
 
   const pathExpr = route.replace(/\{(\w+)\}/g, (_, name: string) => {
@@ -335,7 +337,7 @@ function operationCode(method: string, route: string, op: Operation, imports: Se
     op['x-args'].includes('body') ? 'body' : '',
     `expect: '${expect}'`,
   ].filter(Boolean);
-  const call = `wire.send(this.http, this.baseUrl, { ${fields.join(', ')} })`;
+  const call = `wire.send(this.http, this.baseUrl, { ${fields.join(', ')} }, options)`;
   const bodyCode = read ? `const data = await ${call};\n    ${read}` : `await ${call};`;
   return `  async ${op.operationId}(${sig}): Promise<${result}> {\n    ${bodyCode}\n  }`;
 }

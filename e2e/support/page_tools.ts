@@ -44,6 +44,32 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/**
+ * Waits until two pictures of `target` in a row agree: what it draws or moves has come to rest.
+ * Maps draw on a canvas the release bundle gives no probe for, so their picture is the sign.
+ */
+export async function pictureSettled(target: Locator): Promise<void> {
+  let last: Buffer | null = null;
+  await expect
+    .poll(
+      async () => {
+        const shot = await target.screenshot();
+        const same = last !== null && shot.equals(last);
+        last = shot;
+        return same;
+      },
+      { intervals: [150], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until no CSS transition or animation runs in `target`. */
+export async function motionDone(target: Locator): Promise<void> {
+  await expect
+    .poll(() => target.evaluate((e) => e.getAnimations({ subtree: true }).length))
+    .toBe(0);
+}
+
 /** The tab bar the user sees (the other shell's may be kept hidden in the page). */
 export const tabBar = (page: Page): Locator =>
   page.locator('[data-testid="app-bottom-bar"]:visible');

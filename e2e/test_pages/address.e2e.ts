@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../support/fixtures';
+import { pictureSettled } from '../support/page_tools';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -108,6 +109,8 @@ async function drag(page: Page, map: Locator, dx: number, dy: number) {
     });
   await touch('touchStart', 0);
   for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
+  // Part of the gesture, not a wait for the app: the map reads a fling from the last moves'
+  // real timing, so only a finger held still this long ends without one.
   await page.waitForTimeout(300);
   await touch('touchEnd', 1);
   await cdp.detach();
@@ -127,13 +130,16 @@ test('an address is found by search, and on the map under the pin', async ({ pag
 
   // a slow answer for the shorter query must not replace the longer one's
   await standIn.control('fault', { path: '/addresses/suggest', delay_ms: 1500 });
+  const slow = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/addresses/suggest'));
   const search = sheet.getByTestId('address-search');
   await search.pressSequentially('Тв');
   await expect(sheet.getByTestId('address-searching')).toBeVisible();
   await search.pressSequentially('ерская 7');
   await expect(sheet.getByTestId('address-suggestion-0')).toContainText('ул. Тверская, 7');
   await expect(sheet.getByTestId('address-searching')).toBeHidden({ timeout: 5000 });
-  await page.waitForTimeout(1500);
+  // The slow answer is in (or was given up), and the page has drawn what it made of it.
+  await (await slow).response();
+  await pictureSettled(sheet);
   await expect(sheet.locator('[data-testid^="address-suggestion-"]')).toHaveCount(1);
   await shot(page, 'address-sheet-suggestions');
   await sheet.getByTestId('address-suggestion-0').click();

@@ -23,12 +23,15 @@ interface Reply {
   status: number;
   type?: string;
   body: string;
+  /** No answer until the client gives up; then `closed` resolves. */
+  hold?: boolean;
 }
 
 let server: Server;
 let http: AxiosInstance;
 const seen: Seen[] = [];
 let reply: Reply = { status: 204, body: '' };
+let closed: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -41,6 +44,10 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('utf8'),
         contentType: req.headers['content-type'],
       });
+      if (reply.hold) {
+        closed = new Promise((done) => res.on('close', done));
+        return;
+      }
       res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
       res.end(reply.body);
     });
@@ -705,6 +712,32 @@ describe('answers', () => {
     reply = given;
     const failure = await call().catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.response === undefined).toBe(true);
+  });
+});
+
+describe('cancelling', () => {
+  it('aborts the request on the wire and fails as cancelled, not as a lost connection', async () => {
+    reply = { status: 200, body: '', hold: true };
+    const controller = new AbortController();
+    const call = guardApi(() =>
+      new GeneratedApi(http).orders.ordersControllerGet(5, { signal: controller.signal }),
+    );
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    controller.abort();
+    const failure = await call.catch((e: unknown) => e);
+    expect(failure).toBe(ApiError.cancelled);
+    expect((failure as ApiError).isNetwork).toBe(false);
+    await closed;
+  });
+
+  it('sends nothing when the signal is already aborted', async () => {
+    const failure = await guardApi(() =>
+      new GeneratedApi(http).reference.referenceControllerCities(null, null, {
+        signal: AbortSignal.abort(),
+      }),
+    ).catch((e: unknown) => e);
+    expect(failure).toBe(ApiError.cancelled);
+    expect(seen).toHaveLength(0);
   });
 });
 

@@ -47,7 +47,7 @@ export interface AppContainer {
   readonly deviceIds: DeviceIdStore;
   readonly apiClient: AxiosInstance;
   readonly api: GeneratedApi;
-  readonly meLoader: () => Promise<Record<string, unknown>>;
+  readonly meLoader: (signal?: AbortSignal) => Promise<Record<string, unknown>>;
   readonly roleSetter: (role: UserRole) => Promise<void>;
   readonly sessionRevoker: () => Promise<void>;
   readonly session: SessionStore<AuthTokens, DocumentDto>;
@@ -111,8 +111,8 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
 
   const api = new GeneratedApi(apiClient);
   // The session reads the user as the record's JSON, the same form it caches.
-  const meLoader = async (): Promise<Record<string, unknown>> =>
-    (await api.profile.meControllerMe()).toJson();
+  const meLoader = async (signal?: AbortSignal): Promise<Record<string, unknown>> =>
+    (await api.profile.meControllerMe({ signal })).toJson();
   const roleSetter = (role: UserRole) =>
     guardApi(async () => {
       await api.profile.meControllerRole(new RoleDto({ role }));

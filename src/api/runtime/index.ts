@@ -35,4 +35,4 @@ export {
   readList,
   send,
 } from './request';
-export type { Expect, Method, Operation, QueryPair } from './request';
+export type { CallOptions, Expect, Method, Operation, QueryPair } from './request';

@@ -21,6 +21,11 @@ export interface Operation {
   readonly expect: Expect;
 }
 
+/** What a caller may add to any operation: a signal that aborts the request, e.g. a query's. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** A path argument the app must never send: refused before anything goes out. */
 function invalidArgument(name: string): ApiError {
   return new ApiError('INVALID_ARGUMENT', 'Некорректный параметр запроса', { argument: name });
@@ -100,6 +105,7 @@ export async function send(
   http: AxiosInstance,
   baseUrl: string | null,
   op: Operation,
+  options: CallOptions = {},
 ): Promise<unknown> {
   const pairs = (op.query ?? []).filter((p): p is readonly [string, string] => p[1] !== null);
   const config: AxiosRequestConfig = {
@@ -109,6 +115,7 @@ export async function send(
     answerShape: op.expect,
   };
   if (baseUrl !== null) config.baseURL = baseUrl;
+  if (options.signal) config.signal = options.signal;
   if (pairs.length > 0) {
     config.params = new QueryParams(pairs);
     config.paramsSerializer = paramsSerializer;

@@ -1,4 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { CancelledError } from '@tanstack/react-query';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
 import { ApiError, guardApi, isTransientFailure } from './api_error';
 
 const config = { headers: new AxiosHeaders() };
@@ -43,7 +44,13 @@ describe('ApiError.from', () => {
     ['a 404 whose "error" is not an object', answered(404, { error: 'gone' }), ApiError.notFound],
     ['a refused connection', noAnswer('ECONNREFUSED'), ApiError.network],
     ['a time-out', noAnswer(AxiosError.ECONNABORTED), ApiError.network],
-    ['a cancellation', noAnswer(AxiosError.ERR_CANCELED), ApiError.network],
+    ['an aborted request', new CanceledError(), ApiError.cancelled],
+    [
+      'an aborted request as a plain axios error',
+      noAnswer(AxiosError.ERR_CANCELED),
+      ApiError.cancelled,
+    ],
+    ['a cancelled query', new CancelledError({ revert: true }), ApiError.cancelled],
     ['a 500 without envelope', answered(500, '<html>'), ApiError.internal],
     ['a 502 whose "error" is a list', answered(502, { error: [] }), ApiError.internal],
     ['a 400 with an array body', answered(400, [{ error: {} }]), ApiError.internal],

@@ -1,4 +1,5 @@
-import { isAxiosError } from 'axios';
+import { CancelledError } from '@tanstack/react-query';
+import { AxiosError, isAxiosError } from 'axios';
 
 export type ErrorDetails = Readonly<Record<string, unknown>>;
 
@@ -13,6 +14,8 @@ export class ApiError extends Error {
   static readonly network = new ApiError('NETWORK', 'Нет связи. Проверьте интернет');
   static readonly notFound = new ApiError('NOT_FOUND', 'Не найдено', NO_DETAILS, 404);
   static readonly internal = new ApiError('INTERNAL', 'Что-то пошло не так. Попробуйте ещё раз');
+  /** A request its caller gave up on (the screen left): nobody is shown it. */
+  static readonly cancelled = new ApiError('CANCELLED', 'Запрос отменён');
 
   override readonly name = 'ApiError';
 
@@ -29,6 +32,10 @@ export class ApiError extends Error {
     return this.code === 'NETWORK';
   }
 
+  get isCancelled(): boolean {
+    return this.code === 'CANCELLED';
+  }
+
   get isNotFound(): boolean {
     return this.status === 404 || this.code.endsWith('NOT_FOUND');
   }
@@ -40,7 +47,10 @@ export class ApiError extends Error {
   /** Any thrown value as an `ApiError`; the first matching rule wins. */
   static from(failure: unknown): ApiError {
     if (failure instanceof ApiError) return failure;
+    // Before the "no answer" rule: an aborted request has no answer either, yet no network failed.
+    if (failure instanceof CancelledError) return ApiError.cancelled;
     if (!isAxiosError(failure)) return ApiError.internal;
+    if (failure.code === AxiosError.ERR_CANCELED) return ApiError.cancelled;
     const answer = failure.response;
     const body: unknown = answer?.data;
     if (answer && isPlainObject(body) && isPlainObject(body.error)) {

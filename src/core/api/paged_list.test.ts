@@ -12,6 +12,7 @@ function fakeSource() {
   const held = new Map<string, { release: () => void; fail: () => void }>();
   const holding = new Set<string>();
   const failing = new Set<string>();
+  const aborted: string[] = [];
   const pages: Record<string, Page> = {
     'a:-': { items: ['a1', 'a2'], next: 'c2' },
     'a:c2': { items: ['a3', 'a4'], next: 'c3' },
@@ -19,17 +20,21 @@ function fakeSource() {
     'b:-': { items: ['b1'], next: 'b2' },
     'b:b2': { items: ['b2'], next: null },
   };
-  const answer = (ask: string): Promise<Page> => {
+  const answer = (ask: string, signal?: AbortSignal): Promise<Page> => {
     asked.push(ask);
     return new Promise<Page>((resolve, reject) => {
       const release = () => resolve(pages[ask]!);
       const fail = () => reject(new Error(`no ${ask}`));
+      signal?.addEventListener('abort', () => {
+        aborted.push(ask);
+        fail();
+      });
       if (failing.delete(ask)) fail();
       else if (holding.delete(ask)) held.set(ask, { release, fail });
       else release();
     });
   };
-  return { asked, held, holding, failing, answer };
+  return { asked, held, holding, failing, aborted, answer };
 }
 
 function setUp(hold: readonly string[] = []) {
@@ -41,8 +46,8 @@ function setUp(hold: readonly string[] = []) {
     const at = input;
     return {
       queryKey: ['list', at],
-      first: () => source.answer(`${at}:-`),
-      next: (cursor) => source.answer(`${at}:${cursor}`),
+      first: (signal) => source.answer(`${at}:-`, signal),
+      next: (cursor, signal) => source.answer(`${at}:${cursor}`, signal),
     };
   };
   const screenQuery = () => firstPageQuery(request());
@@ -137,16 +142,37 @@ describe('PagedList', () => {
   it.each<[string, (t: ReturnType<typeof setUp>) => Promise<void>, string[]]>([
     ['the inputs changed', (t) => t.setInput('b'), ['b1']],
     ['the first page was invalidated and came again', (t) => t.list.reload(), ['a1', 'a2']],
-  ])('drops a page that arrives after %s', async (_name, rebuild, expected) => {
+  ])('aborts and drops a page that arrives after %s', async (_name, rebuild, expected) => {
     const t = setUp();
     await t.settle();
     t.source.holding.add('a:c2');
     const late = t.list.loadMore();
     await rebuild(t);
+    // The screen shows the new first page.
+    t.list.current();
     t.source.held.get('a:c2')!.release();
     await late;
+    expect(t.source.aborted).toEqual(['a:c2']);
     expect(t.items()).toEqual(expected);
     expect(t.list.current()).toMatchObject({ extended: false, loadingMore: false });
+  });
+
+  it('aborts the page on its way once the last screen showing the list leaves', async () => {
+    const { source, list, settle, items } = setUp();
+    await settle();
+    const [leaveFeed, leaveMap] = [list.watch(), list.watch()];
+    source.holding.add('a:c2');
+    const cut = list.loadMore();
+    leaveMap();
+    expect(source.aborted).toEqual([]);
+    leaveFeed();
+    await cut;
+    expect(source.aborted).toEqual(['a:c2']);
+    expect(list.current()).toMatchObject({ loadingMore: false, nextCursor: 'c2' });
+    // Back on the screen, the next scroll asks for the same page again.
+    list.watch();
+    await list.loadMore();
+    expect(items()).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
 
   it('drops the lists of earlier inputs, so going back loads afresh', async () => {

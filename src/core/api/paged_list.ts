@@ -13,15 +13,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 export interface PageRequest<P> {
   /** The key of the first page's query: every input of the request is in it. */
   readonly queryKey: QueryKey;
-  readonly first: () => Promise<P>;
+  readonly first: (signal?: AbortSignal) => Promise<P>;
   /** The page after `cursor`, asked with the same inputs as the first. */
-  readonly next: (cursor: string) => Promise<P>;
+  readonly next: (cursor: string, signal?: AbortSignal) => Promise<P>;
 }
 
 // The first page loads again only when asked: a reload, an invalidation or new inputs.
 export const firstPageQuery = <P>(request: PageRequest<P>) => ({
   queryKey: request.queryKey,
-  queryFn: () => request.first(),
+  queryFn: ({ signal }: { signal: AbortSignal }) => request.first(signal),
   staleTime: Infinity,
 });
 
@@ -62,6 +62,9 @@ const identityOf = (key: QueryKey, updatedAt: number) => `${hashKey(key)}@${upda
  */
 export class PagedList<P> {
   readonly store: StoreApi<PagedListState<P>>;
+  /** The further page on its way, aborted once nobody wants it. */
+  private pending: AbortController | null = null;
+  private watchers = 0;
 
   constructor(private readonly config: PagedListConfig<P>) {
     this.store = createStore<PagedListState<P>>(() => ({
@@ -100,13 +103,16 @@ export class PagedList<P> {
     if (!request || !view || view.loadingMore || view.nextCursor === null) return;
     const { generation } = this.store.getState();
     this.store.setState({ loadingMore: true });
+    const pending = (this.pending = new AbortController());
     let page: P;
     try {
-      page = await request.next(view.nextCursor);
+      page = await request.next(view.nextCursor, pending.signal);
     } catch {
       // The next scroll asks for the same cursor again.
       if (this.stillAt(generation)) this.store.setState({ loadingMore: false });
       return;
+    } finally {
+      if (this.pending === pending) this.pending = null;
     }
     if (!this.stillAt(generation)) return;
     this.store.setState((s) => ({ more: [...s.more, page], loadingMore: false }));
@@ -132,6 +138,15 @@ export class PagedList<P> {
     await this.reload();
   }
 
+  /** Counts a screen showing the list; when the last one leaves, the page on its way is aborted. */
+  watch(): () => void {
+    this.watchers += 1;
+    return () => {
+      this.watchers -= 1;
+      if (this.watchers === 0) this.abortPending();
+    };
+  }
+
   /** Follows the first page the screen shows: a new one starts afresh. */
   syncTo(identity: string | null): void {
     if (identity === this.store.getState().base) return;
@@ -145,7 +160,14 @@ export class PagedList<P> {
     });
   }
 
+  private abortPending(): void {
+    this.pending?.abort();
+    this.pending = null;
+  }
+
   private restart(base: string | null): void {
+    // A page asked for under the old first page would be dropped anyway.
+    this.abortPending();
     this.store.setState((s) => ({
       base,
       more: [],
@@ -179,6 +201,7 @@ export function usePagedList<P>(list: PagedList<P>, request: PageRequest<P> | nu
       ? identityOf(request.queryKey, result.dataUpdatedAt)
       : null;
   useEffect(() => list.syncTo(identity), [list, identity]);
+  useEffect(() => list.watch(), [list]);
 
   const data = request ? result.data : undefined;
   const own =

@@ -6,9 +6,17 @@ import { RecentAddressDto } from '../models/recent_address_dto';
 
 /** The addresses area of the server. */
 export interface AddressesClient {
-  addressesControllerRecent(): Promise<RecentAddressDto[]>;
-  addressesControllerReverse(lat: number, lng: number): Promise<AddressSuggestionDto>;
-  addressesControllerSuggest(q: string, cityId?: number | null): Promise<AddressSuggestionDto[]>;
+  addressesControllerRecent(options?: wire.CallOptions): Promise<RecentAddressDto[]>;
+  addressesControllerReverse(
+    lat: number,
+    lng: number,
+    options?: wire.CallOptions,
+  ): Promise<AddressSuggestionDto>;
+  addressesControllerSuggest(
+    q: string,
+    cityId?: number | null,
+    options?: wire.CallOptions,
+  ): Promise<AddressSuggestionDto[]>;
 }
 
 class AddressesClientImpl implements AddressesClient {
@@ -17,35 +25,51 @@ class AddressesClientImpl implements AddressesClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async addressesControllerRecent(): Promise<RecentAddressDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/addresses/recent`,
-      expect: 'array',
-    });
+  async addressesControllerRecent(options?: wire.CallOptions): Promise<RecentAddressDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/addresses/recent`, expect: 'array' },
+      options,
+    );
     return wire.readList(data, 'RecentAddressDto', (item) => RecentAddressDto.fromJson(item));
   }
 
-  async addressesControllerReverse(lat: number, lng: number): Promise<AddressSuggestionDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/addresses/reverse`,
-      query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
-      expect: 'object',
-    });
+  async addressesControllerReverse(
+    lat: number,
+    lng: number,
+    options?: wire.CallOptions,
+  ): Promise<AddressSuggestionDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/addresses/reverse`,
+        query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
+        expect: 'object',
+      },
+      options,
+    );
     return AddressSuggestionDto.fromJson(data);
   }
 
   async addressesControllerSuggest(
     q: string,
     cityId?: number | null,
+    options?: wire.CallOptions,
   ): Promise<AddressSuggestionDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/addresses/suggest`,
-      query: [wire.q.text('q', q), wire.q.int('city_id', cityId)],
-      expect: 'array',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/addresses/suggest`,
+        query: [wire.q.text('q', q), wire.q.int('city_id', cityId)],
+        expect: 'array',
+      },
+      options,
+    );
     return wire.readList(data, 'AddressSuggestionDto', (item) =>
       AddressSuggestionDto.fromJson(item),
     );

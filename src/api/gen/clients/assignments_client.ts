@@ -16,23 +16,50 @@ import { TakeResultDto } from '../models/take_result_dto';
 
 /** The assignments area of the server. */
 export interface AssignmentsClient {
-  assignmentsControllerMy(tab?: MyJobsTab | null): Promise<MyJobsDto>;
-  assignmentsControllerTake(orderId: number, body: TakeOrderDto): Promise<TakeResultDto>;
-  assignmentsControllerStart(assignmentId: number): Promise<OrderDto>;
-  assignmentsControllerDone(assignmentId: number): Promise<OrderDto>;
-  assignmentsControllerRefusePreview(assignmentId: number): Promise<RefusePreviewDto>;
-  assignmentsControllerRefuse(assignmentId: number): Promise<OrderDto>;
-  assignmentsControllerNowork(assignmentId: number, body: NoworkDto): Promise<OrderDto>;
-  assignmentsControllerReview(assignmentId: number, body: ReviewInputDto): Promise<OrderDto>;
-  assignmentsControllerDispute(assignmentId: number, body: OpenDisputeDto): Promise<OrderDto>;
+  assignmentsControllerMy(tab?: MyJobsTab | null, options?: wire.CallOptions): Promise<MyJobsDto>;
+  assignmentsControllerTake(
+    orderId: number,
+    body: TakeOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<TakeResultDto>;
+  assignmentsControllerStart(assignmentId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  assignmentsControllerDone(assignmentId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  assignmentsControllerRefusePreview(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<RefusePreviewDto>;
+  assignmentsControllerRefuse(assignmentId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  assignmentsControllerNowork(
+    assignmentId: number,
+    body: NoworkDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto>;
+  assignmentsControllerReview(
+    assignmentId: number,
+    body: ReviewInputDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto>;
+  assignmentsControllerDispute(
+    assignmentId: number,
+    body: OpenDisputeDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto>;
   assignmentsControllerDisputeStatement(
     assignmentId: number,
     body: DisputeStatementInputDto,
+    options?: wire.CallOptions,
   ): Promise<OrderDto>;
-  assignmentsControllerConfirm(assignmentId: number): Promise<OrderDto>;
-  assignmentsControllerNoshow(assignmentId: number): Promise<OrderDto>;
-  assignmentsControllerCancelPreview(orderId: number): Promise<CancelPreviewDto>;
-  assignmentsControllerCancel(orderId: number, body: CancelOrderDto): Promise<OrderDto>;
+  assignmentsControllerConfirm(assignmentId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  assignmentsControllerNoshow(assignmentId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  assignmentsControllerCancelPreview(
+    orderId: number,
+    options?: wire.CallOptions,
+  ): Promise<CancelPreviewDto>;
+  assignmentsControllerCancel(
+    orderId: number,
+    body: CancelOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto>;
 }
 
 class AssignmentsClientImpl implements AssignmentsClient {
@@ -41,142 +68,232 @@ class AssignmentsClientImpl implements AssignmentsClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async assignmentsControllerMy(tab?: MyJobsTab | null): Promise<MyJobsDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/assignments/my`,
-      query: [wire.q.enumOf('tab', MyJobsTab, tab)],
-      expect: 'object',
-    });
+  async assignmentsControllerMy(
+    tab?: MyJobsTab | null,
+    options?: wire.CallOptions,
+  ): Promise<MyJobsDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/assignments/my`,
+        query: [wire.q.enumOf('tab', MyJobsTab, tab)],
+        expect: 'object',
+      },
+      options,
+    );
     return MyJobsDto.fromJson(data);
   }
 
-  async assignmentsControllerTake(orderId: number, body: TakeOrderDto): Promise<TakeResultDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/orders/${wire.pathId(orderId)}/take`,
-      body,
-      expect: 'object',
-    });
+  async assignmentsControllerTake(
+    orderId: number,
+    body: TakeOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<TakeResultDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/orders/${wire.pathId(orderId)}/take`, body, expect: 'object' },
+      options,
+    );
     return TakeResultDto.fromJson(data);
   }
 
-  async assignmentsControllerStart(assignmentId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/start`,
-      expect: 'object',
-    });
+  async assignmentsControllerStart(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/assignments/${wire.pathId(assignmentId)}/start`, expect: 'object' },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerDone(assignmentId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/done`,
-      expect: 'object',
-    });
+  async assignmentsControllerDone(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/assignments/${wire.pathId(assignmentId)}/done`, expect: 'object' },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerRefusePreview(assignmentId: number): Promise<RefusePreviewDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/assignments/${wire.pathId(assignmentId)}/refuse-preview`,
-      expect: 'object',
-    });
+  async assignmentsControllerRefusePreview(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<RefusePreviewDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/assignments/${wire.pathId(assignmentId)}/refuse-preview`,
+        expect: 'object',
+      },
+      options,
+    );
     return RefusePreviewDto.fromJson(data);
   }
 
-  async assignmentsControllerRefuse(assignmentId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/refuse`,
-      expect: 'object',
-    });
+  async assignmentsControllerRefuse(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/refuse`,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerNowork(assignmentId: number, body: NoworkDto): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/nowork`,
-      body,
-      expect: 'object',
-    });
+  async assignmentsControllerNowork(
+    assignmentId: number,
+    body: NoworkDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/nowork`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerReview(assignmentId: number, body: ReviewInputDto): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/review`,
-      body,
-      expect: 'object',
-    });
+  async assignmentsControllerReview(
+    assignmentId: number,
+    body: ReviewInputDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/review`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
   async assignmentsControllerDispute(
     assignmentId: number,
     body: OpenDisputeDto,
+    options?: wire.CallOptions,
   ): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/dispute`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/dispute`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
   async assignmentsControllerDisputeStatement(
     assignmentId: number,
     body: DisputeStatementInputDto,
+    options?: wire.CallOptions,
   ): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/dispute/statement`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/dispute/statement`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerConfirm(assignmentId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/confirm`,
-      expect: 'object',
-    });
+  async assignmentsControllerConfirm(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/confirm`,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerNoshow(assignmentId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/noshow`,
-      expect: 'object',
-    });
+  async assignmentsControllerNoshow(
+    assignmentId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/noshow`,
+        expect: 'object',
+      },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async assignmentsControllerCancelPreview(orderId: number): Promise<CancelPreviewDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/orders/${wire.pathId(orderId)}/cancel-preview`,
-      expect: 'object',
-    });
+  async assignmentsControllerCancelPreview(
+    orderId: number,
+    options?: wire.CallOptions,
+  ): Promise<CancelPreviewDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/orders/${wire.pathId(orderId)}/cancel-preview`, expect: 'object' },
+      options,
+    );
     return CancelPreviewDto.fromJson(data);
   }
 
-  async assignmentsControllerCancel(orderId: number, body: CancelOrderDto): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/orders/${wire.pathId(orderId)}/cancel`,
-      body,
-      expect: 'object',
-    });
+  async assignmentsControllerCancel(
+    orderId: number,
+    body: CancelOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/orders/${wire.pathId(orderId)}/cancel`, body, expect: 'object' },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 }

@@ -13,14 +13,24 @@ import { SessionDto } from '../models/session_dto';
 
 /** The auth area of the server. */
 export interface AuthClient {
-  authControllerLoginCode(body: LoginCodeRequestDto): Promise<LoginCodeDto>;
-  authControllerPollLoginCode(code: string, wait: number): Promise<LoginPollDto>;
-  authControllerPhoneSend(body: PhoneSendDto): Promise<PhoneSentDto>;
-  authControllerPhoneVerify(body: PhoneVerifyDto): Promise<SessionDto>;
-  authControllerDemoLogin(body: DemoLoginDto): Promise<SessionDto>;
-  authControllerConfirmSend(body: PhoneSendDto): Promise<PhoneSentDto>;
-  authControllerConfirmVerify(body: PhoneVerifyDto): Promise<PhoneVerifiedDto>;
-  authControllerLogout(): Promise<void>;
+  authControllerLoginCode(
+    body: LoginCodeRequestDto,
+    options?: wire.CallOptions,
+  ): Promise<LoginCodeDto>;
+  authControllerPollLoginCode(
+    code: string,
+    wait: number,
+    options?: wire.CallOptions,
+  ): Promise<LoginPollDto>;
+  authControllerPhoneSend(body: PhoneSendDto, options?: wire.CallOptions): Promise<PhoneSentDto>;
+  authControllerPhoneVerify(body: PhoneVerifyDto, options?: wire.CallOptions): Promise<SessionDto>;
+  authControllerDemoLogin(body: DemoLoginDto, options?: wire.CallOptions): Promise<SessionDto>;
+  authControllerConfirmSend(body: PhoneSendDto, options?: wire.CallOptions): Promise<PhoneSentDto>;
+  authControllerConfirmVerify(
+    body: PhoneVerifyDto,
+    options?: wire.CallOptions,
+  ): Promise<PhoneVerifiedDto>;
+  authControllerLogout(options?: wire.CallOptions): Promise<void>;
 }
 
 class AuthClientImpl implements AuthClient {
@@ -29,82 +39,110 @@ class AuthClientImpl implements AuthClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async authControllerLoginCode(body: LoginCodeRequestDto): Promise<LoginCodeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/login-code`,
-      body,
-      expect: 'object',
-    });
+  async authControllerLoginCode(
+    body: LoginCodeRequestDto,
+    options?: wire.CallOptions,
+  ): Promise<LoginCodeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/login-code`, body, expect: 'object' },
+      options,
+    );
     return LoginCodeDto.fromJson(data);
   }
 
-  async authControllerPollLoginCode(code: string, wait: number): Promise<LoginPollDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/auth/login-code/${wire.pathText(code, /^[A-Za-z0-9_-]{1,128}$/u, 'code')}`,
-      query: [wire.q.int('wait', wait)],
-      expect: 'object',
-    });
+  async authControllerPollLoginCode(
+    code: string,
+    wait: number,
+    options?: wire.CallOptions,
+  ): Promise<LoginPollDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/auth/login-code/${wire.pathText(code, /^[A-Za-z0-9_-]{1,128}$/u, 'code')}`,
+        query: [wire.q.int('wait', wait)],
+        expect: 'object',
+      },
+      options,
+    );
     return LoginPollDto.fromJson(data);
   }
 
-  async authControllerPhoneSend(body: PhoneSendDto): Promise<PhoneSentDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/phone/send`,
-      body,
-      expect: 'object',
-    });
+  async authControllerPhoneSend(
+    body: PhoneSendDto,
+    options?: wire.CallOptions,
+  ): Promise<PhoneSentDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/phone/send`, body, expect: 'object' },
+      options,
+    );
     return PhoneSentDto.fromJson(data);
   }
 
-  async authControllerPhoneVerify(body: PhoneVerifyDto): Promise<SessionDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/phone/verify`,
-      body,
-      expect: 'object',
-    });
+  async authControllerPhoneVerify(
+    body: PhoneVerifyDto,
+    options?: wire.CallOptions,
+  ): Promise<SessionDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/phone/verify`, body, expect: 'object' },
+      options,
+    );
     return SessionDto.fromJson(data);
   }
 
-  async authControllerDemoLogin(body: DemoLoginDto): Promise<SessionDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/demo`,
-      body,
-      expect: 'object',
-    });
+  async authControllerDemoLogin(
+    body: DemoLoginDto,
+    options?: wire.CallOptions,
+  ): Promise<SessionDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/demo`, body, expect: 'object' },
+      options,
+    );
     return SessionDto.fromJson(data);
   }
 
-  async authControllerConfirmSend(body: PhoneSendDto): Promise<PhoneSentDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/phone/confirm/send`,
-      body,
-      expect: 'object',
-    });
+  async authControllerConfirmSend(
+    body: PhoneSendDto,
+    options?: wire.CallOptions,
+  ): Promise<PhoneSentDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/phone/confirm/send`, body, expect: 'object' },
+      options,
+    );
     return PhoneSentDto.fromJson(data);
   }
 
-  async authControllerConfirmVerify(body: PhoneVerifyDto): Promise<PhoneVerifiedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/phone/confirm/verify`,
-      body,
-      expect: 'object',
-    });
+  async authControllerConfirmVerify(
+    body: PhoneVerifyDto,
+    options?: wire.CallOptions,
+  ): Promise<PhoneVerifiedDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/phone/confirm/verify`, body, expect: 'object' },
+      options,
+    );
     return PhoneVerifiedDto.fromJson(data);
   }
 
-  async authControllerLogout(): Promise<void> {
-    await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/auth/logout`,
-      expect: 'none',
-    });
+  async authControllerLogout(options?: wire.CallOptions): Promise<void> {
+    await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/auth/logout`, expect: 'none' },
+      options,
+    );
   }
 }
 

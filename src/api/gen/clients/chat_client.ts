@@ -13,9 +13,18 @@ export interface ChatClient {
     assignmentId: number,
     after?: number | null,
     limit?: number | null,
+    options?: wire.CallOptions,
   ): Promise<ChatDto>;
-  chatControllerSend(assignmentId: number, body: SendChatMessageDto): Promise<ChatMessageDto>;
-  chatControllerRead(assignmentId: number, body: ChatReadDto): Promise<ChatReadResultDto>;
+  chatControllerSend(
+    assignmentId: number,
+    body: SendChatMessageDto,
+    options?: wire.CallOptions,
+  ): Promise<ChatMessageDto>;
+  chatControllerRead(
+    assignmentId: number,
+    body: ChatReadDto,
+    options?: wire.CallOptions,
+  ): Promise<ChatReadResultDto>;
 }
 
 class ChatClientImpl implements ChatClient {
@@ -28,36 +37,57 @@ class ChatClientImpl implements ChatClient {
     assignmentId: number,
     after?: number | null,
     limit?: number | null,
+    options?: wire.CallOptions,
   ): Promise<ChatDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/assignments/${wire.pathId(assignmentId)}/chat`,
-      query: [wire.q.int('limit', limit), wire.q.int('after', after)],
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/assignments/${wire.pathId(assignmentId)}/chat`,
+        query: [wire.q.int('limit', limit), wire.q.int('after', after)],
+        expect: 'object',
+      },
+      options,
+    );
     return ChatDto.fromJson(data);
   }
 
   async chatControllerSend(
     assignmentId: number,
     body: SendChatMessageDto,
+    options?: wire.CallOptions,
   ): Promise<ChatMessageDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/chat`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/chat`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return ChatMessageDto.fromJson(data);
   }
 
-  async chatControllerRead(assignmentId: number, body: ChatReadDto): Promise<ChatReadResultDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/assignments/${wire.pathId(assignmentId)}/chat/read`,
-      body,
-      expect: 'object',
-    });
+  async chatControllerRead(
+    assignmentId: number,
+    body: ChatReadDto,
+    options?: wire.CallOptions,
+  ): Promise<ChatReadResultDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/assignments/${wire.pathId(assignmentId)}/chat/read`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return ChatReadResultDto.fromJson(data);
   }
 }

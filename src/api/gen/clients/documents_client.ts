@@ -6,8 +6,11 @@ import { ConsentStateDto } from '../models/consent_state_dto';
 
 /** The documents area of the server. */
 export interface DocumentsClient {
-  consentsControllerAccept(body: AcceptConsentsDto): Promise<ConsentStateDto[]>;
-  consentsControllerRevoke(docType: string): Promise<ConsentStateDto[]>;
+  consentsControllerAccept(
+    body: AcceptConsentsDto,
+    options?: wire.CallOptions,
+  ): Promise<ConsentStateDto[]>;
+  consentsControllerRevoke(docType: string, options?: wire.CallOptions): Promise<ConsentStateDto[]>;
 }
 
 class DocumentsClientImpl implements DocumentsClient {
@@ -16,22 +19,33 @@ class DocumentsClientImpl implements DocumentsClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async consentsControllerAccept(body: AcceptConsentsDto): Promise<ConsentStateDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/me/consents`,
-      body,
-      expect: 'array',
-    });
+  async consentsControllerAccept(
+    body: AcceptConsentsDto,
+    options?: wire.CallOptions,
+  ): Promise<ConsentStateDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/me/consents`, body, expect: 'array' },
+      options,
+    );
     return wire.readList(data, 'ConsentStateDto', (item) => ConsentStateDto.fromJson(item));
   }
 
-  async consentsControllerRevoke(docType: string): Promise<ConsentStateDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'DELETE',
-      path: `/me/consents/${wire.pathText(docType, /^[a-z][a-z_]{0,31}$/u, 'docType')}`,
-      expect: 'array',
-    });
+  async consentsControllerRevoke(
+    docType: string,
+    options?: wire.CallOptions,
+  ): Promise<ConsentStateDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'DELETE',
+        path: `/me/consents/${wire.pathText(docType, /^[a-z][a-z_]{0,31}$/u, 'docType')}`,
+        expect: 'array',
+      },
+      options,
+    );
     return wire.readList(data, 'ConsentStateDto', (item) => ConsentStateDto.fromJson(item));
   }
 }

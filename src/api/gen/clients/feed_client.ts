@@ -17,6 +17,7 @@ export interface FeedClient {
     lng?: number | null,
     radiusKm?: FeedRadius | null,
     sort?: FeedSort | null,
+    options?: wire.CallOptions,
   ): Promise<FeedDto>;
   feedControllerMap(
     categoryId?: number | null,
@@ -24,6 +25,7 @@ export interface FeedClient {
     lat?: number | null,
     lng?: number | null,
     radiusKm?: FeedRadius | null,
+    options?: wire.CallOptions,
   ): Promise<FeedDto>;
 }
 
@@ -42,22 +44,28 @@ class FeedClientImpl implements FeedClient {
     lng?: number | null,
     radiusKm?: FeedRadius | null,
     sort?: FeedSort | null,
+    options?: wire.CallOptions,
   ): Promise<FeedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/feed`,
-      query: [
-        wire.q.int('limit', limit),
-        wire.q.float('lat', lat),
-        wire.q.float('lng', lng),
-        wire.q.enumOf('radius_km', FeedRadius, radiusKm),
-        wire.q.int('category_id', categoryId),
-        wire.q.enumOf('date', FeedDate, date),
-        wire.q.enumOf('sort', FeedSort, sort),
-        wire.q.text('cursor', cursor),
-      ],
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/feed`,
+        query: [
+          wire.q.int('limit', limit),
+          wire.q.float('lat', lat),
+          wire.q.float('lng', lng),
+          wire.q.enumOf('radius_km', FeedRadius, radiusKm),
+          wire.q.int('category_id', categoryId),
+          wire.q.enumOf('date', FeedDate, date),
+          wire.q.enumOf('sort', FeedSort, sort),
+          wire.q.text('cursor', cursor),
+        ],
+        expect: 'object',
+      },
+      options,
+    );
     return FeedDto.fromJson(data);
   }
 
@@ -67,19 +75,25 @@ class FeedClientImpl implements FeedClient {
     lat?: number | null,
     lng?: number | null,
     radiusKm?: FeedRadius | null,
+    options?: wire.CallOptions,
   ): Promise<FeedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/feed/map`,
-      query: [
-        wire.q.float('lat', lat),
-        wire.q.float('lng', lng),
-        wire.q.enumOf('radius_km', FeedRadius, radiusKm),
-        wire.q.int('category_id', categoryId),
-        wire.q.enumOf('date', FeedDate, date),
-      ],
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/feed/map`,
+        query: [
+          wire.q.float('lat', lat),
+          wire.q.float('lng', lng),
+          wire.q.enumOf('radius_km', FeedRadius, radiusKm),
+          wire.q.int('category_id', categoryId),
+          wire.q.enumOf('date', FeedDate, date),
+        ],
+        expect: 'object',
+      },
+      options,
+    );
     return FeedDto.fromJson(data);
   }
 }

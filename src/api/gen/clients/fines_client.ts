@@ -6,8 +6,12 @@ import { FinesDto } from '../models/fines_dto';
 
 /** The fines area of the server. */
 export interface FinesClient {
-  finesControllerMine(): Promise<FinesDto>;
-  finesControllerDispute(fineId: number, body: DisputeFineDto): Promise<void>;
+  finesControllerMine(options?: wire.CallOptions): Promise<FinesDto>;
+  finesControllerDispute(
+    fineId: number,
+    body: DisputeFineDto,
+    options?: wire.CallOptions,
+  ): Promise<void>;
 }
 
 class FinesClientImpl implements FinesClient {
@@ -16,22 +20,27 @@ class FinesClientImpl implements FinesClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async finesControllerMine(): Promise<FinesDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/fines`,
-      expect: 'object',
-    });
+  async finesControllerMine(options?: wire.CallOptions): Promise<FinesDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/fines`, expect: 'object' },
+      options,
+    );
     return FinesDto.fromJson(data);
   }
 
-  async finesControllerDispute(fineId: number, body: DisputeFineDto): Promise<void> {
-    await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/fines/${wire.pathId(fineId)}/dispute`,
-      body,
-      expect: 'none',
-    });
+  async finesControllerDispute(
+    fineId: number,
+    body: DisputeFineDto,
+    options?: wire.CallOptions,
+  ): Promise<void> {
+    await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/fines/${wire.pathId(fineId)}/dispute`, body, expect: 'none' },
+      options,
+    );
   }
 }
 

@@ -9,10 +9,12 @@ export interface ModerationClient {
   complaintsControllerCreate(
     orderId: number,
     body: CreateComplaintDto,
+    options?: wire.CallOptions,
   ): Promise<ComplaintCreatedDto>;
   complaintsControllerCreateForVacancy(
     vacancyId: number,
     body: CreateComplaintDto,
+    options?: wire.CallOptions,
   ): Promise<ComplaintCreatedDto>;
 }
 
@@ -25,26 +27,38 @@ class ModerationClientImpl implements ModerationClient {
   async complaintsControllerCreate(
     orderId: number,
     body: CreateComplaintDto,
+    options?: wire.CallOptions,
   ): Promise<ComplaintCreatedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/orders/${wire.pathId(orderId)}/complaints`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/orders/${wire.pathId(orderId)}/complaints`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return ComplaintCreatedDto.fromJson(data);
   }
 
   async complaintsControllerCreateForVacancy(
     vacancyId: number,
     body: CreateComplaintDto,
+    options?: wire.CallOptions,
   ): Promise<ComplaintCreatedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/vacancies/${wire.pathId(vacancyId)}/complaints`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'POST',
+        path: `/vacancies/${wire.pathId(vacancyId)}/complaints`,
+        body,
+        expect: 'object',
+      },
+      options,
+    );
     return ComplaintCreatedDto.fromJson(data);
   }
 }

@@ -7,9 +7,16 @@ import { UnreadDto } from '../models/unread_dto';
 
 /** The notifications area of the server. */
 export interface NotificationsClient {
-  notificationsControllerUnread(): Promise<UnreadDto>;
-  notificationsControllerList(limit: number, cursor?: string | null): Promise<NotificationListDto>;
-  notificationsControllerRead(body: ReadNotificationsDto): Promise<UnreadDto>;
+  notificationsControllerUnread(options?: wire.CallOptions): Promise<UnreadDto>;
+  notificationsControllerList(
+    limit: number,
+    cursor?: string | null,
+    options?: wire.CallOptions,
+  ): Promise<NotificationListDto>;
+  notificationsControllerRead(
+    body: ReadNotificationsDto,
+    options?: wire.CallOptions,
+  ): Promise<UnreadDto>;
 }
 
 class NotificationsClientImpl implements NotificationsClient {
@@ -18,35 +25,45 @@ class NotificationsClientImpl implements NotificationsClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async notificationsControllerUnread(): Promise<UnreadDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/notifications/unread`,
-      expect: 'object',
-    });
+  async notificationsControllerUnread(options?: wire.CallOptions): Promise<UnreadDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/notifications/unread`, expect: 'object' },
+      options,
+    );
     return UnreadDto.fromJson(data);
   }
 
   async notificationsControllerList(
     limit: number,
     cursor?: string | null,
+    options?: wire.CallOptions,
   ): Promise<NotificationListDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/notifications`,
-      query: [wire.q.int('limit', limit), wire.q.text('cursor', cursor)],
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/notifications`,
+        query: [wire.q.int('limit', limit), wire.q.text('cursor', cursor)],
+        expect: 'object',
+      },
+      options,
+    );
     return NotificationListDto.fromJson(data);
   }
 
-  async notificationsControllerRead(body: ReadNotificationsDto): Promise<UnreadDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/notifications/read`,
-      body,
-      expect: 'object',
-    });
+  async notificationsControllerRead(
+    body: ReadNotificationsDto,
+    options?: wire.CallOptions,
+  ): Promise<UnreadDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/notifications/read`, body, expect: 'object' },
+      options,
+    );
     return UnreadDto.fromJson(data);
   }
 }

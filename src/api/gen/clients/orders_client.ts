@@ -10,11 +10,18 @@ import { PayOrderDto } from '../models/pay_order_dto';
 
 /** The orders area of the server. */
 export interface OrdersClient {
-  ordersControllerCreate(body: CreateOrderDto): Promise<OrderDto>;
-  ordersControllerMy(tab?: MyOrdersTab | null): Promise<MyOrdersDto>;
-  ordersControllerGet(orderId: number): Promise<OrderDto>;
-  orderPaymentsControllerPayOrder(orderId: number, body: PayOrderDto): Promise<OrderPaymentDto>;
-  orderPaymentsControllerOrderPayment(orderId: number): Promise<OrderPaymentDto>;
+  ordersControllerCreate(body: CreateOrderDto, options?: wire.CallOptions): Promise<OrderDto>;
+  ordersControllerMy(tab?: MyOrdersTab | null, options?: wire.CallOptions): Promise<MyOrdersDto>;
+  ordersControllerGet(orderId: number, options?: wire.CallOptions): Promise<OrderDto>;
+  orderPaymentsControllerPayOrder(
+    orderId: number,
+    body: PayOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderPaymentDto>;
+  orderPaymentsControllerOrderPayment(
+    orderId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderPaymentDto>;
 }
 
 class OrdersClientImpl implements OrdersClient {
@@ -23,54 +30,71 @@ class OrdersClientImpl implements OrdersClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async ordersControllerCreate(body: CreateOrderDto): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/orders`,
-      body,
-      expect: 'object',
-    });
+  async ordersControllerCreate(
+    body: CreateOrderDto,
+    options?: wire.CallOptions,
+  ): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/orders`, body, expect: 'object' },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
-  async ordersControllerMy(tab?: MyOrdersTab | null): Promise<MyOrdersDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/orders/my`,
-      query: [wire.q.enumOf('tab', MyOrdersTab, tab)],
-      expect: 'object',
-    });
+  async ordersControllerMy(
+    tab?: MyOrdersTab | null,
+    options?: wire.CallOptions,
+  ): Promise<MyOrdersDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/orders/my`,
+        query: [wire.q.enumOf('tab', MyOrdersTab, tab)],
+        expect: 'object',
+      },
+      options,
+    );
     return MyOrdersDto.fromJson(data);
   }
 
-  async ordersControllerGet(orderId: number): Promise<OrderDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/orders/${wire.pathId(orderId)}`,
-      expect: 'object',
-    });
+  async ordersControllerGet(orderId: number, options?: wire.CallOptions): Promise<OrderDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/orders/${wire.pathId(orderId)}`, expect: 'object' },
+      options,
+    );
     return OrderDto.fromJson(data);
   }
 
   async orderPaymentsControllerPayOrder(
     orderId: number,
     body: PayOrderDto,
+    options?: wire.CallOptions,
   ): Promise<OrderPaymentDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/orders/${wire.pathId(orderId)}/pay`,
-      body,
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/orders/${wire.pathId(orderId)}/pay`, body, expect: 'object' },
+      options,
+    );
     return OrderPaymentDto.fromJson(data);
   }
 
-  async orderPaymentsControllerOrderPayment(orderId: number): Promise<OrderPaymentDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/orders/${wire.pathId(orderId)}/payment`,
-      expect: 'object',
-    });
+  async orderPaymentsControllerOrderPayment(
+    orderId: number,
+    options?: wire.CallOptions,
+  ): Promise<OrderPaymentDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/orders/${wire.pathId(orderId)}/payment`, expect: 'object' },
+      options,
+    );
     return OrderPaymentDto.fromJson(data);
   }
 }

@@ -13,15 +13,19 @@ import { UpdateMeDto } from '../models/update_me_dto';
 
 /** The profile area of the server. */
 export interface ProfileClient {
-  meControllerMe(): Promise<MeDto>;
-  meControllerUpdate(body: UpdateMeDto): Promise<MeDto>;
-  meControllerDeleteAccount(): Promise<void>;
-  meControllerCategories(body: CategoriesDto): Promise<MeDto>;
-  meControllerSetHome(body: SetHomeDto): Promise<MeDto>;
-  meControllerSetPoint(body: SetPointDto): Promise<MeDto>;
-  meControllerSaveProfile(body: ProfileDto): Promise<ProfileSavedDto>;
-  meControllerRole(body: RoleDto): Promise<ProfileSavedDto>;
-  usersControllerReviews(userId: number, limit: number): Promise<ReviewDto[]>;
+  meControllerMe(options?: wire.CallOptions): Promise<MeDto>;
+  meControllerUpdate(body: UpdateMeDto, options?: wire.CallOptions): Promise<MeDto>;
+  meControllerDeleteAccount(options?: wire.CallOptions): Promise<void>;
+  meControllerCategories(body: CategoriesDto, options?: wire.CallOptions): Promise<MeDto>;
+  meControllerSetHome(body: SetHomeDto, options?: wire.CallOptions): Promise<MeDto>;
+  meControllerSetPoint(body: SetPointDto, options?: wire.CallOptions): Promise<MeDto>;
+  meControllerSaveProfile(body: ProfileDto, options?: wire.CallOptions): Promise<ProfileSavedDto>;
+  meControllerRole(body: RoleDto, options?: wire.CallOptions): Promise<ProfileSavedDto>;
+  usersControllerReviews(
+    userId: number,
+    limit: number,
+    options?: wire.CallOptions,
+  ): Promise<ReviewDto[]>;
 }
 
 class ProfileClientImpl implements ProfileClient {
@@ -30,86 +34,104 @@ class ProfileClientImpl implements ProfileClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async meControllerMe(): Promise<MeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/me`,
-      expect: 'object',
-    });
+  async meControllerMe(options?: wire.CallOptions): Promise<MeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/me`, expect: 'object' },
+      options,
+    );
     return MeDto.fromJson(data);
   }
 
-  async meControllerUpdate(body: UpdateMeDto): Promise<MeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'PATCH',
-      path: `/me`,
-      body,
-      expect: 'object',
-    });
+  async meControllerUpdate(body: UpdateMeDto, options?: wire.CallOptions): Promise<MeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'PATCH', path: `/me`, body, expect: 'object' },
+      options,
+    );
     return MeDto.fromJson(data);
   }
 
-  async meControllerDeleteAccount(): Promise<void> {
-    await wire.send(this.http, this.baseUrl, { method: 'DELETE', path: `/me`, expect: 'none' });
+  async meControllerDeleteAccount(options?: wire.CallOptions): Promise<void> {
+    await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'DELETE', path: `/me`, expect: 'none' },
+      options,
+    );
   }
 
-  async meControllerCategories(body: CategoriesDto): Promise<MeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'PUT',
-      path: `/me/categories`,
-      body,
-      expect: 'object',
-    });
+  async meControllerCategories(body: CategoriesDto, options?: wire.CallOptions): Promise<MeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'PUT', path: `/me/categories`, body, expect: 'object' },
+      options,
+    );
     return MeDto.fromJson(data);
   }
 
-  async meControllerSetHome(body: SetHomeDto): Promise<MeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'PUT',
-      path: `/me/home`,
-      body,
-      expect: 'object',
-    });
+  async meControllerSetHome(body: SetHomeDto, options?: wire.CallOptions): Promise<MeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'PUT', path: `/me/home`, body, expect: 'object' },
+      options,
+    );
     return MeDto.fromJson(data);
   }
 
-  async meControllerSetPoint(body: SetPointDto): Promise<MeDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'PUT',
-      path: `/me/point`,
-      body,
-      expect: 'object',
-    });
+  async meControllerSetPoint(body: SetPointDto, options?: wire.CallOptions): Promise<MeDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'PUT', path: `/me/point`, body, expect: 'object' },
+      options,
+    );
     return MeDto.fromJson(data);
   }
 
-  async meControllerSaveProfile(body: ProfileDto): Promise<ProfileSavedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/me/profile`,
-      body,
-      expect: 'object',
-    });
+  async meControllerSaveProfile(
+    body: ProfileDto,
+    options?: wire.CallOptions,
+  ): Promise<ProfileSavedDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/me/profile`, body, expect: 'object' },
+      options,
+    );
     return ProfileSavedDto.fromJson(data);
   }
 
-  async meControllerRole(body: RoleDto): Promise<ProfileSavedDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/me/role`,
-      body,
-      expect: 'object',
-    });
+  async meControllerRole(body: RoleDto, options?: wire.CallOptions): Promise<ProfileSavedDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/me/role`, body, expect: 'object' },
+      options,
+    );
     return ProfileSavedDto.fromJson(data);
   }
 
-  async usersControllerReviews(userId: number, limit: number): Promise<ReviewDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/users/${wire.pathId(userId)}/reviews`,
-      query: [wire.q.int('limit', limit)],
-      expect: 'array',
-    });
+  async usersControllerReviews(
+    userId: number,
+    limit: number,
+    options?: wire.CallOptions,
+  ): Promise<ReviewDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/users/${wire.pathId(userId)}/reviews`,
+        query: [wire.q.int('limit', limit)],
+        expect: 'array',
+      },
+      options,
+    );
     return wire.readList(data, 'ReviewDto', (item) => ReviewDto.fromJson(item));
   }
 }

@@ -11,12 +11,19 @@ import { SupportDto } from '../models/support_dto';
 
 /** The reference area of the server. */
 export interface ReferenceClient {
-  referenceControllerConfig(): Promise<PublicConfigDto>;
-  referenceControllerCities(lat?: number | null, lng?: number | null): Promise<CityDto[]>;
-  referenceControllerCategories(): Promise<CategoryDto[]>;
-  referenceControllerDocuments(): Promise<DocumentDto[]>;
-  appVersionControllerVersion(platform: AppPlatform): Promise<AppVersionDto>;
-  supportControllerGet(): Promise<SupportDto>;
+  referenceControllerConfig(options?: wire.CallOptions): Promise<PublicConfigDto>;
+  referenceControllerCities(
+    lat?: number | null,
+    lng?: number | null,
+    options?: wire.CallOptions,
+  ): Promise<CityDto[]>;
+  referenceControllerCategories(options?: wire.CallOptions): Promise<CategoryDto[]>;
+  referenceControllerDocuments(options?: wire.CallOptions): Promise<DocumentDto[]>;
+  appVersionControllerVersion(
+    platform: AppPlatform,
+    options?: wire.CallOptions,
+  ): Promise<AppVersionDto>;
+  supportControllerGet(options?: wire.CallOptions): Promise<SupportDto>;
 }
 
 class ReferenceClientImpl implements ReferenceClient {
@@ -25,59 +32,80 @@ class ReferenceClientImpl implements ReferenceClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async referenceControllerConfig(): Promise<PublicConfigDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/config`,
-      expect: 'object',
-    });
+  async referenceControllerConfig(options?: wire.CallOptions): Promise<PublicConfigDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/config`, expect: 'object' },
+      options,
+    );
     return PublicConfigDto.fromJson(data);
   }
 
-  async referenceControllerCities(lat?: number | null, lng?: number | null): Promise<CityDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/cities`,
-      query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
-      expect: 'array',
-    });
+  async referenceControllerCities(
+    lat?: number | null,
+    lng?: number | null,
+    options?: wire.CallOptions,
+  ): Promise<CityDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/cities`,
+        query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
+        expect: 'array',
+      },
+      options,
+    );
     return wire.readList(data, 'CityDto', (item) => CityDto.fromJson(item));
   }
 
-  async referenceControllerCategories(): Promise<CategoryDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/categories`,
-      expect: 'array',
-    });
+  async referenceControllerCategories(options?: wire.CallOptions): Promise<CategoryDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/categories`, expect: 'array' },
+      options,
+    );
     return wire.readList(data, 'CategoryDto', (item) => CategoryDto.fromJson(item));
   }
 
-  async referenceControllerDocuments(): Promise<DocumentDto[]> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/documents`,
-      expect: 'array',
-    });
+  async referenceControllerDocuments(options?: wire.CallOptions): Promise<DocumentDto[]> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/documents`, expect: 'array' },
+      options,
+    );
     return wire.readList(data, 'DocumentDto', (item) => DocumentDto.fromJson(item));
   }
 
-  async appVersionControllerVersion(platform: AppPlatform): Promise<AppVersionDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/app/version`,
-      query: [wire.q.enumOf('platform', AppPlatform, platform)],
-      expect: 'object',
-    });
+  async appVersionControllerVersion(
+    platform: AppPlatform,
+    options?: wire.CallOptions,
+  ): Promise<AppVersionDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/app/version`,
+        query: [wire.q.enumOf('platform', AppPlatform, platform)],
+        expect: 'object',
+      },
+      options,
+    );
     return AppVersionDto.fromJson(data);
   }
 
-  async supportControllerGet(): Promise<SupportDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/support`,
-      expect: 'object',
-    });
+  async supportControllerGet(options?: wire.CallOptions): Promise<SupportDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/support`, expect: 'object' },
+      options,
+    );
     return SupportDto.fromJson(data);
   }
 }

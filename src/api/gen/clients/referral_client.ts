@@ -5,7 +5,7 @@ import { ReferralDto } from '../models/referral_dto';
 
 /** The referral area of the server. */
 export interface ReferralClient {
-  referralsControllerOverview(): Promise<ReferralDto>;
+  referralsControllerOverview(options?: wire.CallOptions): Promise<ReferralDto>;
 }
 
 class ReferralClientImpl implements ReferralClient {
@@ -14,12 +14,13 @@ class ReferralClientImpl implements ReferralClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async referralsControllerOverview(): Promise<ReferralDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/referral`,
-      expect: 'object',
-    });
+  async referralsControllerOverview(options?: wire.CallOptions): Promise<ReferralDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/referral`, expect: 'object' },
+      options,
+    );
     return ReferralDto.fromJson(data);
   }
 }

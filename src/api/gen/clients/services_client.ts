@@ -7,10 +7,16 @@ import { ServicesQuoteDto } from '../models/services_quote_dto';
 
 /** The services area of the server. */
 export interface ServicesClient {
-  servicesControllerQuote(): Promise<ServicesQuoteDto>;
-  servicesControllerPurchase(body: CreatePurchaseDto): Promise<ServicePurchaseDto>;
-  servicesControllerStatus(purchaseId: number): Promise<ServicePurchaseDto>;
-  servicesControllerDisableAutoRenew(): Promise<ServicesQuoteDto>;
+  servicesControllerQuote(options?: wire.CallOptions): Promise<ServicesQuoteDto>;
+  servicesControllerPurchase(
+    body: CreatePurchaseDto,
+    options?: wire.CallOptions,
+  ): Promise<ServicePurchaseDto>;
+  servicesControllerStatus(
+    purchaseId: number,
+    options?: wire.CallOptions,
+  ): Promise<ServicePurchaseDto>;
+  servicesControllerDisableAutoRenew(options?: wire.CallOptions): Promise<ServicesQuoteDto>;
 }
 
 class ServicesClientImpl implements ServicesClient {
@@ -19,40 +25,49 @@ class ServicesClientImpl implements ServicesClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async servicesControllerQuote(): Promise<ServicesQuoteDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/services/quote`,
-      expect: 'object',
-    });
+  async servicesControllerQuote(options?: wire.CallOptions): Promise<ServicesQuoteDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/services/quote`, expect: 'object' },
+      options,
+    );
     return ServicesQuoteDto.fromJson(data);
   }
 
-  async servicesControllerPurchase(body: CreatePurchaseDto): Promise<ServicePurchaseDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/services/purchases`,
-      body,
-      expect: 'object',
-    });
+  async servicesControllerPurchase(
+    body: CreatePurchaseDto,
+    options?: wire.CallOptions,
+  ): Promise<ServicePurchaseDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/services/purchases`, body, expect: 'object' },
+      options,
+    );
     return ServicePurchaseDto.fromJson(data);
   }
 
-  async servicesControllerStatus(purchaseId: number): Promise<ServicePurchaseDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/services/purchases/${wire.pathId(purchaseId)}`,
-      expect: 'object',
-    });
+  async servicesControllerStatus(
+    purchaseId: number,
+    options?: wire.CallOptions,
+  ): Promise<ServicePurchaseDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/services/purchases/${wire.pathId(purchaseId)}`, expect: 'object' },
+      options,
+    );
     return ServicePurchaseDto.fromJson(data);
   }
 
-  async servicesControllerDisableAutoRenew(): Promise<ServicesQuoteDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'DELETE',
-      path: `/services/unlimited/auto-renew`,
-      expect: 'object',
-    });
+  async servicesControllerDisableAutoRenew(options?: wire.CallOptions): Promise<ServicesQuoteDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'DELETE', path: `/services/unlimited/auto-renew`, expect: 'object' },
+      options,
+    );
     return ServicesQuoteDto.fromJson(data);
   }
 }

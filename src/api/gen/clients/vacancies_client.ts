@@ -14,13 +14,24 @@ export interface VacanciesClient {
     lat: number | null,
     lng: number | null,
     limit: number,
+    options?: wire.CallOptions,
   ): Promise<VacanciesDto>;
-  vacanciesControllerMap(lat?: number | null, lng?: number | null): Promise<VacanciesDto>;
-  vacanciesControllerMine(): Promise<MyVacanciesDto>;
-  vacanciesControllerResponses(vacancyId: number): Promise<VacancyResponsesDto>;
-  vacanciesControllerCard(vacancyId: number): Promise<VacancyDto>;
-  vacanciesControllerClose(vacancyId: number): Promise<VacancyDto>;
-  vacanciesControllerRespond(vacancyId: number): Promise<VacancyContactDto>;
+  vacanciesControllerMap(
+    lat?: number | null,
+    lng?: number | null,
+    options?: wire.CallOptions,
+  ): Promise<VacanciesDto>;
+  vacanciesControllerMine(options?: wire.CallOptions): Promise<MyVacanciesDto>;
+  vacanciesControllerResponses(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyResponsesDto>;
+  vacanciesControllerCard(vacancyId: number, options?: wire.CallOptions): Promise<VacancyDto>;
+  vacanciesControllerClose(vacancyId: number, options?: wire.CallOptions): Promise<VacancyDto>;
+  vacanciesControllerRespond(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyContactDto>;
 }
 
 class VacanciesClientImpl implements VacanciesClient {
@@ -34,73 +45,109 @@ class VacanciesClientImpl implements VacanciesClient {
     lat: number | null,
     lng: number | null,
     limit: number,
+    options?: wire.CallOptions,
   ): Promise<VacanciesDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/vacancies`,
-      query: [
-        wire.q.int('limit', limit),
-        wire.q.float('lat', lat),
-        wire.q.float('lng', lng),
-        wire.q.text('cursor', cursor),
-      ],
-      expect: 'object',
-    });
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/vacancies`,
+        query: [
+          wire.q.int('limit', limit),
+          wire.q.float('lat', lat),
+          wire.q.float('lng', lng),
+          wire.q.text('cursor', cursor),
+        ],
+        expect: 'object',
+      },
+      options,
+    );
     return VacanciesDto.fromJson(data);
   }
 
-  async vacanciesControllerMap(lat?: number | null, lng?: number | null): Promise<VacanciesDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/vacancies/map`,
-      query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
-      expect: 'object',
-    });
+  async vacanciesControllerMap(
+    lat?: number | null,
+    lng?: number | null,
+    options?: wire.CallOptions,
+  ): Promise<VacanciesDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/vacancies/map`,
+        query: [wire.q.float('lat', lat), wire.q.float('lng', lng)],
+        expect: 'object',
+      },
+      options,
+    );
     return VacanciesDto.fromJson(data);
   }
 
-  async vacanciesControllerMine(): Promise<MyVacanciesDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/vacancies/mine`,
-      expect: 'object',
-    });
+  async vacanciesControllerMine(options?: wire.CallOptions): Promise<MyVacanciesDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/vacancies/mine`, expect: 'object' },
+      options,
+    );
     return MyVacanciesDto.fromJson(data);
   }
 
-  async vacanciesControllerResponses(vacancyId: number): Promise<VacancyResponsesDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/vacancies/mine/${wire.pathId(vacancyId)}/responses`,
-      expect: 'object',
-    });
+  async vacanciesControllerResponses(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyResponsesDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/vacancies/mine/${wire.pathId(vacancyId)}/responses`,
+        expect: 'object',
+      },
+      options,
+    );
     return VacancyResponsesDto.fromJson(data);
   }
 
-  async vacanciesControllerCard(vacancyId: number): Promise<VacancyDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/vacancies/${wire.pathId(vacancyId)}`,
-      expect: 'object',
-    });
+  async vacanciesControllerCard(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/vacancies/${wire.pathId(vacancyId)}`, expect: 'object' },
+      options,
+    );
     return VacancyDto.fromJson(data);
   }
 
-  async vacanciesControllerClose(vacancyId: number): Promise<VacancyDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/vacancies/${wire.pathId(vacancyId)}/close`,
-      expect: 'object',
-    });
+  async vacanciesControllerClose(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/vacancies/${wire.pathId(vacancyId)}/close`, expect: 'object' },
+      options,
+    );
     return VacancyDto.fromJson(data);
   }
 
-  async vacanciesControllerRespond(vacancyId: number): Promise<VacancyContactDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/vacancies/${wire.pathId(vacancyId)}/respond`,
-      expect: 'object',
-    });
+  async vacanciesControllerRespond(
+    vacancyId: number,
+    options?: wire.CallOptions,
+  ): Promise<VacancyContactDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/vacancies/${wire.pathId(vacancyId)}/respond`, expect: 'object' },
+      options,
+    );
     return VacancyContactDto.fromJson(data);
   }
 }

@@ -12,13 +12,17 @@ import { WithdrawalDto } from '../models/withdrawal_dto';
 
 /** The wallet area of the server. */
 export interface WalletClient {
-  walletControllerGet(): Promise<WalletDto>;
-  walletControllerHistory(cursor: string | null, limit: number): Promise<WalletHistoryDto>;
-  paymentsControllerCreate(body: CreateTopupDto): Promise<TopupDto>;
-  paymentsControllerStatus(paymentId: number): Promise<TopupDto>;
-  payoutsControllerInfo(): Promise<WithdrawInfoDto>;
-  payoutsControllerWithdraw(body: WithdrawDto): Promise<WithdrawalDto>;
-  payoutsControllerLink(): Promise<PayoutCardLinkDto>;
+  walletControllerGet(options?: wire.CallOptions): Promise<WalletDto>;
+  walletControllerHistory(
+    cursor: string | null,
+    limit: number,
+    options?: wire.CallOptions,
+  ): Promise<WalletHistoryDto>;
+  paymentsControllerCreate(body: CreateTopupDto, options?: wire.CallOptions): Promise<TopupDto>;
+  paymentsControllerStatus(paymentId: number, options?: wire.CallOptions): Promise<TopupDto>;
+  payoutsControllerInfo(options?: wire.CallOptions): Promise<WithdrawInfoDto>;
+  payoutsControllerWithdraw(body: WithdrawDto, options?: wire.CallOptions): Promise<WithdrawalDto>;
+  payoutsControllerLink(options?: wire.CallOptions): Promise<PayoutCardLinkDto>;
 }
 
 class WalletClientImpl implements WalletClient {
@@ -27,69 +31,88 @@ class WalletClientImpl implements WalletClient {
     private readonly baseUrl: string | null = null,
   ) {}
 
-  async walletControllerGet(): Promise<WalletDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/wallet`,
-      expect: 'object',
-    });
+  async walletControllerGet(options?: wire.CallOptions): Promise<WalletDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/wallet`, expect: 'object' },
+      options,
+    );
     return WalletDto.fromJson(data);
   }
 
-  async walletControllerHistory(cursor: string | null, limit: number): Promise<WalletHistoryDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/wallet/history`,
-      query: [wire.q.int('limit', limit), wire.q.text('cursor', cursor)],
-      expect: 'object',
-    });
+  async walletControllerHistory(
+    cursor: string | null,
+    limit: number,
+    options?: wire.CallOptions,
+  ): Promise<WalletHistoryDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      {
+        method: 'GET',
+        path: `/wallet/history`,
+        query: [wire.q.int('limit', limit), wire.q.text('cursor', cursor)],
+        expect: 'object',
+      },
+      options,
+    );
     return WalletHistoryDto.fromJson(data);
   }
 
-  async paymentsControllerCreate(body: CreateTopupDto): Promise<TopupDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/wallet/topup`,
-      body,
-      expect: 'object',
-    });
+  async paymentsControllerCreate(
+    body: CreateTopupDto,
+    options?: wire.CallOptions,
+  ): Promise<TopupDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/wallet/topup`, body, expect: 'object' },
+      options,
+    );
     return TopupDto.fromJson(data);
   }
 
-  async paymentsControllerStatus(paymentId: number): Promise<TopupDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/wallet/topup/${wire.pathId(paymentId)}`,
-      expect: 'object',
-    });
+  async paymentsControllerStatus(paymentId: number, options?: wire.CallOptions): Promise<TopupDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/wallet/topup/${wire.pathId(paymentId)}`, expect: 'object' },
+      options,
+    );
     return TopupDto.fromJson(data);
   }
 
-  async payoutsControllerInfo(): Promise<WithdrawInfoDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'GET',
-      path: `/wallet/withdraw`,
-      expect: 'object',
-    });
+  async payoutsControllerInfo(options?: wire.CallOptions): Promise<WithdrawInfoDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'GET', path: `/wallet/withdraw`, expect: 'object' },
+      options,
+    );
     return WithdrawInfoDto.fromJson(data);
   }
 
-  async payoutsControllerWithdraw(body: WithdrawDto): Promise<WithdrawalDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/wallet/withdraw`,
-      body,
-      expect: 'object',
-    });
+  async payoutsControllerWithdraw(
+    body: WithdrawDto,
+    options?: wire.CallOptions,
+  ): Promise<WithdrawalDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/wallet/withdraw`, body, expect: 'object' },
+      options,
+    );
     return WithdrawalDto.fromJson(data);
   }
 
-  async payoutsControllerLink(): Promise<PayoutCardLinkDto> {
-    const data = await wire.send(this.http, this.baseUrl, {
-      method: 'POST',
-      path: `/me/payout-card/link`,
-      expect: 'object',
-    });
+  async payoutsControllerLink(options?: wire.CallOptions): Promise<PayoutCardLinkDto> {
+    const data = await wire.send(
+      this.http,
+      this.baseUrl,
+      { method: 'POST', path: `/me/payout-card/link`, expect: 'object' },
+      options,
+    );
     return PayoutCardLinkDto.fromJson(data);
   }
 }

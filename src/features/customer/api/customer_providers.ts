@@ -26,8 +26,8 @@ export const customerKeys = {
 export function customerOrderProvider(container: Deps, userId: number | null, orderId: number) {
   return queryOptions({
     queryKey: customerKeys.order(userId, orderId),
-    queryFn: async () => {
-      const order = await orderRepositoryProvider(container).get(orderId);
+    queryFn: async ({ signal }) => {
+      const order = await orderRepositoryProvider(container).get(orderId, signal);
       learnServerNow(order.serverNow.toDate());
       return order;
     },
@@ -40,8 +40,8 @@ export function customerOrderProvider(container: Deps, userId: number | null, or
 export function myOrdersProvider(container: Deps, userId: number | null, tab: MyOrdersTab) {
   return queryOptions({
     queryKey: customerKeys.myOrders(userId, tab),
-    queryFn: async () => {
-      const list = await orderRepositoryProvider(container).my(tab);
+    queryFn: async ({ signal }) => {
+      const list = await orderRepositoryProvider(container).my(tab, signal);
       learnServerNow(list.serverNow.toDate());
       return list;
     },

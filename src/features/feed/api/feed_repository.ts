@@ -22,6 +22,7 @@ export class FeedRepository {
     lng: number | null,
     radius: FeedRadius,
     sort: FeedSort,
+    signal?: AbortSignal,
   ): Promise<FeedDto> {
     return guardApi(() =>
       this.deps.api.feed.feedControllerList(
@@ -33,6 +34,7 @@ export class FeedRepository {
         lng,
         radius,
         sort,
+        { signal },
       ),
     );
   }
@@ -44,8 +46,11 @@ export class FeedRepository {
     lat: number | null,
     lng: number | null,
     radius: FeedRadius,
+    signal?: AbortSignal,
   ): Promise<FeedDto> {
-    return guardApi(() => this.deps.api.feed.feedControllerMap(categoryId, date, lat, lng, radius));
+    return guardApi(() =>
+      this.deps.api.feed.feedControllerMap(categoryId, date, lat, lng, radius, { signal }),
+    );
   }
 
   take(orderId: number, slots: number): Promise<TakeResultDto> {

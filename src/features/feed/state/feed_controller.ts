@@ -53,7 +53,7 @@ export function feedPageRequest(
   point: LatLng | null,
 ): PageRequest<FeedDto> {
   const repo = feedRepositoryProvider(container);
-  const page = (cursor: string | null) =>
+  const page = (cursor: string | null, signal?: AbortSignal) =>
     repo.feed(
       filter.categoryId,
       cursor,
@@ -62,8 +62,13 @@ export function feedPageRequest(
       point?.lng ?? null,
       filter.radius,
       filter.sort,
+      signal,
     );
-  return { queryKey: feedKeys.list(userId, filter, point), first: () => page(null), next: page };
+  return {
+    queryKey: feedKeys.list(userId, filter, point),
+    first: (signal) => page(null, signal),
+    next: page,
+  };
 }
 
 /** The unpaged set of the feed map: same category, date and radius, no sort. */
@@ -76,13 +81,14 @@ export function feedMapProvider(
   const repo = feedRepositoryProvider(container);
   return queryOptions({
     queryKey: feedKeys.map(userId, filter, point),
-    queryFn: () =>
+    queryFn: ({ signal }) =>
       repo.map(
         filter.categoryId,
         filter.date,
         point?.lat ?? null,
         point?.lng ?? null,
         filter.radius,
+        signal,
       ),
   });
 }

@@ -12,7 +12,7 @@ export function myFinesProvider(container: FinesDeps, userId: number | null) {
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: finesKeys.mine(userId),
-    queryFn: () => finesRepositoryProvider(container).mine(),
+    queryFn: ({ signal }) => finesRepositoryProvider(container).mine(signal),
     staleTime: Infinity,
   });
 }

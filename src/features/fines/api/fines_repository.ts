@@ -10,8 +10,8 @@ export type FinesDeps = Pick<AppContainer, 'api'>;
 export class FinesRepository {
   constructor(private readonly deps: FinesDeps) {}
 
-  mine(): Promise<FinesDto> {
-    return guardApi(() => this.deps.api.fines.finesControllerMine());
+  mine(signal?: AbortSignal): Promise<FinesDto> {
+    return guardApi(() => this.deps.api.fines.finesControllerMine({ signal }));
   }
 
   dispute(fineId: number, text: string, uploadIds: readonly number[]): Promise<void> {

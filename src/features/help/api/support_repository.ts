@@ -11,8 +11,8 @@ export type SupportDeps = Pick<AppContainer, 'api'>;
 export class SupportRepository {
   constructor(private readonly deps: SupportDeps) {}
 
-  support(): Promise<SupportDto> {
-    return guardApi(() => this.deps.api.reference.supportControllerGet());
+  support(signal?: AbortSignal): Promise<SupportDto> {
+    return guardApi(() => this.deps.api.reference.supportControllerGet({ signal }));
   }
 }
 
@@ -30,7 +30,7 @@ export function supportProvider(container: SupportDeps) {
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: supportKeys.all,
-    queryFn: () => supportRepositoryProvider(container).support(),
+    queryFn: ({ signal }) => supportRepositoryProvider(container).support(signal),
     gcTime: AUTO_DISPOSE_GC_MS,
     staleTime: 0,
     refetchOnMount: 'always',

@@ -16,9 +16,9 @@ export class NotificationsRepository {
     return guardApi(() => this.deps.api.notifications.notificationsControllerList(PAGE, cursor));
   }
 
-  async unread(): Promise<number> {
+  async unread(signal?: AbortSignal): Promise<number> {
     const answer = await guardApi(() =>
-      this.deps.api.notifications.notificationsControllerUnread(),
+      this.deps.api.notifications.notificationsControllerUnread({ signal }),
     );
     return answer.unread;
   }

@@ -23,8 +23,10 @@ export function unreadCountProvider(container: NotificationsDeps, userId: number
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: notificationKeys.unread(userId),
-    queryFn: () =>
-      userId === null ? Promise.resolve(0) : notificationsRepositoryProvider(container).unread(),
+    queryFn: ({ signal }) =>
+      userId === null
+        ? Promise.resolve(0)
+        : notificationsRepositoryProvider(container).unread(signal),
     staleTime: Infinity,
   });
 }

@@ -34,12 +34,12 @@ function reviewTags(texts: readonly string[]): ReviewInputDtoTags[] {
 export class OrderRepository {
   constructor(private readonly deps: Deps) {}
 
-  get(orderId: number): Promise<OrderDto> {
-    return guardApi(() => this.deps.api.orders.ordersControllerGet(orderId));
+  get(orderId: number, signal?: AbortSignal): Promise<OrderDto> {
+    return guardApi(() => this.deps.api.orders.ordersControllerGet(orderId, { signal }));
   }
 
-  my(tab: MyOrdersTab): Promise<MyOrdersDto> {
-    return guardApi(() => this.deps.api.orders.ordersControllerMy(tab));
+  my(tab: MyOrdersTab, signal?: AbortSignal): Promise<MyOrdersDto> {
+    return guardApi(() => this.deps.api.orders.ordersControllerMy(tab, { signal }));
   }
 
   create(order: CreateOrderDto): Promise<OrderDto> {

@@ -158,4 +158,21 @@ describe('the order payment sheet', () => {
     await waitFor(() => expect(b.close).toHaveBeenCalled());
     expect(a.keys()[0]).not.toBe(b.keys()[0]);
   });
+
+  it('renews the key after a refusal, keeps it after a server fault', async () => {
+    const s = setup([
+      new ApiError('ORDER_NOT_PAYABLE', 'Заказ нельзя оплатить', {}, 409),
+      new ApiError('INTERNAL', 'Ошибка сервера', {}, 503),
+      answer('pending'),
+    ]);
+    await pay();
+    expect(await screen.findByTestId('order-pay-error')).toHaveTextContent('Заказ нельзя оплатить');
+    await pay();
+    expect(await screen.findByTestId('order-pay-error')).toHaveTextContent('Ошибка сервера');
+    await pay();
+    await screen.findByTestId('order-pay-check');
+    const [refused, lost, again] = s.keys();
+    expect(lost).not.toBe(refused);
+    expect(again).toBe(lost);
+  });
 });

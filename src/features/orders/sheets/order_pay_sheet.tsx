@@ -1,24 +1,16 @@
 import { IonButton } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
-import { useOnResume } from '@/core/refresh/on_resume';
+import { keyPerSubject, type AttemptPhase } from '@/core/payment/payment_attempt';
+import { useSheetAttempt } from '@/core/payment/use_payment_attempt';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
-import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useMounted } from '@/core/widgets/use_mounted';
 import type { OrderPaymentDto } from '@/api/gen/models/order_payment_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
-import {
-  CardOrSbpTile,
-  newPaymentKey,
-  openPaymentPage,
-  PaymentWaitActions,
-} from '@/features/wallet';
+import { CardOrSbpTile, PaymentWaitActions } from '@/features/wallet';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { sheetError } from './sheet_parts';
 import './sheets.css';
@@ -27,23 +19,14 @@ export const PAYMENT_FAILED_MESSAGE = 'Оплата не прошла. Попр�
 
 /**
  * The attempt's key of each order, kept across sheets: a sheet closed while its call ran may have
- * started a payment, and the next sheet must repeat that attempt, not start another. Renewed
- * only after the server cancelled the payment, dropped once it succeeded.
+ * started a payment, and the next sheet must repeat that attempt, not start another.
  */
-const orderPayKeys = new Map<number, string>();
+const orderPayKey = keyPerSubject<number>();
 
-function orderPayKey(orderId: number): string {
-  let key = orderPayKeys.get(orderId);
-  if (key === undefined) {
-    key = newPaymentKey();
-    orderPayKeys.set(orderId, key);
-  }
-  return key;
-}
-
-/** The server's definite end of an attempt frees its key, whether the sheet is still open or not. */
-function settleKey(orderId: number, answer: OrderPaymentDto): void {
-  if (answer.status === 'succeeded' || answer.status === 'canceled') orderPayKeys.delete(orderId);
+/** Only "succeeded" and "canceled" end an order's payment; every other status keeps it waiting. */
+function orderPayPhase(answer: OrderPaymentDto): AttemptPhase {
+  if (answer.status === 'succeeded') return 'done';
+  return answer.status === 'canceled' ? 'over' : 'waiting';
 }
 
 /**
@@ -69,84 +52,20 @@ export function OrderPaySheet({
   const container = useContainer();
   const fs = useFontSize();
   const bank = useConfigFlag(autoPayoutsProvider);
-  const [payment, setPayment] = useState<OrderPaymentDto | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [refused, setRefused] = useState(false);
-  // What the async steps and the resume listener read; the state above is what renders.
-  const now = useRef({ payment: null as OrderPaymentDto | null, busy: false });
-  const open = useMounted();
-  const hold = (answer: OrderPaymentDto | null) => {
-    now.current.payment = answer;
-    setPayment(answer);
-  };
-
-  const busyOn = () => {
-    now.current.busy = true;
-    setBusy(true);
-    setError(null);
-  };
-  const busyOff = () => {
-    now.current.busy = false;
-    if (open.current) setBusy(false);
-  };
-  const failed = (e: unknown) => {
-    if (!(e instanceof ApiError)) throw e;
-    if (open.current) setError(e.message);
-  };
-
-  const openPage = async (url: string) => {
-    const link = httpsLink(url);
-    if (!link) {
-      setError(UNSAFE_LINK_MESSAGE);
-      setRefused(true);
-      return;
-    }
-    setError(null);
-    setRefused(false);
-    await openPaymentPage(container.paymentPageLauncher, link);
-  };
-
-  const pay = async () => {
-    if (now.current.busy) return;
-    busyOn();
-    try {
-      const answer = await orderRepositoryProvider(container).pay(orderId, orderPayKey(orderId));
-      settleKey(orderId, answer);
-      if (!open.current) return;
-      if (answer.status === 'succeeded') return close(true);
-      hold(answer);
-      if (answer.confirmationUrl !== null) await openPage(answer.confirmationUrl);
-    } catch (e) {
-      failed(e);
-    } finally {
-      busyOff();
-    }
-  };
-
-  const check = async () => {
-    if (!now.current.payment || now.current.busy) return;
-    busyOn();
-    try {
-      const answer = await orderRepositoryProvider(container).paymentStatus(orderId);
-      settleKey(orderId, answer);
-      if (!open.current) return;
-      if (answer.status === 'succeeded') return close(true);
-      if (answer.status === 'canceled') {
-        hold(null);
-        setRefused(false);
-        setError(PAYMENT_FAILED_MESSAGE);
-      } else {
-        hold(answer);
-      }
-    } catch (e) {
-      failed(e);
-    } finally {
-      busyOff();
-    }
-  };
-
-  useOnResume(() => void check());
+  const [state, attempt] = useSheetAttempt<OrderPaymentDto>(() => {
+    const repository = orderRepositoryProvider(container);
+    return {
+      start: (key) => repository.pay(orderId, key),
+      status: () => repository.paymentStatus(orderId),
+      phase: orderPayPhase,
+      pageOf: (answer) => answer.confirmationUrl,
+      endText: () => PAYMENT_FAILED_MESSAGE,
+      key: orderPayKey(orderId),
+      onDone: () => close(true),
+    };
+  });
+  const { busy, error } = state;
+  const payment = state.waiting ? state.record : null;
 
   const provider = bank ? 'банка' : 'ЮKassa';
   return (
@@ -161,7 +80,7 @@ export function OrderPaySheet({
               key="pay"
               data-testid="order-pay-confirm"
               disabled={busy}
-              onClick={() => void pay()}
+              onClick={() => void attempt.getState().pay()}
             >
               Оплатить {formatRub(total)}
             </IonButton>,
@@ -171,8 +90,8 @@ export function OrderPaySheet({
             prefix="order-pay"
             busy={busy}
             url={payment.confirmationUrl}
-            onCheck={() => void check()}
-            onOpen={(url) => void openPage(url)}
+            onCheck={() => void attempt.getState().check()}
+            onOpen={() => void attempt.getState().reopen()}
           />
         )
       }
@@ -187,7 +106,7 @@ export function OrderPaySheet({
           icon={shieldCheckmarkOutline}
           text={`Безопасная сделка ${provider}. Если заказ отменят, деньги вернутся на карту.`}
         />
-        {payment !== null && !refused && (
+        {payment !== null && !state.pageRefused && (
           <p
             className="order-sheet__text"
             data-testid="order-pay-hint"

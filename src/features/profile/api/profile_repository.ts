@@ -73,8 +73,8 @@ export class ProfileRepository {
   constructor(private readonly deps: ProfileDeps) {}
 
   /** The raw current user; its failures are the loader's, unconverted. */
-  async me(): Promise<MeDto> {
-    return MeDto.fromJson(await this.deps.meLoader());
+  async me(signal?: AbortSignal): Promise<MeDto> {
+    return MeDto.fromJson(await this.deps.meLoader(signal));
   }
 
   /** Saves the questionnaire; the bonus granted for it, in kopecks. */
@@ -144,26 +144,31 @@ export class ProfileRepository {
     return guardApi(() => this.deps.api.reference.referenceControllerDocuments());
   }
 
-  cities(position: { readonly lat?: number; readonly lng?: number } = {}): Promise<CityDto[]> {
+  cities(
+    position: { readonly lat?: number; readonly lng?: number } = {},
+    signal?: AbortSignal,
+  ): Promise<CityDto[]> {
     return guardApi(() =>
-      this.deps.api.reference.referenceControllerCities(position.lat, position.lng),
+      this.deps.api.reference.referenceControllerCities(position.lat, position.lng, { signal }),
     );
   }
 
-  categories(): Promise<CategoryDto[]> {
-    return guardApi(() => this.deps.api.reference.referenceControllerCategories());
+  categories(signal?: AbortSignal): Promise<CategoryDto[]> {
+    return guardApi(() => this.deps.api.reference.referenceControllerCategories({ signal }));
   }
 
-  config(): Promise<PublicConfigDto> {
-    return guardApi(() => this.deps.api.reference.referenceControllerConfig());
+  config(signal?: AbortSignal): Promise<PublicConfigDto> {
+    return guardApi(() => this.deps.api.reference.referenceControllerConfig({ signal }));
   }
 
-  wallet(): Promise<WalletDto> {
-    return guardApi(() => this.deps.api.wallet.walletControllerGet());
+  wallet(signal?: AbortSignal): Promise<WalletDto> {
+    return guardApi(() => this.deps.api.wallet.walletControllerGet({ signal }));
   }
 
-  reviews(userId: number): Promise<ReviewDto[]> {
-    return guardApi(() => this.deps.api.profile.usersControllerReviews(userId, REVIEWS_LIMIT));
+  reviews(userId: number, signal?: AbortSignal): Promise<ReviewDto[]> {
+    return guardApi(() =>
+      this.deps.api.profile.usersControllerReviews(userId, REVIEWS_LIMIT, { signal }),
+    );
   }
 
   /** Asks for a code confirming the phone, always through Telegram. */

@@ -10,7 +10,7 @@ export function publicConfigProvider(container: ProfileDeps) {
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: profileKeys.publicConfig(),
-    queryFn: () => profileRepositoryProvider(container).config(),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).config(signal),
     staleTime: Infinity,
   });
 }

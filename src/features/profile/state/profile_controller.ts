@@ -34,7 +34,7 @@ function profileQuery(container: ProfileDeps, who: SessionWho) {
   return queryOptions({
     queryKey: profileKeys.me(who.userId, who.activeRole),
     // The raw loader: its failure stays as it is, screens convert it for display.
-    queryFn: () => profileRepositoryProvider(container).me(),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).me(signal),
     staleTime: Infinity,
     enabled: who.userId !== null,
   });
@@ -94,7 +94,7 @@ export const profileControllerProvider = Object.assign(profileQuery, { notifier:
 export function walletProvider(container: ProfileDeps, userId: number | null) {
   return queryOptions({
     queryKey: profileKeys.wallet(userId),
-    queryFn: () => profileRepositoryProvider(container).wallet(),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).wallet(signal),
     staleTime: Infinity,
     enabled: userId !== null,
   });
@@ -104,7 +104,7 @@ export function walletProvider(container: ProfileDeps, userId: number | null) {
 export function categoriesProvider(container: ProfileDeps) {
   return queryOptions({
     queryKey: profileKeys.categories(),
-    queryFn: () => profileRepositoryProvider(container).categories(),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).categories(signal),
     staleTime: Infinity,
   });
 }
@@ -113,7 +113,7 @@ export function categoriesProvider(container: ProfileDeps) {
 export function citiesProvider(container: ProfileDeps, userId: number | null) {
   return queryOptions({
     queryKey: profileKeys.cities(userId),
-    queryFn: () => profileRepositoryProvider(container).cities(),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).cities({}, signal),
     staleTime: Infinity,
   });
 }
@@ -122,7 +122,7 @@ export function citiesProvider(container: ProfileDeps, userId: number | null) {
 export function myReviewsProvider(container: ProfileDeps, userId: number) {
   return queryOptions({
     queryKey: profileKeys.reviews(userId),
-    queryFn: () => profileRepositoryProvider(container).reviews(userId),
+    queryFn: ({ signal }) => profileRepositoryProvider(container).reviews(userId, signal),
     staleTime: Infinity,
   });
 }

@@ -12,7 +12,7 @@ export function referralProvider(container: ReferralDeps) {
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: referralKeys.overview(),
-    queryFn: () => referralRepositoryProvider(container).overview(),
+    queryFn: ({ signal }) => referralRepositoryProvider(container).overview(signal),
     gcTime: AUTO_DISPOSE_GC_MS,
   });
 }

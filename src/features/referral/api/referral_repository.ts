@@ -9,8 +9,8 @@ export type ReferralDeps = Pick<AppContainer, 'api'>;
 export class ReferralRepository {
   constructor(private readonly deps: ReferralDeps) {}
 
-  overview(): Promise<ReferralDto> {
-    return guardApi(() => this.deps.api.referral.referralsControllerOverview());
+  overview(signal?: AbortSignal): Promise<ReferralDto> {
+    return guardApi(() => this.deps.api.referral.referralsControllerOverview({ signal }));
   }
 }
 

@@ -16,7 +16,7 @@ export const servicesKeys = {
 export function servicesQuoteProvider(container: ServicesDeps, userId: number | null) {
   return queryOptions({
     queryKey: servicesKeys.quote(userId),
-    queryFn: () => servicesRepositoryProvider(container).quote(),
+    queryFn: ({ signal }) => servicesRepositoryProvider(container).quote(signal),
     staleTime: Infinity,
     enabled: userId !== null,
   });

@@ -11,8 +11,8 @@ export type ServicesDeps = Pick<AppContainer, 'api'>;
 export class ServicesRepository {
   constructor(private readonly deps: ServicesDeps) {}
 
-  quote(): Promise<ServicesQuoteDto> {
-    return guardApi(() => this.deps.api.services.servicesControllerQuote());
+  quote(signal?: AbortSignal): Promise<ServicesQuoteDto> {
+    return guardApi(() => this.deps.api.services.servicesControllerQuote({ signal }));
   }
 
   purchase(request: CreatePurchaseDto): Promise<ServicePurchaseDto> {

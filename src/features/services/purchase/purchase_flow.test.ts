@@ -277,4 +277,14 @@ describe('the purchase flow', () => {
     await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
     expect(s.close.mock.calls[0]![0]).toBeInstanceOf(PurchaseDone);
   });
+
+  it('keeps the sheet and its key after a server fault, as after no answer', async () => {
+    const s = setup([new ApiError('INTERNAL', 'Ошибка сервера', {}, 502), record('done')]);
+    await s.flow.getState().pay();
+    expect(s.flow.getState().error).toBe('Ошибка сервера');
+    expect(s.close).not.toHaveBeenCalled();
+    await s.flow.getState().pay();
+    expect(s.sent().map((r) => r.idempotenceKey)).toEqual(['key-1', 'key-1']);
+    expect(s.close.mock.calls[0]![0]).toBeInstanceOf(PurchaseDone);
+  });
 });

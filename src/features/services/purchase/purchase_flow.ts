@@ -1,7 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiError } from '@/core/api/api_error';
-import { httpsLink, UNSAFE_LINK_MESSAGE, type ParsedLink } from '@/core/utils/links';
-import { newPaymentKey } from '@/core/utils/payment_key';
+import {
+  ownKey,
+  paymentAttemptSlice,
+  type AttemptPhase,
+  type PaymentAttemptState,
+} from '@/core/payment/payment_attempt';
+import type { ParsedLink } from '@/core/utils/links';
 import type { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import {
@@ -36,16 +40,9 @@ export interface PurchaseFlowDeps {
   readonly newKey?: () => string;
 }
 
-export interface PurchaseFlowState {
+export interface PurchaseFlowState extends PaymentAttemptState<ServicePurchaseDto> {
   readonly offer: PurchaseOffer;
-  readonly key: string;
-  readonly record: ServicePurchaseDto | null;
-  readonly busy: boolean;
-  readonly error: string | null;
   readonly autoRenew: boolean;
-  readonly pageRefused: boolean;
-  /** A sheet shows this flow. */
-  readonly shown: boolean;
   /** A sheet starts showing the flow (again); `close` ends it with a result. */
   attach(
     offer: PurchaseOffer,
@@ -54,9 +51,6 @@ export interface PurchaseFlowState {
   ): void;
   /** The sheet has gone; the flow still finishes what it sent. */
   detach(): void;
-  pay(): Promise<void>;
-  check(quiet?: boolean): Promise<void>;
-  reopen(): Promise<void>;
   setAutoRenew(value: boolean): void;
 }
 
@@ -79,173 +73,80 @@ export function autoRenewApplies(offer: PurchaseOffer, recurrent: boolean): bool
   return offer.autoRenewText !== null && offer.card >= 1 && recurrent;
 }
 
+/** How a purchase record leaves the attempt. */
+function purchasePhase(record: ServicePurchaseDto): AttemptPhase {
+  if (record.status === 'done') return 'done';
+  return record.status === 'awaiting_payment' ? 'waiting' : 'over';
+}
+
 /**
  * The purchase of one offer, from the first press until the purchase settles. It outlives the
  * sheet that shows it, so a record that arrives after the sheet closed still reaches
  * `onPurchase`, and a caller may show it again to resume the same attempt and key.
  */
 export function createPurchaseFlow(offer: PurchaseOffer, deps: PurchaseFlowDeps): PurchaseFlow {
-  const makeKey = deps.newKey ?? (() => newPaymentKey());
   let builder: PurchaseBuilder | null = null;
   let closeSheet: ((result: PurchaseResult) => void) | null = null;
-  let timer: ReturnType<typeof setInterval> | null = null;
-  // Requests are numbered; an answer older than the last one applied changes nothing.
-  let issued = 0;
-  let applied = 0;
-  const inFlight = new Set<Promise<unknown>>();
 
-  const store = createStore<PurchaseFlowState>()((set, get) => {
-    const stopTimer = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    const startTimer = () => {
-      if (timer !== null) return;
-      timer = setInterval(() => void get().check(true), STATUS_TICK_MS);
-    };
-
+  return createStore<PurchaseFlowState>()((set, get) => {
     const finish = (result: PurchaseResult) => {
-      stopTimer();
       const close = closeSheet;
-      set({ shown: false });
       closeSheet = null;
+      set({ shown: false });
       close?.(result);
     };
 
-    const track = <T>(request: Promise<T>): Promise<T> => {
-      inFlight.add(request);
-      const drop = () => inFlight.delete(request);
-      request.then(drop, drop);
-      return request;
-    };
-
-    const openPage = async (address: string) => {
-      const link = httpsLink(address);
-      if (!link) {
-        set({ error: UNSAFE_LINK_MESSAGE, pageRefused: true });
-        return;
-      }
-      set({ error: null, pageRefused: false });
-      await deps.openPage(link);
-    };
-
-    const handle = async (record: ServicePurchaseDto, seq: number, open: boolean) => {
-      deps.onPurchase?.(record);
-      if (seq < applied) return;
-      applied = seq;
-      if (!get().shown) {
-        // Kept for a later resume; nothing else changes without a sheet.
-        set({ record });
-        return;
-      }
-      switch (record.status) {
-        case 'done':
-          // Kept, so that nobody resumes a purchase that is over.
-          set({ record });
-          finish(new PurchaseDone(record));
-          return;
-        case 'awaiting_payment':
-          set({ record });
-          if (record.confirmationUrl === null) {
-            set({ error: PAGE_MISSING_MESSAGE });
-            return;
+    const attempt = paymentAttemptSlice<ServicePurchaseDto, PurchaseFlowState>(
+      {
+        start: (key, last) => {
+          let request = builder!(key, last);
+          const { offer: shown, autoRenew } = get();
+          if (autoRenewApplies(shown, deps.recurrentAvailable())) {
+            request = request.copyWith({ autoRenew });
           }
-          startTimer();
-          if (open) await openPage(record.confirmationUrl);
-          return;
-        default:
-          stopTimer();
-          set({
-            key: makeKey(),
-            record,
-            error:
-              record.error?.message ??
-              (record.status === 'canceled' ? CANCELED_MESSAGE : FAILED_MESSAGE),
-          });
-      }
-    };
-
-    // `afterClose` skips the busy guard: the request it waited for may not have cleared it yet.
-    const checkOnce = async (quiet: boolean, afterClose = false) => {
-      const { record, busy } = get();
-      if (record === null || (busy && !afterClose)) return;
-      if (!quiet) set({ busy: true, error: null });
-      const seq = ++issued;
-      try {
-        await handle(await track(deps.calls.status(record.id)), seq, false);
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (!quiet && get().shown && seq >= applied) set({ error: failure.message });
-      } finally {
-        if (!quiet) set({ busy: false });
-      }
-    };
+          return deps.calls.purchase(request);
+        },
+        status: (record) => deps.calls.status(record.id),
+        phase: purchasePhase,
+        pageOf: (record) => record.confirmationUrl,
+        openPage: deps.openPage,
+        endText: (record) =>
+          record.error?.message ??
+          (record.status === 'canceled' ? CANCELED_MESSAGE : FAILED_MESSAGE),
+        key: ownKey(deps.newKey),
+        onRecord: deps.onPurchase ?? null,
+        onDone: (record) => finish(new PurchaseDone(record)),
+        onRefusal: (failure) => finish(new PurchaseRejected(failure)),
+        pageMissingText: PAGE_MISSING_MESSAGE,
+        tickMs: STATUS_TICK_MS,
+        lookWhenHidden: true,
+      },
+      set,
+      get,
+    );
 
     return {
+      ...attempt,
       offer,
-      key: makeKey(),
-      record: null,
-      busy: false,
-      error: null,
       autoRenew: false,
-      pageRefused: false,
-      shown: false,
 
       attach(nextOffer, nextBuilder, close) {
         builder = nextBuilder;
         closeSheet = close;
-        set({ offer: nextOffer, shown: true });
-        // A resumed attempt first asks how its payment went.
-        if (get().record?.status === 'awaiting_payment') void get().check();
+        set({ offer: nextOffer });
+        get().show();
       },
 
       detach() {
-        if (!get().shown) return;
-        stopTimer();
         closeSheet = null;
-        set({ shown: false });
-        // Once what was sent has settled, one more look at a purchase still waiting on its page.
-        void Promise.allSettled([...inFlight]).then(() => {
-          if (!get().shown && get().record?.status === 'awaiting_payment') {
-            return checkOnce(true, true);
-          }
-        });
+        get().hide();
       },
 
-      async pay() {
-        const state = get();
-        if (state.busy || builder === null) return;
-        set({ busy: true, error: null });
-        let request = builder(state.key, state.record);
-        if (autoRenewApplies(state.offer, deps.recurrentAvailable())) {
-          request = request.copyWith({ autoRenew: state.autoRenew });
-        }
-        const seq = ++issued;
-        try {
-          await handle(await track(deps.calls.purchase(request)), seq, true);
-        } catch (failure) {
-          if (!(failure instanceof ApiError)) throw failure;
-          if (!get().shown) return;
-          // Without an answer the key stays, so the next press repeats this same attempt.
-          if (failure.isNetwork) set({ error: failure.message });
-          else finish(new PurchaseRejected(failure));
-        } finally {
-          set({ busy: false });
-        }
-      },
-
-      check: (quiet = false) => checkOnce(quiet),
-
-      async reopen() {
-        const { record, busy } = get();
-        if (busy || record?.confirmationUrl == null) return;
-        await openPage(record.confirmationUrl);
-      },
+      pay: () => (builder === null ? Promise.resolve() : attempt.pay()),
 
       setAutoRenew(value) {
         set({ autoRenew: value });
       },
     };
   });
-  return store;
 }

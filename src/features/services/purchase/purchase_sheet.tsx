@@ -2,7 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import type { AppContainer } from '@/core/container';
 import { openPaymentPage } from '@/core/device/payment_page_launcher';
-import { useOnResume } from '@/core/refresh/on_resume';
+import { useCheckOnResume } from '@/core/payment/use_payment_attempt';
 import { formatRub } from '@/core/utils/money';
 import { canOpenSheet, showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
@@ -107,9 +107,7 @@ function PurchaseSheet({ flow, onCancel, onAlternative }: PurchaseSheetProps) {
   const bank = useConfigFlag(autoPayoutsProvider);
   const cardPayments = useConfigFlag(cardPaymentsProvider);
   const recurrent = useConfigFlag(recurrentAvailableProvider);
-  useOnResume(() => {
-    if (waitingForPage(flow.getState())) void flow.getState().check();
-  });
+  useCheckOnResume(flow, waitingForPage);
 
   const { offer, busy, error, record } = state;
   const card = offer.card;

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiError } from '@/core/api/api_error';
 import { ContainerProvider } from '@/core/container';
 import type { LinkLaunch } from '@/core/utils/links';
 import { showAppSheet } from '@/core/widgets/app_sheet';
@@ -138,5 +139,20 @@ describe('a held purchase', () => {
     await expect(other).resolves.toBeInstanceOf(PurchaseDone);
     const [a, b] = s.keys();
     expect(a).not.toBe(b);
+  });
+
+  it('dismissed after a lost answer, the next press repeats that purchase with its key', async () => {
+    const s = setup([Promise.resolve(record('done'))], []);
+    s.purchase.mockRejectedValueOnce(new ApiError('INTERNAL', 'Ошибка сервера', {}, 502));
+    const first = s.press();
+    await userEvent.click(screen.getByTestId('purchase-pay'));
+    expect(await screen.findByTestId('purchase-error')).toHaveTextContent('Ошибка сервера');
+    await userEvent.click(screen.getByTestId('purchase-cancel'));
+    await expect(first).resolves.toBeUndefined();
+    const second = s.press();
+    await userEvent.click(await screen.findByTestId('purchase-pay'));
+    await expect(second).resolves.toBeInstanceOf(PurchaseDone);
+    const [a, b] = s.keys();
+    expect(b).toBe(a);
   });
 });

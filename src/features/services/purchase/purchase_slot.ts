@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/container';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
-import type { PurchaseBuilder, PurchaseFlow } from './purchase_flow';
+import type { PurchaseBuilder, PurchaseFlow, PurchaseFlowState } from './purchase_flow';
 import { PurchaseDone, type PurchaseOffer, type PurchaseResult } from './purchase_offer';
 import { showPurchaseSheet } from './purchase_sheet';
 
@@ -14,10 +14,16 @@ export interface SlotRun<T> {
   readonly onLateDone: (record: ServicePurchaseDto) => void;
 }
 
+/** The purchase may exist on the server and is not over. */
+function open(state: PurchaseFlowState): boolean {
+  return state.unsettled || state.record?.status === 'awaiting_payment';
+}
+
 /**
  * Where one caller keeps its purchase between presses, so that a finished purchase is never lost
  * and an unfinished one is never bought twice: while the last purchase of an equal request
- * awaits payment the next press resumes it (its key, a status check first), and a done record
+ * awaits payment, or its answer was lost, the next press resumes it (its key, a status check
+ * first when it waits), and a done record
  * is acted on exactly once, by the sheet's result or, once the sheet has gone, by `onLateDone`.
  */
 export class PurchaseSlot<T> {
@@ -31,9 +37,7 @@ export class PurchaseSlot<T> {
     this.late = run.onLateDone;
     const held = this.held;
     const resume =
-      held !== null &&
-      this.same(held.identity, run.identity) &&
-      held.flow.getState().record?.status === 'awaiting_payment'
+      held !== null && this.same(held.identity, run.identity) && open(held.flow.getState())
         ? held.flow
         : null;
     let flow: PurchaseFlow | null = resume;

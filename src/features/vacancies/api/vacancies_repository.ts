@@ -26,26 +26,27 @@ export class VacanciesRepository {
     lat: number | null,
     lng: number | null,
     cursor: string | null = null,
+    signal?: AbortSignal,
   ): Promise<VacanciesDto> {
     return guardApi(() =>
-      this.client.vacanciesControllerList(cursor, lat, lng, VACANCY_PAGE_LIMIT),
+      this.client.vacanciesControllerList(cursor, lat, lng, VACANCY_PAGE_LIMIT, { signal }),
     );
   }
 
-  map(lat: number | null, lng: number | null): Promise<VacanciesDto> {
-    return guardApi(() => this.client.vacanciesControllerMap(lat, lng));
+  map(lat: number | null, lng: number | null, signal?: AbortSignal): Promise<VacanciesDto> {
+    return guardApi(() => this.client.vacanciesControllerMap(lat, lng, { signal }));
   }
 
-  mine(): Promise<MyVacanciesDto> {
-    return guardApi(() => this.client.vacanciesControllerMine());
+  mine(signal?: AbortSignal): Promise<MyVacanciesDto> {
+    return guardApi(() => this.client.vacanciesControllerMine({ signal }));
   }
 
-  responses(id: number): Promise<VacancyResponsesDto> {
-    return guardApi(() => this.client.vacanciesControllerResponses(id));
+  responses(id: number, signal?: AbortSignal): Promise<VacancyResponsesDto> {
+    return guardApi(() => this.client.vacanciesControllerResponses(id, { signal }));
   }
 
-  get(id: number): Promise<VacancyDto> {
-    return guardApi(() => this.client.vacanciesControllerCard(id));
+  get(id: number, signal?: AbortSignal): Promise<VacancyDto> {
+    return guardApi(() => this.client.vacanciesControllerCard(id, { signal }));
   }
 
   close(id: number): Promise<VacancyDto> {

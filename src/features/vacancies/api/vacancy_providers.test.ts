@@ -48,9 +48,11 @@ describe('vacancy list', () => {
     );
     await s.load();
     await Promise.all([s.controller.loadMore(), s.controller.loadMore()]);
+    // Each page carries its own signal, so a page nobody waits for can be aborted.
+    const signal = { signal: expect.any(AbortSignal) as AbortSignal };
     expect(s.list.mock.calls).toEqual([
-      [null, null, null, 20],
-      ['v2', null, null, 20],
+      [null, null, null, 20, signal],
+      ['v2', null, null, 20, signal],
     ]);
     expect(s.state()).toMatchObject({ total: 30, nextCursor: null, loadingMore: false });
     expect(s.state().items.map((v) => v.id)).toEqual([1, 2, 3]);

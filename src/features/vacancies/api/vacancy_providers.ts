@@ -31,7 +31,8 @@ export function vacancyMapProvider(
 ) {
   return queryOptions({
     queryKey: vacancyKeys.map(userId, point),
-    queryFn: () => vacanciesRepositoryProvider(deps).map(latOf(point), lngOf(point)),
+    queryFn: ({ signal }) =>
+      vacanciesRepositoryProvider(deps).map(latOf(point), lngOf(point), signal),
     staleTime: Infinity,
   });
 }
@@ -40,7 +41,7 @@ export function vacancyMapProvider(
 export function myVacanciesProvider(deps: VacanciesDeps, userId: number | null) {
   return queryOptions({
     queryKey: vacancyKeys.mine(userId),
-    queryFn: () => vacanciesRepositoryProvider(deps).mine(),
+    queryFn: ({ signal }) => vacanciesRepositoryProvider(deps).mine(signal),
     staleTime: Infinity,
   });
 }
@@ -48,7 +49,7 @@ export function myVacanciesProvider(deps: VacanciesDeps, userId: number | null) 
 export function vacancyResponsesProvider(deps: VacanciesDeps, userId: number | null, id: number) {
   return queryOptions({
     queryKey: vacancyKeys.responses(userId, id),
-    queryFn: () => vacanciesRepositoryProvider(deps).responses(id),
+    queryFn: ({ signal }) => vacanciesRepositoryProvider(deps).responses(id, signal),
     staleTime: Infinity,
   });
 }
@@ -56,7 +57,7 @@ export function vacancyResponsesProvider(deps: VacanciesDeps, userId: number | n
 export function vacancyProvider(deps: VacanciesDeps, userId: number | null, id: number) {
   return queryOptions({
     queryKey: vacancyKeys.detail(userId, id),
-    queryFn: () => vacanciesRepositoryProvider(deps).get(id),
+    queryFn: ({ signal }) => vacanciesRepositoryProvider(deps).get(id, signal),
     staleTime: Infinity,
   });
 }
@@ -93,8 +94,8 @@ export function vacancyListRequest(
   const repository = vacanciesRepositoryProvider(deps);
   return {
     queryKey: vacancyKeys.list(userId, point),
-    first: () => repository.list(latOf(point), lngOf(point)),
-    next: (cursor) => repository.list(latOf(point), lngOf(point), cursor),
+    first: (signal) => repository.list(latOf(point), lngOf(point), null, signal),
+    next: (cursor, signal) => repository.list(latOf(point), lngOf(point), cursor, signal),
   };
 }
 

@@ -84,7 +84,9 @@ describe('vacancy map', () => {
       card(2, { salary_to: 450_000 }),
       card(3, {}),
     ]);
-    expect(mapCall).toHaveBeenCalledWith(HERE.lat, HERE.lng);
+    expect(mapCall).toHaveBeenCalledWith(HERE.lat, HERE.lng, {
+      signal: expect.any(AbortSignal) as AbortSignal,
+    });
     const args = map.args!;
     expect(args.markers.map((m) => [m.id, m.label.replace(/\s/gu, ' '), m.cash, m.urgent])).toEqual(
       [

@@ -21,7 +21,7 @@ import { walletRepositoryProvider, type WalletDeps } from './wallet_repository';
 export function workerWalletProvider(container: WalletDeps, userId: number | null) {
   return queryOptions({
     queryKey: walletKeys.workerWallet(userId),
-    queryFn: () => walletRepositoryProvider(container).wallet(),
+    queryFn: ({ signal }) => walletRepositoryProvider(container).wallet(signal),
     staleTime: Infinity,
   });
 }
@@ -30,7 +30,7 @@ export function workerWalletProvider(container: WalletDeps, userId: number | nul
 export function withdrawInfoProvider(container: WalletDeps) {
   return queryOptions({
     queryKey: walletKeys.withdrawInfo(),
-    queryFn: () => walletRepositoryProvider(container).withdrawInfo(),
+    queryFn: ({ signal }) => walletRepositoryProvider(container).withdrawInfo(signal),
     staleTime: Infinity,
     gcTime: AUTO_DISPOSE_GC_MS,
   });
@@ -68,8 +68,8 @@ export function walletHistoryRequest(
   const repository = walletRepositoryProvider(container);
   return {
     queryKey: walletKeys.history(userId),
-    first: () => repository.history(),
-    next: (cursor) => repository.history(cursor),
+    first: (signal) => repository.history(null, signal),
+    next: (cursor, signal) => repository.history(cursor, signal),
   };
 }
 

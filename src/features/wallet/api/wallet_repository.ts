@@ -18,12 +18,14 @@ export type WalletDeps = Pick<AppContainer, 'api'>;
 export class WalletRepository {
   constructor(private readonly deps: WalletDeps) {}
 
-  wallet(): Promise<WalletDto> {
-    return guardApi(() => this.deps.api.wallet.walletControllerGet());
+  wallet(signal?: AbortSignal): Promise<WalletDto> {
+    return guardApi(() => this.deps.api.wallet.walletControllerGet({ signal }));
   }
 
-  history(cursor: string | null = null): Promise<WalletHistoryDto> {
-    return guardApi(() => this.deps.api.wallet.walletControllerHistory(cursor, HISTORY_PAGE));
+  history(cursor: string | null = null, signal?: AbortSignal): Promise<WalletHistoryDto> {
+    return guardApi(() =>
+      this.deps.api.wallet.walletControllerHistory(cursor, HISTORY_PAGE, { signal }),
+    );
   }
 
   topup(amount: number, idempotenceKey: string): Promise<TopupDto> {
@@ -35,8 +37,8 @@ export class WalletRepository {
     return guardApi(() => this.deps.api.wallet.paymentsControllerStatus(paymentId));
   }
 
-  withdrawInfo(): Promise<WithdrawInfoDto> {
-    return guardApi(() => this.deps.api.wallet.payoutsControllerInfo());
+  withdrawInfo(signal?: AbortSignal): Promise<WithdrawInfoDto> {
+    return guardApi(() => this.deps.api.wallet.payoutsControllerInfo({ signal }));
   }
 
   withdraw(amount: number, idempotenceKey: string): Promise<WithdrawalDto> {

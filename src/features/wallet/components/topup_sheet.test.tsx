@@ -159,4 +159,21 @@ describe('top-up sheet', () => {
     );
     expect(screen.getByTestId<HTMLIonButtonElement>('topup-pay').disabled).toBe(true);
   });
+
+  it('takes a new key after a refusal', async () => {
+    const s = await openTopup();
+    await stand().control('fault', {
+      path: '/wallet/topup',
+      status: 409,
+      code: 'CARD_PAYMENTS_UNAVAILABLE',
+      message: 'Оплата картой временно недоступна',
+    });
+    await pay();
+    expect(await screen.findByTestId('topup-error')).toHaveTextContent(
+      'Оплата картой временно недоступна',
+    );
+    await pay();
+    await screen.findByTestId('topup-check');
+    expect(s.keys()[1]).not.toBe(s.keys()[0]);
+  });
 });

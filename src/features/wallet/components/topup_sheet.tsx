@@ -1,20 +1,16 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
-import { openPaymentPage } from '@/core/device/payment_page_launcher';
-import { useOnResume } from '@/core/refresh/on_resume';
-import { httpsLink, UNSAFE_LINK_MESSAGE } from '@/core/utils/links';
+import type { AttemptPhase } from '@/core/payment/payment_attempt';
+import { useSheetAttempt } from '@/core/payment/use_payment_attempt';
 import { formatRub } from '@/core/utils/money';
-import { newPaymentKey } from '@/core/utils/payment_key';
 import { digitsFormatter } from '@/core/utils/text_input';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { PillChip } from '@/core/widgets/pill_chip';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
-import { useBusy } from '@/core/widgets/use_busy';
 import type { TopupDto } from '@/api/gen/models/topup_dto';
 import {
   autoPayoutsProvider,
@@ -51,6 +47,12 @@ export async function showTopupSheet(
 }
 
 const CANCELED_MESSAGE = 'Оплата не прошла. Попробуйте ещё раз или другой картой';
+
+/** A top-up ends when it is paid or cancelled; every other status keeps it waiting. */
+function topupPhase(payment: TopupDto): AttemptPhase {
+  if (payment.status === 'succeeded') return 'done';
+  return payment.status === 'canceled' ? 'over' : 'waiting';
+}
 const OWN_DIGITS = 6;
 
 /** Whole roubles only, at most six digits. */
@@ -72,99 +74,59 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
   const min = config?.minTopup ?? 0;
   const cardPayments = configFlag(cardPaymentsProvider, config);
   const autoPayouts = configFlag(autoPayoutsProvider, config);
-  const { busy, begin: start, end, mounted } = useBusy();
-
-  const [key, setKey] = useState(newPaymentKey);
-  const [amount, setAmount] = useState<number | null>(() =>
+  const [amount, setAmountState] = useState<number | null>(() =>
     initialTopupAmount({ debt, lack, suggest, min }),
   );
+  // What a press sends; the start reads it here, since the attempt outlives renders.
+  const amountOf = useRef(amount);
   const [own, setOwn] = useState(false);
-  const [payment, setPayment] = useState<TopupDto | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [linkRefused, setLinkRefused] = useState(false);
+  const setAmount = (next: number | null) => {
+    amountOf.current = next;
+    setAmountState(next);
+  };
+  const [state, attempt] = useSheetAttempt<TopupDto>(() => ({
+    start: (key) => repository.topup(amountOf.current ?? 0, key),
+    status: (payment) => repository.topupStatus(payment.id),
+    phase: topupPhase,
+    pageOf: (payment) => payment.confirmationUrl,
+    endText: () => CANCELED_MESSAGE,
+    onDone: (paid) => {
+      afterTopup(client, paid);
+      close(paid);
+    },
+  }));
+  const { busy, error } = state;
   useSheetBusy(busy);
 
+  const showError = (text: string | null) => attempt.setState({ error: text });
+  /** Another amount is another attempt: a new key, and the last message goes. */
+  const changeAmount = (next: number | null) => {
+    attempt.getState().renewKey();
+    showError(null);
+    setAmount(next);
+  };
+
   const ownInput = useFormattedInput(wholeRoubles, '', (text) => {
-    setKey(newPaymentKey());
-    setError(null);
-    setAmount(text === '' ? null : Number(text) * 100);
+    changeAmount(text === '' ? null : Number(text) * 100);
   });
 
-  const begin = (): boolean => {
-    if (!start()) return false;
-    setError(null);
-    return true;
+  const pay = () => {
+    if (amount === null) return showError('Укажите сумму');
+    if (amount < min) return showError(`Минимальная сумма пополнения — ${formatRub(min)}`);
+    void attempt.getState().pay();
   };
-
-  const done = (paid: TopupDto) => {
-    afterTopup(client, paid);
-    close(paid);
-  };
-
-  const openPage = async (address: string) => {
-    const link = httpsLink(address);
-    if (!link) {
-      setError(UNSAFE_LINK_MESSAGE);
-      setLinkRefused(true);
-      return;
-    }
-    setError(null);
-    setLinkRefused(false);
-    await openPaymentPage(container.paymentPageLauncher, link);
-  };
-
-  const pay = async () => {
-    if (amount === null) return setError('Укажите сумму');
-    if (amount < min) return setError(`Минимальная сумма пополнения — ${formatRub(min)}`);
-    if (!begin()) return;
-    try {
-      const created = await repository.topup(amount, key);
-      if (!mounted.current) return;
-      setPayment(created);
-      if (created.status === 'succeeded') return done(created);
-      if (created.confirmationUrl !== null) await openPage(created.confirmationUrl);
-    } catch (failure) {
-      // The key stays, so the next press repeats this same attempt.
-      if (mounted.current) setError(ApiError.from(failure).message);
-    } finally {
-      end();
-    }
-  };
-
-  const check = async () => {
-    if (payment === null || !begin()) return;
-    try {
-      const now = await repository.topupStatus(payment.id);
-      if (!mounted.current) return;
-      if (now.status === 'succeeded') return done(now);
-      if (now.status === 'canceled') {
-        setKey(newPaymentKey());
-        setPayment(null);
-        setError(CANCELED_MESSAGE);
-        return;
-      }
-      setPayment(now);
-    } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
-    } finally {
-      end();
-    }
-  };
-
-  useOnResume(() => void check());
 
   const choose = (chipAmount: number) => {
-    setKey(newPaymentKey());
-    setError(null);
     setOwn(false);
-    setAmount(chipAmount);
+    changeAmount(chipAmount);
   };
   const chooseOwn = () => {
     setOwn(true);
-    setError(null);
+    showError(null);
     setAmount(null);
   };
 
+  const payment = state.waiting ? state.record : null;
   const locked = payment !== null;
   const chips = topupChips({ debt, lack, suggest, min });
 
@@ -185,8 +147,8 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
             prefix="topup"
             busy={busy}
             url={payment.confirmationUrl}
-            onCheck={() => void check()}
-            onOpen={(url) => void openPage(url)}
+            onCheck={() => void attempt.getState().check()}
+            onOpen={() => void attempt.getState().reopen()}
             elevated
           />
         ) : (
@@ -196,7 +158,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
               className="app-elevated"
               data-testid="topup-pay"
               disabled={busy || amount === null || amount < min || !cardPayments}
-              onClick={() => void pay()}
+              onClick={pay}
             >
               {amount === null ? 'Пополнить' : `Пополнить на ${formatRub(amount)}`}
             </IonButton>,
@@ -246,7 +208,7 @@ function TopupSheet({ title, debt, lack, suggest, close }: TopupSheetProps) {
             {`Минимальная сумма пополнения — ${formatRub(min)}`}
           </SizedText>
         )}
-        {locked && !linkRefused && (
+        {locked && !state.pageRefused && (
           <SizedText size={15} block className="wallet-secondary" testId="topup-waiting">
             {`Завершите оплату на странице ${autoPayouts ? 'банка' : 'ЮKassa'} и вернитесь в приложение — баланс обновится сам.`}
           </SizedText>

@@ -15,8 +15,8 @@ export class WorkRepository {
     return this.deps.api.assignments;
   }
 
-  my(tab: MyJobsTab): Promise<MyJobsDto> {
-    return guardApi(() => this.assignments.assignmentsControllerMy(tab));
+  my(tab: MyJobsTab, signal?: AbortSignal): Promise<MyJobsDto> {
+    return guardApi(() => this.assignments.assignmentsControllerMy(tab, { signal }));
   }
 
   start(assignmentId: number): Promise<OrderDto> {

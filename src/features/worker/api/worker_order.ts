@@ -22,8 +22,8 @@ export function workerOrderProvider(
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: workerKeys.order(orderId, userId),
-    queryFn: async () => {
-      const order = await orderRepositoryProvider(container).get(orderId);
+    queryFn: async ({ signal }) => {
+      const order = await orderRepositoryProvider(container).get(orderId, signal);
       // An unreadable city time fails the load here, as an error view, not the page's drawing.
       orderCityOffset(order);
       whenLabel(order.asap, order.cityToday, order.startsLocal);

@@ -36,8 +36,8 @@ export function myJobsProvider(
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: workerKeys.jobList(userId, tab),
-    queryFn: async () => {
-      const jobs = await workRepositoryProvider(container).my(tab);
+    queryFn: async ({ signal }) => {
+      const jobs = await workRepositoryProvider(container).my(tab, signal);
       learnServerNow(jobs.serverNow.toDate());
       return jobs;
     },
