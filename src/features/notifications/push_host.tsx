@@ -4,6 +4,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
+import { afterNextPaint } from '@/core/utils/after_paint';
 import { setDefaultCityOffset } from '@/core/utils/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
 import { profileKeys, useCityOffset } from '@/features/profile';
@@ -95,7 +96,15 @@ export function startPushHost(
 /** Sits once above every page: runs the host and gives the bells the unread count. */
 export function PushHost({ children }: { children: ReactNode }) {
   const container = useContainer();
-  useEffect(() => startPushHost(container), [container]);
+  // The registration and the push listeners wait until the first frame is drawn.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterNextPaint(() => (stop = startPushHost(container)));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [container]);
 
   // Every value of the user's city offset, the current one at once, for the city-time routines.
   const offset = useCityOffset();

@@ -27,6 +27,7 @@ import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
 import { displayOf } from '@/features/profile';
 import { workerKeys } from '../api/worker_keys';
+import { workerOrderProvider } from '../api/worker_order';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
   jobCard,
@@ -103,7 +104,14 @@ function JobsList({
   client: QueryClient;
 }) {
   const nav = useAppNavigation();
+  const container = useContainer();
+  const userId = useSessionUserId();
   const tabsContext = useContext(IonTabsContext);
+  // The order's answer is asked for on the tap, while the page's code and transition get ready.
+  const openOrder = (orderId: number) => {
+    void client.prefetchQuery(workerOrderProvider(container, orderId, userId));
+    nav.push(hrefs.workerOrder(orderId));
+  };
   if (display.kind === 'loading') {
     return (
       <div className="my-jobs__loading">
@@ -153,10 +161,7 @@ function JobsList({
     <>
       {jobs.items.map((job) => (
         <div key={job.assignment.id} className="my-jobs__job">
-          <FeedCard
-            data={jobCard(job, jobs.cityToday)}
-            onTap={() => nav.push(hrefs.workerOrder(job.orderId))}
-          />
+          <FeedCard data={jobCard(job, jobs.cityToday)} onTap={() => openOrder(job.orderId)} />
           {showsJobChat(job.assignment) && (
             <div className="my-jobs__chat">
               <ChatButton
