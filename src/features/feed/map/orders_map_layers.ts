@@ -13,6 +13,13 @@ export const PINS = 'orders-pins';
 export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
 
 const GREEN = '#58BE18';
+/** The image key of a cluster count is this followed by its abbreviated text. */
+const COUNT_IMAGE = 'count:';
+
+/** The count a cluster count's image key shows; null for any other key. */
+export function countOfImage(key: string): string | null {
+  return key.startsWith(COUNT_IMAGE) ? key.slice(COUNT_IMAGE.length) : null;
+}
 const BLUE = '#2F6BFF';
 const isCluster = ['has', 'point_count'] as const;
 
@@ -61,16 +68,17 @@ export const ordersLayers: readonly MapLayer[] = [
     paint: { 'circle-radius': 20, 'circle-color': GREEN },
   },
   {
+    // Each count is an image drawn the first time the map asks for it (see `countOfImage`);
+    // every disc shows its count, so there is nothing to place against the others.
     id: 'orders-clusters-count',
     type: 'symbol',
     source: ORDERS,
     filter: [...isCluster],
     layout: {
-      'text-field': ['get', 'point_count_abbreviated'],
-      'text-font': ['Noto Sans Medium'],
-      'text-size': 16,
+      'icon-image': ['concat', COUNT_IMAGE, ['get', 'point_count_abbreviated']],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
     },
-    paint: { 'text-color': '#111411' },
   },
   {
     id: PINS,

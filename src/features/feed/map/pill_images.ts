@@ -182,3 +182,48 @@ export function drawPillBitmap(
   const { canvas, ctx } = paintPill(label, cash, style, ratio);
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
+
+const COUNT_FONT = '500 16px "Noto Sans Medium"';
+const COUNT_COLOR = '#111411';
+/** Room around the digits, so that their edges are not cut by the bitmap's. */
+const COUNT_PAD = 2;
+/** The digits sit this far below the disc's centre, where the map's own text put them. */
+const COUNT_DROP = 1;
+
+/** The logical size of a cluster count's image, and where its text's baseline goes. */
+export function countGeometry(
+  width: number,
+  ascent: number,
+  descent: number,
+  ratio: number,
+): { width: number; height: number; baseline: number; pixelWidth: number; pixelHeight: number } {
+  const w = Math.ceil(width) + 2 * COUNT_PAD;
+  const h = Math.ceil(ascent + descent) + 2 * COUNT_PAD;
+  return {
+    width: w,
+    height: h,
+    // The image's centre goes on the disc's: the ink is centred on it, then dropped.
+    baseline: h / 2 + (ascent - descent) / 2 + COUNT_DROP,
+    pixelWidth: Math.ceil(w * ratio),
+    pixelHeight: Math.ceil(h * ratio),
+  };
+}
+
+/**
+ * A cluster's count as pixels, drawn like the pills rather than by the map's own text, which
+ * would render each glyph as a distance field first and place it against the others.
+ */
+export function drawCountBitmap(text: string, ratio: number): PillBitmap {
+  const ctx = context(new OffscreenCanvas(1, 1));
+  ctx.font = COUNT_FONT;
+  const m = ctx.measureText(text);
+  const g = countGeometry(m.width, m.actualBoundingBoxAscent, m.actualBoundingBoxDescent, ratio);
+  const canvas = new OffscreenCanvas(g.pixelWidth, g.pixelHeight);
+  const draw = context(canvas);
+  draw.scale(ratio, ratio);
+  draw.font = COUNT_FONT;
+  draw.fillStyle = COUNT_COLOR;
+  draw.textAlign = 'center';
+  draw.fillText(text, g.width / 2, g.baseline);
+  return draw.getImageData(0, 0, canvas.width, canvas.height);
+}
