@@ -1,5 +1,6 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
 import type { LatLng } from '@/core/device/location';
+import { palette } from '@/core/theme/palette';
 import type { MapMarker } from './map_args';
 import { toMapPosition, type MapLayer, type PointCollection, type PointFeature } from './map_view';
 import { PillStyle } from './pill_images';
@@ -12,7 +13,7 @@ export const PINS = 'orders-pins';
 /** The layers whose features take taps; the count and the blue dot let taps through. */
 export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
 
-const GREEN = '#58BE18';
+const GREEN = palette.green;
 /** The image key of a cluster count is this followed by its abbreviated text. */
 const COUNT_IMAGE = 'count:';
 
@@ -20,7 +21,7 @@ const COUNT_IMAGE = 'count:';
 export function countOfImage(key: string): string | null {
   return key.startsWith(COUNT_IMAGE) ? key.slice(COUNT_IMAGE.length) : null;
 }
-const BLUE = '#2F6BFF';
+const BLUE = palette.me;
 const isCluster = ['has', 'point_count'] as const;
 
 const empty: PointCollection = { type: 'FeatureCollection', features: [] };
@@ -108,7 +109,7 @@ export const ordersLayers: readonly MapLayer[] = [
       'circle-radius': 8,
       'circle-color': BLUE,
       'circle-stroke-width': 3,
-      'circle-stroke-color': '#FFFFFF',
+      'circle-stroke-color': palette.white,
     },
   },
 ];

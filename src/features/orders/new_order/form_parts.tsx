@@ -5,7 +5,7 @@ import { findContacts } from '@/shared/contact_filter';
 import type { FormEnv, FormState } from './form_state';
 
 /** The red of a warning or a refused field. */
-export const RED = '#C8412F';
+export const RED = 'var(--app-red)';
 export const hasContacts = (text: string) => findContacts(text).length > 0;
 
 /** Changes the form in one step; the change reads the state at the moment it runs. */

@@ -15,7 +15,7 @@ import { Hint, RED, type SectionProps } from './form_parts';
 export function _DashedBorder() {
   return (
     <svg className="new-order__dashed" viewBox="0 0 100 100" aria-hidden="true">
-      <rect x="0" y="0" width="100" height="100" rx="14" fill="#FFFFFF" />
+      <rect x="0" y="0" width="100" height="100" rx="14" style={{ fill: 'var(--app-white)' }} />
       <rect
         x="0.6"
         y="0.6"
@@ -23,7 +23,7 @@ export function _DashedBorder() {
         height="98.8"
         rx="14"
         fill="none"
-        stroke="#9AA394"
+        style={{ stroke: 'var(--app-muted)' }}
         strokeWidth="1.2"
         strokeDasharray="4 3"
       />

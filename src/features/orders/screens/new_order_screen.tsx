@@ -4,7 +4,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -21,8 +20,9 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { categoriesProvider, publicConfigProvider } from '@/features/profile';
-import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
+import { categoriesProvider, publicConfigProvider, reloadCategories } from '@/features/profile';
+import { buyUnlimited, freshQuote, reloadQuote, servicesQuoteProvider } from '@/features/services';
+import { afterPublish } from '../api/order_refresh';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { useContactPrefill } from '../use_contact_prefill';
 import { AddressSection } from '../new_order/address_section';
@@ -189,7 +189,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           ? 'Заказ оплачен и опубликован'
           : 'Заказ создан. Осталось оплатить',
     );
-    void queryClient.invalidateQueries({ queryKey: keyRoots.myOrders.key });
+    void afterPublish(queryClient);
     navigation.goAndPush(paths.customerOrders, hrefs.customerOrder(orderId));
   };
 
@@ -238,7 +238,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         }
         if (!isShown()) return;
         if (made !== null) {
-          void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+          void reloadQuote(queryClient, userId);
           setSubmitting(false);
           await _published(made.id, made.total, online);
           return;
@@ -252,7 +252,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       }
       try {
         const order = await repository.create(request);
-        void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+        void reloadQuote(queryClient, userId);
         if (!isShown()) return;
         setSubmitting(false);
         await _published(order.id, order.total, online);
@@ -260,7 +260,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         if (!(failure instanceof ApiError)) throw failure;
         if (mayHaveReachedServer(failure)) pressed.current.maybeMade = true;
         if (failure.code === 'PUBLISH_FEE_REQUIRED') {
-          void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+          void reloadQuote(queryClient, userId);
           await payFirst({ kind: 'refusal', details: failure.details });
           return;
         }
@@ -281,11 +281,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           {categories.isError ? (
             <ErrorView
               message={ApiError.from(categories.error).message}
-              onRetry={() =>
-                void queryClient.invalidateQueries({
-                  queryKey: categoriesProvider(container).queryKey,
-                })
-              }
+              onRetry={() => void reloadCategories(queryClient)}
             />
           ) : categories.data === undefined ? (
             <LoadingView />

@@ -6,20 +6,19 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { invalidateMoney } from '@/core/refresh/live_data';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { availableUpdate } from '@/core/update/update_controller';
 import { openHttpsLink } from '@/core/utils/links';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileKeys } from '../api/profile_keys';
+import { reloadProfile, reloadWallet } from '../api/profile_refresh';
 import {
   displayOf,
   profileControllerProvider,
@@ -29,9 +28,6 @@ import {
 import { useSnackLink } from '../components/profile_menu';
 import { CustomerSections, WorkerSections } from '../components/profile_sections';
 import './profile_screen.css';
-
-const reloadProfile = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: profileKeys.all() });
 
 /** The profile tab of either role. */
 export function ProfileScreen({ worker }: { worker: boolean }) {
@@ -65,7 +61,7 @@ function ProfileList({ profile, worker }: { profile: MeDto; worker: boolean }) {
   const fs = useFontSize();
   const pull = async (event: CustomEvent<RefresherEventDetail>) => {
     void reloadProfile(queryClient);
-    void queryClient.invalidateQueries({ queryKey: keyRoots.wallet.key });
+    void reloadWallet(queryClient);
     try {
       await update.getState().refresh();
     } finally {

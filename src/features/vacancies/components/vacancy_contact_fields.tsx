@@ -2,13 +2,13 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { chevronForward, locationOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { showAddressSheet } from '@/features/orders';
 import { border, ErrorLine, Field, Note, type VacancySectionProps } from './vacancy_form_parts';
 
 export function AddressField({ s, dispatch }: VacancySectionProps) {
   const fs = useFontSize();
-  const shown = useIsShown();
+  const shown = useShown();
   const pickAddress = async () => {
     const picked = await showAddressSheet();
     if (!picked || !shown()) return;

@@ -14,7 +14,7 @@ export interface VacancySectionProps {
   readonly dispatch: (action: VacancyFormAction) => void;
 }
 
-export const RED = '#C8412F';
+export const RED = 'var(--app-red)';
 
 /** The red resting border of an input in error. */
 export const border = (red: boolean): CSSProperties =>

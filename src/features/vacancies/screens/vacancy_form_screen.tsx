@@ -13,10 +13,11 @@ import { ErrorFollower } from '@/core/widgets/error_follower';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { useContactPrefill } from '@/features/orders';
 import { PurchaseDone, PurchaseRejected } from '@/features/services';
 import { myVacanciesProvider } from '../api/vacancy_providers';
+import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { AddressField, PhoneField } from '../components/vacancy_contact_fields';
 import { VacancyFormBar } from '../components/vacancy_form_bar';
 import { PhotoField } from '../components/vacancy_photo_field';
@@ -65,7 +66,7 @@ function VacancyForm() {
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const shown = useIsShown();
+  const shown = useShown();
   const mine = useQuery(myVacanciesProvider(container, userId));
   const [s, dispatch] = useReducer(vacancyFormReducer, null, initialVacancyForm);
   const latest = useRef(s);
@@ -119,7 +120,7 @@ function VacancyForm() {
           if (purchase.vacancyId != null) rememberedId.current = purchase.vacancyId;
         },
       });
-      void client.invalidateQueries({ queryKey: myVacanciesProvider(container, userId).queryKey });
+      void reloadMyVacancies(client, userId);
       if (!shown()) return;
       if (result instanceof PurchaseDone) {
         const until = result.purchase.vacancyExpiresAt;

@@ -11,7 +11,6 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -26,8 +25,8 @@ import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
 import { displayOf } from '@/features/profile';
-import { workerKeys } from '../api/worker_keys';
 import { workerOrderProvider } from '../api/worker_order';
+import { refreshJobs, reloadJobs } from '../api/worker_refresh';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
   jobCard,
@@ -37,12 +36,6 @@ import {
   showsJobChat,
 } from '../state/my_jobs';
 import './my_jobs_screen.css';
-
-const refreshJobs = (client: QueryClient) =>
-  Promise.all([
-    client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    invalidateUnreadIfStale(client),
-  ]);
 
 /** The worker's own jobs: taken ones and finished ones. */
 export function MyJobsScreen() {
@@ -64,9 +57,7 @@ export function MyJobsScreen() {
     <IonPage data-pageid="my-jobs">
       <ScreenHeader title="Мои заказы" bell onBell={() => nav.push(paths.notifications)} />
       <IonContent>
-        <PullRefresher
-          onRefresh={() => client.invalidateQueries({ queryKey: workerKeys.jobs() })}
-        />
+        <PullRefresher onRefresh={() => reloadJobs(client)} />
         <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={refreshJobs}>
           <div className="my-jobs">
             <SegmentToggle
@@ -121,10 +112,7 @@ function JobsList({
   }
   if (display.kind === 'error') {
     return (
-      <ErrorView
-        error={ApiError.from(display.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: workerKeys.jobs() })}
-      />
+      <ErrorView error={ApiError.from(display.error)} onRetry={() => void reloadJobs(client)} />
     );
   }
   const jobs = display.data;
