@@ -125,7 +125,7 @@ test('an answer lost: the next press sends the same key and buys the plan once',
   await plan.getByTestId('unlimited-buy').click();
   await sheet(page).getByTestId('purchase-pay').click();
   await expect(sheet(page).getByTestId('purchase-error')).toHaveText('Ошибка сервера');
-  await page.screenshot({ path: '/tmp/p2c-purchase-lost.png' });
+  await page.screenshot({ path: 'test-results/screens/purchase-lost.png' });
   await sheet(page).getByTestId('purchase-pay').click();
   await expect(page.getByText(/^Безлимит подключён до \d+ \S+$/)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -209,7 +209,7 @@ test('a paid publication: the page, paid there, the order once; resumed after a 
   await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
   await returnToApp(page);
   await expect(page.getByText('Заказ опубликован')).toBeVisible();
-  // The snack bar comes before the move to the order's page.
+  // The order's page opens once the list has settled under it.
   await expect(page).toHaveURL(/\/c\/orders\/\d+$/);
   const first = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
   await expect(visiblePage(page, 'customer-order').getByTestId('order-title')).toBeVisible();
