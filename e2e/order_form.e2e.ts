@@ -252,6 +252,8 @@ test('an address picked on the map', async ({ page, standIn }) => {
   test.setTimeout(90_000);
   const form = await openForm(page, standIn);
   await form.getByTestId('address-button').click();
+  // The lookup is held back, so its waiting text is there to be seen on a busy machine too.
+  await standIn.control('fault', { path: '/addresses/reverse', method: 'GET', delay_ms: 1500 });
   await page.getByTestId('address-on-map').click();
   const picker = page.getByTestId('address-map-picker');
   await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');

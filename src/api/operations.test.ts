@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Long for its one table: every operation of the generated client and the request it makes.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosInstance } from 'axios';

@@ -5,6 +5,7 @@ export const NewOrderScreen = lazyScreen(() =>
 );
 export { orderRepositoryProvider } from './api/order_repository';
 export { OrderAddress, addressFromLocation } from './order_address';
+export { useContactPrefill, type ContactPrefillTarget } from './use_contact_prefill';
 export { showOrderPaySheet } from './sheets/order_pay_sheet';
 export { showDisputeReplySheet, showOpenDisputeSheet } from './disputes/order_dispute_sheet';
 export { OrderDisputePanel } from './disputes/order_dispute_panel';

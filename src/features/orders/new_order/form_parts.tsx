@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
 import type { FieldErrorKeys } from '@/core/widgets/field_error_keys';
+import { findContacts } from '@/shared/contact_filter';
 import type { FormEnv, FormState } from './form_state';
+
+/** The red of a warning or a refused field. */
+export const RED = 'var(--app-red)';
+export const hasContacts = (text: string) => findContacts(text).length > 0;
 
 /** Changes the form in one step; the change reads the state at the moment it runs. */
 export type Update = (change: (s: FormState) => FormState) => void;

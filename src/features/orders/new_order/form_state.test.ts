@@ -2,25 +2,23 @@ import { ApiError } from '@/api/runtime/api_error';
 import type { WallClock } from '@/shared/city_time';
 import { CategoryDto } from '@/api/gen/models/category_dto';
 import { OrderDto } from '@/api/gen/models/order_dto';
+import { UploadedPhoto } from '@/core/api/photo_upload';
 import { orderJson } from '@/test/order_json';
 import { categories } from '../../../../server/seed.ts';
 import { OrderAddress } from '../order_address';
 import {
   _applyRepeat,
-  _body,
   type FormEnv,
   type FormState,
   initialForm,
   _dirty,
   _keepDayOpen,
-  orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  _validate,
   When,
 } from './form_state';
-import { UploadedPhoto } from '@/core/api/photo_upload';
+import { _body, orderErrorField, _validate } from './form_submit_rules';
 
 const NB = '\u00a0';
 const clock = (day: number, hour: number, minute = 0): WallClock => ({

@@ -1,36 +1,23 @@
-// The order form's values and every rule over them, as pure functions: the screen only holds
-// the state and calls these.
-import type { ApiError } from '@/api/runtime/api_error';
+// The order form's values and the rules that change them, as pure functions: the screen only
+// holds the state and calls these. What is checked and sent on publishing is in form_submit_rules.
 import type { WallClock } from '@/shared/city_time';
-import { formatRub } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { UNKNOWN } from '@/api/runtime';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { CreateOrderDto } from '@/api/gen/models/create_order_dto';
-import { OrderAddressInput } from '@/api/gen/models/order_address_input';
 import type { OrderDto } from '@/api/gen/models/order_dto';
-import { findContacts } from '@/shared/contact_filter';
+import type { UploadedPhoto } from '@/core/api/photo_upload';
 import {
   addDays,
   type CalendarDay,
   dayOf,
   dayOpen,
-  localStart,
   methodOfCategory,
   rublesToKop,
   START_SLOTS,
   timesFor,
 } from '@/shared/order_rules';
-import {
-  orderTotal,
-  PricingError,
-  PricingErrorCode,
-  type PricingInput,
-  PricingMethod,
-  quote,
-} from '@/shared/pricing';
+import { orderTotal, PricingError, type PricingInput, PricingMethod } from '@/shared/pricing';
 import { OrderAddress } from '../order_address';
-import type { UploadedPhoto } from '@/core/api/photo_upload';
 
 export const When = Object.freeze({
   asap: 'asap',
@@ -94,24 +81,6 @@ export const DEFAULT_MAX_DAYS = 6;
 export const DEFAULT_TIME = '10:00';
 export const DESCRIPTION_MAX = 1000;
 export const PHOTOS_MAX = 5;
-
-export const DESCRIPTION_CONTACTS =
-  'Телефоны, ссылки и ники в описании запрещены. Номер укажите ниже, отдельной строкой.';
-export const ADDRESS_CONTACTS =
-  'Телефоны, ссылки и ники в адресе запрещены. Номер укажите ниже, отдельной строкой.';
-
-/** The form's prompts in the order of its fields; "form" has none. */
-export const _fieldNames: readonly (readonly [FieldKey, string])[] = [
-  ['category', 'Проверьте поле „Кто нужен“'],
-  ['when', 'Проверьте поле „Когда“'],
-  ['price', 'Проверьте поле „Цена“'],
-  ['pay', 'Проверьте поле „Оплата“'],
-  ['description', 'Проверьте поле „Описание“'],
-  ['address', 'Проверьте поле „Адрес“'],
-  ['entrance', 'Проверьте поле „Подъезд“'],
-  ['floor', 'Проверьте поле „Этаж“'],
-  ['phone', 'Проверьте поле „Телефон“'],
-];
 
 /** The texts the user typed, joined; a phone still as prefilled counts as nothing typed. */
 export function _typed(s: FormState): string {
@@ -274,118 +243,6 @@ export function _applyRepeat(
     next = kept.changed ? kept.state : _setDay(next, addDays(dayOf(env.now), 1), env);
   }
   return { ...next, baseline: _typed(next) };
-}
-
-const hasContacts = (text: string) => findContacts(text).length > 0;
-
-/** The local checks before sending; an empty map lets the form send. */
-export function _validate(s: FormState, env: FormEnv): Map<string, string> {
-  const errors = new Map<string, string>();
-  if (s.category === null) {
-    errors.set('category', 'Выберите, кто нужен');
-  } else {
-    const kopecks = rublesToKop(s.price);
-    if (kopecks === 0) {
-      errors.set('price', 'Укажите цену');
-    } else if (kopecks === null) {
-      errors.set('price', 'Проверьте расчёт');
-    } else {
-      try {
-        const { total } = quote(inputOf(s)!);
-        if (env.minTotal !== null && total < env.minTotal) {
-          errors.set('price', `Минимальная сумма заказа — ${formatRub(env.minTotal)}`);
-        }
-      } catch (e) {
-        if (!(e instanceof PricingError)) throw e;
-        errors.set(
-          'price',
-          e.code === PricingErrorCode.minHours
-            ? `Минимум ${s.category.minHours ?? 1} ч для этой категории`
-            : 'Проверьте расчёт',
-        );
-      }
-    }
-  }
-  const description = s.description.trim();
-  if (description === '') errors.set('description', 'Опишите задачу');
-  else if (hasContacts(s.description)) errors.set('description', DESCRIPTION_CONTACTS);
-  if (s.address === null) errors.set('address', 'Укажите адрес');
-  else if (hasContacts(s.address.short)) errors.set('address', ADDRESS_CONTACTS);
-  if (hasContacts(s.entrance)) errors.set('entrance', ADDRESS_CONTACTS);
-  if (hasContacts(s.floor)) errors.set('floor', ADDRESS_CONTACTS);
-  if (!RuPhoneFormatter.isComplete(s.phone)) {
-    errors.set('phone', 'Укажите номер мобильного телефона');
-  }
-  if (s.when !== When.asap) {
-    const slots = timesFor(startDayOf(s, env.now), env.now, { maxDays: env.maxDays });
-    if (slots.length === 0) {
-      errors.set(
-        'when',
-        s.when === When.today
-          ? 'На сегодня время уже прошло — выберите другой день'
-          : `Заказ можно разместить не больше чем на ${env.maxDays} дн. вперёд — выберите день раньше`,
-      );
-    } else if (!slots.includes(s.time)) {
-      errors.set('when', 'Выберите время');
-    }
-  }
-  return errors;
-}
-
-/** The request of a validated form. */
-export function _body(s: FormState, now: WallClock): CreateOrderDto {
-  const a = s.address!;
-  return new CreateOrderDto({
-    categoryId: s.category!.id,
-    people: s.people,
-    pricingMethod: s.method,
-    price: rublesToKop(s.price) ?? 0,
-    whenEnum: s.when === When.asap ? 'asap' : 'at',
-    payMethod: s.pay,
-    description: s.description.trim(),
-    photoUploadIds: s.photos.map((p) => p.id),
-    address: new OrderAddressInput({
-      full: a.full,
-      short: a.short,
-      lat: a.lat,
-      lng: a.lng,
-      entrance: s.entrance.trim(),
-      floor: s.floor.trim(),
-    }),
-    contactPhone: s.phone,
-    hours: s.method === PricingMethod.hour || s.method === PricingMethod.job ? s.hours : null,
-    quantity: s.method === PricingMethod.unit ? s.quantity : null,
-    startsLocal: s.when === When.asap ? null : localStart(startDayOf(s, now), s.time),
-  });
-}
-
-const FIELD_OF_CODE: Readonly<Record<string, FieldKey>> = {
-  CONTACTS_IN_DESCRIPTION: 'description',
-  DESCRIPTION_REQUIRED: 'description',
-  STOP_WORDS: 'description',
-  MIN_HOURS: 'price',
-  PRICE_INVALID: 'price',
-  PRICE_TOO_LOW: 'price',
-  HOURS_INVALID: 'price',
-  QUANTITY_INVALID: 'price',
-  TOTAL_TOO_LOW: 'price',
-  STARTS_AT_PAST: 'when',
-  STARTS_AT_TOO_FAR: 'when',
-  ADDRESS_OUTSIDE_CITY: 'address',
-  ONLINE_SHARE_TOO_HIGH: 'pay',
-  ONLINE_ZERO_SHARE: 'pay',
-  ORDER_LIMIT: 'form',
-  PHONE_INVALID: 'phone',
-  CATEGORY_HIDDEN: 'category',
-};
-
-/** The field a refusal of the server belongs under; none means a snack bar. */
-export function orderErrorField(error: Pick<ApiError, 'code' | 'details'>): FieldKey | null {
-  if (error.code === 'CONTACTS_IN_ADDRESS') {
-    const field = error.details.field;
-    return field === 'entrance' || field === 'floor' ? field : 'address';
-  }
-  return Object.hasOwn(FIELD_OF_CODE, error.code) ? FIELD_OF_CODE[error.code]! : null;
 }
 
 /** What an error was raised for: once it changes, the error goes. */

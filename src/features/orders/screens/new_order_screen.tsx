@@ -20,47 +20,37 @@ import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
-import { profileControllerProvider } from '@/features/profile';
+import { categoriesProvider, reloadCategories } from '@/core/reference/reference_data';
+import { publicConfigProvider } from '@/core/reference/public_config';
 import { buyUnlimited, freshQuote, reloadQuote, servicesQuoteProvider } from '@/features/services';
 import { afterPublish } from '../api/order_refresh';
 import { orderRepositoryProvider } from '../api/order_repository';
-import { addressFromLocation } from '../order_address';
-import {
-  AddressSection,
-  CategorySection,
-  DescriptionSection,
-  PhoneSection,
-  PhotosSection,
-  StartSection,
-} from '../new_order/form_sections';
+import { useContactPrefill } from '../use_contact_prefill';
+import { AddressSection } from '../new_order/address_section';
+import { CategorySection, DescriptionSection, PhoneSection } from '../new_order/form_sections';
+import { PhotosSection } from '../new_order/photos_section';
+import { StartSection } from '../new_order/start_section';
 import type { SectionProps } from '../new_order/form_parts';
 import {
   _applyRepeat,
-  _body,
   DEFAULT_MAX_DAYS,
-  _fieldNames,
   type FormEnv,
   type FormState,
   initialForm,
   _dirty,
   _keepDayOpen,
-  orderErrorField,
   Pay,
   tickMessage,
   totalOf,
-  _validate,
   _valueOf,
 } from '../new_order/form_state';
+import { _body, _fieldNames, orderErrorField, _validate } from '../new_order/form_submit_rules';
 import { findPublished, mayHaveReachedServer } from '../new_order/lost_publish';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
 import { paidNow, PublishBlock, publishTerms } from '../new_order/publish_block';
 import { PaySection, PeopleAndVolume, PriceSection } from '../new_order/price_sections';
 import { showOrderPaySheet } from '../sheets/order_pay_sheet';
 import '../new_order/new_order.css';
-import { categoriesProvider } from '@/core/reference/reference_data';
-import { publicConfigProvider } from '@/core/reference/public_config';
-import { useSessionWho } from '@/core/session/session_who';
-import { reloadCategories } from '@/core/reference/reference_data';
 
 /** The minute the start chips are checked again at. */
 const CLOCK_MS = 60_000;
@@ -85,7 +75,6 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const container = useContainer();
   const { queryClient } = container;
   const userId = useSessionUserId();
-  const who = useSessionWho();
   const isShown = useShown();
   const navigation = useAppNavigation();
   const categories = useQuery(categoriesProvider(container));
@@ -139,28 +128,15 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   }, [container, _onClock]);
 
   // The phone of the profile and the address at the device's position, each only into a blank.
-  useEffect(() => {
-    const _prefill = async () => {
-      try {
-        const me = await queryClient.ensureQueryData(profileControllerProvider(container, who));
-        const own = typeof me.phone === 'string' ? me.phone : null;
-        if (own !== null && isShown() && latest.current.phone === '') {
-          const text = RuPhoneFormatter.format(RuPhoneFormatter.digitsOf(own));
-          setPhone(text);
-          dispatch((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st));
-        }
-      } catch {
-        // Without the profile the phone stays to be typed.
-      }
-      const address = await addressFromLocation(container).catch(() => null);
-      if (address !== null && isShown()) {
-        dispatch((st) => (st.address === null ? { ...st, address } : st));
-      }
-    };
-    void _prefill();
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useContactPrefill({
+    phoneBlank: () => latest.current.phone === '',
+    setPhone: (text) => {
+      setPhone(text);
+      dispatch((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st));
+    },
+    addressBlank: () => latest.current.address === null,
+    setAddress: (address) => dispatch((st) => (st.address === null ? { ...st, address } : st)),
+  });
 
   // The earlier order's values, once the categories are there.
   const loaded = categories.data;
