@@ -151,6 +151,6 @@ export async function holdCalls(page: Page, path: string): Promise<() => Promise
   });
   return async () => {
     open();
-    await page.unroute(matches, { behavior: 'wait' });
+    await page.unroute(matches);
   };
 }

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useLocation, useResolvedPath } from 'react-router-dom';
 import { PageErrorBoundary, ScreenLoadError } from '../widgets/page_error_boundary';
 
 type Screen<P> = (props: P) => ReactNode;
@@ -8,6 +17,9 @@ type Screen<P> = (props: P) => ReactNode;
  * below stays with its header and Ionic animates the new page once it exists. A load that fails
  * (offline before the code was ever fetched) or a screen that throws shows the error view in its
  * place; "Повторить" fetches the code again when that was what failed.
+ *
+ * Code that arrives after the user has left the page waits until the page is shown again: drawn
+ * then, the page would put itself up over the one the user went to.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Screen<P> {
   let failed = false;
@@ -28,6 +40,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Sc
   };
   return function LazyScreen(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const here = useRouteShown();
+    const [drawn, setDrawn] = useState(false);
     return (
       <PageErrorBoundary
         onRetry={() => {
@@ -36,9 +50,27 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Sc
         }}
       >
         <Suspense fallback={null}>
-          <Lazy {...props} />
+          {(drawn || here) && (
+            <>
+              <Lazy {...props} />
+              <Drawn onDrawn={setDrawn} />
+            </>
+          )}
         </Suspense>
       </PageErrorBoundary>
     );
   };
+}
+
+/** Tells that its screen is drawn: it commits only together with the loaded screen beside it. */
+function Drawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
+  useLayoutEffect(() => onDrawn(true), [onDrawn]);
+  return null;
+}
+
+/** Whether the location is this route's page or one under it. */
+function useRouteShown(): boolean {
+  const { pathname } = useLocation();
+  const own = useResolvedPath('.').pathname;
+  return pathname === own || pathname.startsWith(own.endsWith('/') ? own : `${own}/`);
 }
