@@ -154,3 +154,39 @@ export async function holdCalls(page: Page, path: string): Promise<() => Promise
     await page.unroute(matches);
   };
 }
+
+/**
+ * Waits until nothing in `target` has changed for three frames in a row: what the last input or
+ * timer set off has been drawn.
+ */
+export async function domSettled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const seen = new MutationObserver(() => (quiet = 0));
+        seen.observe(el, { childList: true, subtree: true, attributes: true, characterData: true });
+        const frame = () => {
+          quiet += 1;
+          if (quiet < 3) return requestAnimationFrame(frame);
+          seen.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+let marks = 0;
+
+/**
+ * Waits until every request the page has started so far has been reported to the test: the
+ * page starts one of its own, and requests are reported in the order they start.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  marks += 1;
+  const path = `/__reported/${marks}`;
+  const seen = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+  await page.evaluate((to) => void fetch(to).catch(() => undefined), path);
+  await seen;
+}
