@@ -4,12 +4,16 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { colourLiteral } from './scripts/colour_literal.mjs';
 
 // The map has an entry of its own, so that the screens that show a map load it only with them.
 const featureByIndexOnly = {
   regex: '^@/features/(?!feed/map$)[^/]+/',
   message: 'Reach another feature only through its index.ts.',
 };
+
+const colourMessage =
+  'Colours come from the palette: a var(--app-…) variable in styles, palette.<name> on a canvas or map.';
 
 export default tseslint.config(
   {
@@ -79,6 +83,18 @@ export default tseslint.config(
           ],
           paths: [{ name: 'axios', message: 'Only the transport talks HTTP.' }],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The theme writes the palette; tests pin the colours a screen must show.
+    ignores: ['src/core/theme/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${String(colourLiteral)}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${String(colourLiteral)}]`, message: colourMessage },
       ],
     },
   },

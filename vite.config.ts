@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { initialBudget } from './scripts/initial_budget.ts';
 import { ionicTreeshake } from './scripts/ionic_treeshake.ts';
+import { startPreload } from './scripts/start_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,6 +24,18 @@ export default defineConfig(({ mode }) => ({
     initialBudget({
       maxGzipKiB: 350,
       lazyOnly: [/node_modules\/maplibre-gl\//, /src\/features\/feed\/map\//],
+    }),
+    startPreload({
+      chunks: [
+        // The stores the session reads first, and the position the feed asks for.
+        /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+        /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+        /@capacitor\/geolocation\/dist\/esm\/web\.js$/,
+        // The app's tap ripple and focus marks and the outlet's swipe back, loaded by Ionic itself.
+        /@ionic\/core\/components\/p-(CcOl6jEv|BmVRXR1y|S-gGoI4A)\.js$/,
+      ],
+      // The text faces both first pages (sign-in and the feed) draw.
+      fonts: [/^assets\/onest-(cyrillic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/],
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

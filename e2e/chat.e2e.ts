@@ -229,5 +229,5 @@ test('a long history draws its older messages as the list nears them, without a 
   const oldest = chat(page).getByTestId(`chat-msg-${ids[0]}`);
   await expect(oldest).toBeInViewport();
   await expect(list.locator('.chat-row')).toHaveCount(ids.length);
-  await page.screenshot({ path: '/tmp/i29b/chat-oldest.png' });
+  await page.screenshot({ path: 'test-results/screens/chat-oldest.png' });
 });

@@ -49,7 +49,7 @@ test('the order list puts waiting orders first, keeps its tabs, and leads to the
   // The other tab loads from its loading view; the counts of the last answer stay.
   await expect(list.getByTestId('loading-view')).toBeVisible();
   expect(await tabs.innerText()).toBe(counts);
-  await page.screenshot({ path: '/tmp/i26a-orders-tab-loading.png' });
+  await page.screenshot({ path: 'test-results/screens/orders-tab-loading.png' });
   await expect(list.getByTestId(`my-order-${cancelled}`)).toBeVisible();
   await expect(list.getByTestId(`my-order-no-${cancelled}`)).toContainText(`№${cancelled} · `);
   await page.screenshot({ path: 'test-results/screens/customer-orders-history.png' });

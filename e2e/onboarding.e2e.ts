@@ -56,7 +56,7 @@ test('a new worker goes from the role page through the questionnaire to the feed
     page,
     'Начислили 300\u00a0₽ бонусов на кошелёк',
     tabBar(page),
-    '/tmp/i26a-snack-signed-up.png',
+    'test-results/screens/snack-signed-up.png',
   );
   await expect(page).toHaveURL(/\/w\/feed$/);
 });

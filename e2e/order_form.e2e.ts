@@ -65,8 +65,9 @@ test('a cash order from the empty form to its page', async ({ page, standIn }) =
     page,
     'Заказ опубликован',
     order.getByTestId('order-bar'),
-    '/tmp/i26a-snack-published.png',
+    'test-results/screens/snack-published.png',
   );
+  await expect(page).toHaveURL(/\/c\/orders\/\d+$/);
   const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
 
   await hardwareBack(page);
@@ -152,6 +153,7 @@ test('an online order opens its payment, and stays to be paid when it is closed'
   await expect(page.getByText('Заказ создан. Осталось оплатить')).toBeVisible();
   const order = visiblePage(page, 'customer-order');
   await expect(order.getByTestId('order-pay')).toHaveText(/^Оплатить /);
+  await expect(page).toHaveURL(/\/c\/orders\/\d+$/);
   const id = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
 
   // The new order's page stands over the list: its arrow leads there.

@@ -21,7 +21,7 @@ test('a long unbroken server message wraps inside the error view, an override st
   const box = await title.boundingBox();
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(390);
-  await page.screenshot({ path: '/tmp/error-view-long.png' });
+  await page.screenshot({ path: 'test-results/screens/error-view-long.png' });
 
   await standIn.control('fault', {
     path: '/orders/my',

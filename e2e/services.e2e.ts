@@ -125,7 +125,7 @@ test('an answer lost: the next press sends the same key and buys the plan once',
   await plan.getByTestId('unlimited-buy').click();
   await sheet(page).getByTestId('purchase-pay').click();
   await expect(sheet(page).getByTestId('purchase-error')).toHaveText('Ошибка сервера');
-  await page.screenshot({ path: '/tmp/p2c-purchase-lost.png' });
+  await page.screenshot({ path: 'test-results/screens/purchase-lost.png' });
   await sheet(page).getByTestId('purchase-pay').click();
   await expect(page.getByText(/^Безлимит подключён до \d+ \S+$/)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -209,6 +209,8 @@ test('a paid publication: the page, paid there, the order once; resumed after a 
   await standIn.control('services/purchases/settle', { user_id: CUSTOMER, outcome: 'succeeded' });
   await returnToApp(page);
   await expect(page.getByText('Заказ опубликован')).toBeVisible();
+  // The order's page opens once the list has settled under it.
+  await expect(page).toHaveURL(/\/c\/orders\/\d+$/);
   const first = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
   await expect(visiblePage(page, 'customer-order').getByTestId('order-title')).toBeVisible();
   expect(await activeOrders(page)).toEqual(expect.arrayContaining([...before, first]));
@@ -232,6 +234,7 @@ test('a paid publication: the page, paid there, the order once; resumed after a 
   await form.getByTestId('order-publish').click();
   // Ionic may leave the first snack bar's element behind, hidden, once a sheet has opened since.
   await expect(page.getByText('Заказ опубликован').filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/c/orders/(?!${first}$)\\d+$`));
   const second = Number(/\/c\/orders\/(\d+)/.exec(page.url())?.[1]);
   expect(second).not.toBe(first);
   expect((await activeOrders(page)).length).toBe(before.length + 2);

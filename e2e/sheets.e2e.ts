@@ -108,7 +108,7 @@ test('a double tap on a paid publication buys nothing; a deliberate tap on pay d
   await settled(page);
   const pay = readySheet(page).getByTestId('purchase-pay');
   await expect(pay).toHaveText(rub('Опубликовать за 99 ₽'));
-  await page.screenshot({ path: '/tmp/sheet-taps-publish.png' });
+  await page.screenshot({ path: 'test-results/screens/sheet-taps-publish.png' });
   await tap(page, pay);
   await expect(page.getByText('Заказ опубликован')).toBeVisible();
   expect(sent).toHaveLength(1);

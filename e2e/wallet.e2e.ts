@@ -75,7 +75,7 @@ test('a top-up by card: the https page, paid there, shows on return to the app',
     page,
     rub('Кошелёк пополнен на 1 000 ₽'),
     tabBar(page),
-    '/tmp/i26a-snack-topped-up.png',
+    'test-results/screens/snack-topped-up.png',
   );
   await expect(wallet.getByTestId('wallet-balance')).toHaveText(rub('2 000 ₽'));
   const history = wallet.getByTestId('wallet-history');
@@ -131,7 +131,7 @@ test('a top-up whose answer was lost: the next press finds the same payment', as
   });
   await sheet(page).getByTestId('topup-pay').click();
   await expect(sheet(page).getByTestId('topup-error')).toHaveText('Ошибка сервера');
-  await page.screenshot({ path: '/tmp/p2c-topup-lost.png' });
+  await page.screenshot({ path: 'test-results/screens/topup-lost.png' });
   const id = await payTopup(page);
   expect(sent).toHaveLength(2);
   expect(sent[1]).toEqual(sent[0]);

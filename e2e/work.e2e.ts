@@ -107,7 +107,7 @@ test('a worker takes two places, starts and finishes inside the windows, and see
     page,
     'Заказ ваш! Контакты и адрес открыты',
     view.getByTestId('order-bar'),
-    '/tmp/i26a-snack-taken.png',
+    'test-results/screens/snack-taken.png',
   );
   await expect(view.getByTestId('order-address')).toHaveText('ул. Покровка, 17');
   await expect(view.getByTestId('contact-phone')).toHaveText('Контакт заказчика: +7 903 555-01-01');

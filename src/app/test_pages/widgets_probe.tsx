@@ -24,7 +24,13 @@ export function WidgetsProbe() {
       <IonPage data-pageid="widgets-probe">
         <ScreenHeader
           title="Проверка компонентов"
-          above={<Tag label="тест" background="#EAF6E0" foreground="#2F7A0C" />}
+          above={
+            <Tag
+              label="тест"
+              background="var(--app-green-tint)"
+              foreground="var(--app-dark-green)"
+            />
+          }
           bell
           onBell={noop}
         />

@@ -1,3 +1,5 @@
+import { palette } from '@/core/theme/palette';
+
 /** Decodes a picture and encodes it again as a plain JPEG; fails when it cannot be decoded. */
 export type PhotoEncoder = (picture: Blob) => Promise<Blob>;
 
@@ -27,7 +29,7 @@ export const canvasPhotoEncoder: PhotoEncoder = async (picture) => {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     // JPEG has no transparency: transparent pixels would turn black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = palette.white;
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     return await new Promise<Blob>((resolve, reject) => {

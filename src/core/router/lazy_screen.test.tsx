@@ -68,3 +68,26 @@ describe('a routed page that fails', () => {
     expect(await screen.findByText('Заказ на месте')).toBeInTheDocument();
   });
 });
+
+describe('a preloaded page', () => {
+  it('loads its code once for the preload and the first show', async () => {
+    const load = vi.fn(() => Promise.resolve(Shown));
+    const Page = lazyScreen(load);
+    await Page.preload();
+    render(<Page name="Лента" />, { wrapper: Wrap });
+    expect(await screen.findByText('Лента на месте')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads its code again on the show after a failed preload', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Shown>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Shown);
+    const Page = lazyScreen(load);
+    await expect(Page.preload()).resolves.toBeNull();
+    render(<Page name="Кошелёк" />, { wrapper: Wrap });
+    expect(await screen.findByText('Кошелёк на месте')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -12,21 +12,31 @@ import { PageErrorBoundary, ScreenLoadError } from '../widgets/page_error_bounda
 
 type Screen<P> = (props: P) => ReactNode;
 
+/** A lazily loaded screen that can fetch its code ahead of its first show. */
+export type LazyScreen<P> = Screen<P> & { readonly preload: () => Promise<unknown> };
+
 /**
- * A screen whose code loads the first time it shows. Until then nothing renders, so the page
- * below stays with its header and Ionic animates the new page once it exists. A load that fails
- * (offline before the code was ever fetched) or a screen that throws shows the error view in its
- * place; "Повторить" fetches the code again when that was what failed.
+ * A screen whose code loads the first time it shows, or earlier through `preload`. Until then
+ * nothing renders, so the page below stays with its header and Ionic animates the new page once
+ * it exists. A load that fails (offline before the code was ever fetched) or a screen that throws
+ * shows the error view in its place; "Повторить" fetches the code again when that was what failed.
  *
  * Code that arrives after the user has left the page waits until the page is shown again: drawn
  * then, the page would put itself up over the one the user went to.
  */
-export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Screen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): LazyScreen<P> {
+  // One load for the preload and the first show; a failed one is tried again by the next ask.
+  let loading: Promise<Screen<P>> | null = null;
+  const code = () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = null;
+      throw failure;
+    }));
   let failed = false;
   const attempt = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
-        return { default: await load() };
+        return { default: await code() };
       } catch (cause) {
         failed = true;
         throw new ScreenLoadError(cause);
@@ -38,7 +48,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Sc
     failed = false;
     Lazy = attempt();
   };
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const here = useRouteShown();
     const [drawn, setDrawn] = useState(false);
@@ -59,7 +69,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Sc
         </Suspense>
       </PageErrorBoundary>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => code().catch(() => null) });
 }
 
 /** Tells that its screen is drawn: it commits only together with the loaded screen beside it. */

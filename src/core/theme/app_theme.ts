@@ -1,4 +1,4 @@
-import { palette } from './palette';
+import { palette, paletteVariable, type PaletteColor } from './palette';
 
 export interface TextStyle {
   readonly size: number;
@@ -33,6 +33,12 @@ function ionColor(name: string, base: string, contrast: string, shade: string, t
   };
 }
 
+/** Every palette colour as its CSS variable. */
+const paletteVariables = (): Record<string, string> =>
+  Object.fromEntries(
+    (Object.keys(palette) as PaletteColor[]).map((name) => [paletteVariable(name), palette[name]]),
+  );
+
 /** The one light theme; a new value on every call. */
 export function buildAppTheme(): AppTheme {
   const fontFamily = "'Onest', sans-serif";
@@ -63,15 +69,7 @@ export function buildAppTheme(): AppTheme {
       ...ionColor('danger', palette.red, palette.white, '#B03929', '#CE5444'),
       ...ionColor('dark', palette.ink, palette.white, '#0F120F', '#292C29'),
       ...ionColor('medium', palette.secondary, palette.white, '#5C6458', '#787F73'),
-      '--app-green': palette.green,
-      '--app-ink': palette.ink,
-      '--app-red': palette.red,
-      '--app-page': palette.page,
-      '--app-line': palette.line,
-      '--app-secondary': palette.secondary,
-      '--app-outline': palette.outline,
-      '--app-white': palette.white,
-      '--app-gold': palette.gold,
+      ...paletteVariables(),
       '--app-title-font': "'Unbounded', 'Onest', sans-serif",
     },
   };

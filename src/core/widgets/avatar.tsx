@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { palette } from '@/core/theme/palette';
 import './avatar.css';
 
 const pairs: readonly (readonly [background: string, initials: string])[] = [
-  ['#DCE8D2', '#2B4A1A'],
-  ['#E6E0F5', '#4B3486'],
-  ['#F8E3CF', '#7A4312'],
-  ['#D8E6F4', '#1E4C7A'],
-  ['#F4DADA', '#7A2424'],
+  [palette.avatarGreen, palette.avatarGreenInk],
+  [palette.avatarViolet, palette.avatarVioletInk],
+  [palette.avatarSand, palette.avatarSandInk],
+  [palette.avatarBlue, palette.avatarBlueInk],
+  [palette.avatarRose, palette.avatarRoseInk],
 ];
 
 /** The colour pair of a user id; negative ids use the non-negative remainder too. */

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useFontSize } from '@/core/theme/min_text_size';
+import { palette } from '@/core/theme/palette';
 import './controls.css';
 
 export interface InfoBannerProps {
@@ -12,9 +13,9 @@ export interface InfoBannerProps {
 
 /** The colours of a note: muted wins over warning; neither is the green note. */
 export function bannerColors(warning: boolean, muted: boolean): { ink: string; fill: string } {
-  if (muted) return { ink: '#697264', fill: '#F3F5F0' };
-  if (warning) return { ink: '#8D5D07', fill: '#FFF3DA' };
-  return { ink: '#2F7A0C', fill: '#EAF6E0' };
+  if (muted) return { ink: palette.secondary, fill: palette.page };
+  if (warning) return { ink: palette.amberInk, fill: palette.amberTint };
+  return { ink: palette.darkGreen, fill: palette.greenTint };
 }
 
 /** A coloured note with an icon. */

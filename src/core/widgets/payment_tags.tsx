@@ -17,8 +17,8 @@ export function Exclamation() {
 export const cashTag = (
   <Tag
     label="Наличные"
-    background="#FFF1E0"
-    foreground="#8A4B0B"
+    background="var(--app-orange-tint)"
+    foreground="var(--app-orange-ink)"
     leading={<Exclamation />}
     testId="cash-tag"
   />
@@ -27,9 +27,11 @@ export const cashTag = (
 export const onlineTag = (
   <Tag
     label="Онлайн"
-    background="#F3F5F0"
-    foreground="#697264"
-    leading={<IonIcon icon={shieldOutline} style={{ fontSize: 15, color: '#697264' }} />}
+    background="var(--app-page)"
+    foreground="var(--app-secondary)"
+    leading={
+      <IonIcon icon={shieldOutline} style={{ fontSize: 15, color: 'var(--app-secondary)' }} />
+    }
     testId="online-tag"
   />
 );

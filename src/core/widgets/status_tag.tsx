@@ -1,3 +1,4 @@
+import { palette } from '@/core/theme/palette';
 import { UNKNOWN } from '@/api/runtime/wire';
 import { Tag } from './tag';
 import './tag.css';
@@ -8,24 +9,24 @@ interface StatusLook {
   readonly foreground: string;
 }
 
-const waiting = { background: '#FFF3DA', foreground: '#8D5D07' };
-const grey = { background: '#ECEFE9', foreground: '#4D564A' };
-const red = { background: '#FCE9E7', foreground: '#A8322A' };
+const waiting = { background: palette.amberTint, foreground: palette.amberInk };
+const grey = { background: palette.greyTint, foreground: palette.greyInk };
+const red = { background: palette.redTint, foreground: palette.redInk };
 
 /** Labels and colours of order and assignment statuses by their wire text. */
 export const statusLooks: Readonly<Record<string, StatusLook>> = {
   awaiting_payment: { label: 'Ждёт оплаты', ...waiting },
-  published: { label: 'Опубликован', background: '#E7EEFA', foreground: '#2553A8' },
-  taken: { label: 'Взят', background: '#EAF6E0', foreground: '#2F7A0C' },
+  published: { label: 'Опубликован', background: palette.blueTint, foreground: palette.blueInk },
+  taken: { label: 'Взят', background: palette.greenTint, foreground: palette.darkGreen },
   in_work: { label: 'В работе', ...waiting },
   awaiting_confirmation: {
     label: 'Ждёт подтверждения',
-    background: '#F0E8FB',
-    foreground: '#6A3FB0',
+    background: palette.violetTint,
+    foreground: palette.violetInk,
   },
   closed: { label: 'Завершён', ...grey },
   cancelled: { label: 'Отменён', ...red },
-  dispute: { label: 'Спор', background: '#FFE7D4', foreground: '#A9470A' },
+  dispute: { label: 'Спор', background: palette.disputeTint, foreground: palette.disputeInk },
   refused: { label: 'Вы отказались', ...grey },
   noshow: { label: 'Неявка', ...red },
   refunded: { label: 'Возврат', ...grey },
@@ -35,7 +36,11 @@ export const statusLooks: Readonly<Record<string, StatusLook>> = {
 export function statusLook(status: string): StatusLook {
   return Object.hasOwn(statusLooks, status)
     ? statusLooks[status]!
-    : { label: status === UNKNOWN ? '' : status, background: '#F3F5F0', foreground: '#697264' };
+    : {
+        label: status === UNKNOWN ? '' : status,
+        background: palette.page,
+        foreground: palette.secondary,
+      };
 }
 
 export interface StatusTagProps {

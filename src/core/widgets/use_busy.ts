@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
-import { useMounted } from './use_mounted';
+import { useCallback, useRef, useState } from 'react';
+import { useShown } from './use_shown';
 
 export interface Busy {
   readonly busy: boolean;
@@ -9,14 +9,15 @@ export interface Busy {
    */
   readonly begin: () => boolean;
   readonly end: () => void;
-  readonly mounted: RefObject<boolean>;
+  /** Whether the caller is still mounted. */
+  readonly shown: () => boolean;
 }
 
-/** The busy flag of a form or sheet whose buttons start one request at a time. */
+/** The busy flag under `useAction`, for flows that mark their own start and end. */
 export function useBusy(): Busy {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useMounted();
+  const shown = useShown();
   const begin = useCallback(() => {
     if (running.current) return false;
     running.current = true;
@@ -25,7 +26,7 @@ export function useBusy(): Busy {
   }, []);
   const end = useCallback(() => {
     running.current = false;
-    if (mounted.current) setBusy(false);
-  }, [mounted]);
-  return { busy, begin, end, mounted };
+    if (shown()) setBusy(false);
+  }, [shown]);
+  return { busy, begin, end, shown };
 }

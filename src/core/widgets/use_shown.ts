@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the calling screen is still mounted; for work that ends after an await. */
+/**
+ * A stable check of whether the calling screen, sheet or component is still mounted, for work
+ * that ends after an await.
+ */
 export function useShown(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {

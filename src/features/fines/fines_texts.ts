@@ -1,5 +1,6 @@
 import { formatRub } from '@/core/utils/money';
 import { pluralRu } from '@/core/utils/plural';
+import { palette } from '@/core/theme/palette';
 import type { FineStatus } from '@/api/gen/models/fine_status';
 import type { FinesDto } from '@/api/gen/models/fines_dto';
 
@@ -24,12 +25,16 @@ export interface TagLook {
 export function fineStatusLook(status: FineStatus): TagLook {
   switch (status) {
     case 'active':
-      return { label: '• Активен', background: '#FDE8E5', foreground: '#C8412F' };
+      return { label: '• Активен', background: palette.fineTint, foreground: palette.red };
     case 'disputed':
-      return { label: '• Оспаривается', background: '#FFF3DA', foreground: '#8D5D07' };
+      return {
+        label: '• Оспаривается',
+        background: palette.amberTint,
+        foreground: palette.amberInk,
+      };
     case 'removed':
-      return { label: '• Снят', background: '#EAF6E0', foreground: '#2F7A0C' };
+      return { label: '• Снят', background: palette.greenTint, foreground: palette.darkGreen };
     default:
-      return { label: '• Оставлен', background: '#F3F5F0', foreground: '#697264' };
+      return { label: '• Оставлен', background: palette.page, foreground: palette.secondary };
   }
 }

@@ -1,13 +1,14 @@
 import { QueryObserver, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateLiveData } from '@/core/refresh/live_data';
 import { SessionStatus, type SessionState } from '@/core/session/session_state';
+import { afterNextPaint } from '@/core/utils/after_paint';
 import { setDefaultCityOffset } from '@/core/utils/city_time';
 import { BellCountContext } from '@/core/widgets/notification_bell';
-import { profileKeys, useCityOffset } from '@/features/profile';
+import { reloadPublicConfig, useCityOffset } from '@/features/profile';
 import { unreadCountProvider, unreadUserOf, useUnreadUser } from './api/unread_count';
+import { reloadUnread } from './api/unread_count';
 
 /** How often the unread count is read again while the app is in the foreground. */
 export const UNREAD_POLL_MS = 25_000;
@@ -44,13 +45,13 @@ export function startPushHost(
     appLifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       reloadAll();
-      void client.invalidateQueries({ queryKey: profileKeys.publicConfig() });
+      void reloadPublicConfig(client);
     }),
   ];
 
   const timer = setInterval(() => {
     if (ticking(session.getState().state) && appLifecycle.state === 'resumed') {
-      void client.invalidateQueries({ queryKey: keyRoots.unreadCount.key });
+      void reloadUnread(client);
     }
   }, tickMs);
 
@@ -95,7 +96,15 @@ export function startPushHost(
 /** Sits once above every page: runs the host and gives the bells the unread count. */
 export function PushHost({ children }: { children: ReactNode }) {
   const container = useContainer();
-  useEffect(() => startPushHost(container), [container]);
+  // The registration and the push listeners wait until the first frame is drawn.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterNextPaint(() => (stop = startPushHost(container)));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [container]);
 
   // Every value of the user's city offset, the current one at once, for the city-time routines.
   const offset = useCityOffset();

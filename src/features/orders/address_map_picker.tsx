@@ -6,7 +6,7 @@ import { ApiError } from '@/core/api/api_error';
 import type { LatLng } from '@/core/device/location';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import { AddressMapSlot } from '@/features/feed/map';
 import { orderRepositoryProvider } from './api/order_repository';
@@ -26,7 +26,7 @@ const isExact = (answer: AddressSuggestionDto | null): boolean =>
 /** The page's state: the point under the pin and what the server said of it. */
 function useAddressAt(start: LatLng) {
   const repo = orderRepositoryProvider(useContainer());
-  const isShown = useIsShown();
+  const isShown = useShown();
   const [at, setAt] = useState(start);
   const atRef = useRef(start);
   const [answer, setAnswer] = useState<AddressSuggestionDto | null>(null);

@@ -8,7 +8,7 @@ import { LatLng, LocationAccess } from '@/core/device/location';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { AddressSuggestionDto } from '@/api/gen/models/address_suggestion_dto';
 import type { MeDto } from '@/api/gen/models/me_dto';
 import type { RecentAddressDto } from '@/api/gen/models/recent_address_dto';
@@ -85,7 +85,7 @@ function AddressTile({ icon, title, subtitle, onTap, testId }: TileProps) {
 function AddressSheet({ close }: { close: CloseSheet<OrderAddress> }) {
   const container = useContainer();
   const repo = orderRepositoryProvider(container);
-  const isShown = useIsShown();
+  const isShown = useShown();
   const fs = useFontSize();
   const [text, setText] = useState('');
   // The text of the last debounced step: it, not each keystroke, switches the content.

@@ -67,3 +67,4 @@ export {
 } from './components/location_ask_card';
 export { PhotoSourceOptions, SheetFrame, SheetOption } from './components/sheet_frame';
 export { TitledHeader } from './components/titled_header';
+export { reloadCategories, reloadProfile, reloadPublicConfig } from './api/profile_refresh';

@@ -4,7 +4,13 @@ export const UnlimitedScreen = lazyScreen(() =>
   import('./screens/unlimited_screen').then((m) => m.UnlimitedScreen),
 );
 export { ServicesRepository, servicesRepositoryProvider } from './api/services_repository';
-export { freshQuote, servicesKeys, servicesQuoteProvider } from './api/services_quote';
+export {
+  freshQuote,
+  reloadQuote,
+  reloadServices,
+  servicesKeys,
+  servicesQuoteProvider,
+} from './api/services_quote';
 export { daysText, freePeriodText, freeRuleText, unlimitedOfferText } from './offer_texts';
 export {
   MIN_CARD_CHARGE,

@@ -1,11 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
-import { keyRoots } from '@/core/refresh/key_roots';
-import { invalidateRoots } from '@/core/refresh/live_data';
+import type { ApiError } from '@/core/api/api_error';
+
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
@@ -14,33 +13,23 @@ import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { feedRepositoryProvider, whenLabel } from '@/features/feed';
 import { publicConfigProvider } from '@/features/profile';
 import { showTopupSheet, workerWalletProvider } from '@/features/wallet';
 import { CashWarning } from './cash_warning';
 import { fineWarning, percent } from './take_logic';
+import { afterTake, afterTakeRefused, TAKE_GONE } from './take_refresh';
 import { topupAmounts } from './take_topup';
 import './take_sheet.css';
 
 /** A worker takes at most this many places of one order at once. */
 export const MAX_TAKE_SLOTS = 4;
 
-const GONE = new Set(['ORDER_ALREADY_TAKEN', 'ORDER_UNAVAILABLE', 'NOT_ENOUGH_SLOTS']);
-const BLOCKED = new Set(['TAKE_BLOCKED_REFUSALS', 'TAKE_BLOCKED_NOSHOWS', 'AUTO_BLOCKED']);
 type MoneyCode = 'INSUFFICIENT_FUNDS' | 'NEGATIVE_BALANCE';
 const isMoneyCode = (code: string): code is MoneyCode =>
   code === 'INSUFFICIENT_FUNDS' || code === 'NEGATIVE_BALANCE';
-
-/** The order's page, the feed and the feed map: what a take changes. */
-function reloadAfterTake(client: QueryClient, orderId: number): Promise<unknown> {
-  return Promise.all([
-    // The worker's order keys start with the order's id, whoever holds it.
-    client.invalidateQueries({ queryKey: [...keyRoots.workerOrder.key, orderId] }),
-    invalidateRoots(client, ['feed', 'feedMap']),
-  ]);
-}
 
 /** Where the worker takes places in an order; completes when the sheet closes. */
 export async function showTakeSheet(order: OrderDto): Promise<void> {
@@ -51,11 +40,12 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
   const container = useContainer();
   const client = useQueryClient();
   const userId = useSessionUserId();
-  const isShown = useShown();
+  const action = useAction();
+  const isShown = action.shown;
   const fs = useFontSize();
   const { data: config } = useQuery(publicConfigProvider(container));
   const [slots, setSlots] = useState(1);
-  const [busy, setBusy] = useState(false);
+  const busy = action.busy;
   const [error, setError] = useState<ApiError | null>(null);
   // Back does not close the sheet while its request runs.
   useSheetBusy(busy);
@@ -75,30 +65,28 @@ function TakeSheet({ order, close }: { order: OrderDto; close: CloseSheet<true> 
     );
   const moneyCode = error && isMoneyCode(error.code) ? error.code : null;
 
-  const take = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await feedRepositoryProvider(container).take(order.id, slots);
-      void reloadAfterTake(client, order.id);
-      if (!isShown()) return;
-      close(true);
-      showSnackBar('Заказ ваш! Контакты и адрес открыты');
-    } catch (failure) {
-      const refusal = ApiError.from(failure);
-      if (GONE.has(refusal.code)) {
-        void reloadAfterTake(client, order.id);
-        close(true);
-        showSnackBar(refusal.message);
-        return;
-      }
-      if (BLOCKED.has(refusal.code)) void invalidateRoots(client, ['profile']);
-      if (refusal.code === 'NOSHOW_ON_THIS_ORDER') void reloadAfterTake(client, order.id);
-      if (isShown()) setError(refusal);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  const take = () =>
+    action.run(
+      () => {
+        setError(null);
+        return feedRepositoryProvider(container).take(order.id, slots);
+      },
+      {
+        invalidate: (c) => afterTake(c, order.id),
+        invalidateOnError: (c, refusal) => afterTakeRefused(c, order.id, refusal),
+        onDone: () => {
+          if (!isShown()) return;
+          close(true);
+          showSnackBar('Заказ ваш! Контакты и адрес открыты');
+        },
+        onError: (refusal) => {
+          if (TAKE_GONE.has(refusal.code)) {
+            close(true);
+            showSnackBar(refusal.message);
+          } else if (isShown()) setError(refusal);
+        },
+      },
+    );
 
   const topup = async (refusal: ApiError, code: MoneyCode) => {
     const amounts = topupAmounts({

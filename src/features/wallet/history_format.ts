@@ -1,4 +1,5 @@
 import { formatRub } from '@/core/utils/money';
+import { palette } from '@/core/theme/palette';
 import type { WalletTxDto } from '@/api/gen/models/wallet_tx_dto';
 import { parseLocal } from '@/features/feed';
 import { shortDate } from '@/shared/order_rules';
@@ -45,9 +46,10 @@ export interface AmountStyle {
 
 /** Grey while a payout is on its way, struck through when it failed, else by direction. */
 export function amountStyle(status: WalletTxDto['status'], plus: boolean): AmountStyle {
-  if (status === 'review' || status === 'sending') return { color: '#697264', struck: false };
-  if (status === 'rejected') return { color: '#697264', struck: true };
-  return { color: plus ? '#2F7A0C' : '#C8412F', struck: false };
+  if (status === 'review' || status === 'sending')
+    return { color: palette.secondary, struck: false };
+  if (status === 'rejected') return { color: palette.secondary, struck: true };
+  return { color: plus ? palette.darkGreen : palette.red, struck: false };
 }
 
 /** The entry's title, with its order number unless the title already names one. */

@@ -15,6 +15,7 @@ import { BotWaitArgs } from '../bot_wait_args';
 import { useLongPress } from '../components/use_long_press';
 import { showDemoLoginSheet } from '../sheets/demo_login_sheet';
 import './auth_screens.css';
+import { appLogoSrc } from '@/core/widgets/app_logo';
 
 /** The messenger's own application first, then whatever opens the link. */
 function useMessengerOpener() {
@@ -71,7 +72,7 @@ export function LoginScreen() {
           <div style={{ flex: 3 }} />
           <div className="login__logo" data-testid="logo" {...longPress}>
             <img
-              src="assets/images/logo.svg"
+              src={appLogoSrc}
               width={160}
               height={160}
               alt="Логотип Torvane"

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
+import type { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
@@ -13,7 +13,7 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { authRepositoryProvider, CodeChannel } from '../api/auth_repository';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import './auth_screens.css';
 
 const CODE_LENGTH = 6;
@@ -82,39 +82,36 @@ function useResendCountdown() {
 /** Sign-in by a code sent to a mobile number: the number step, then the code step. */
 export function PhoneLoginScreen() {
   const container = useContainer();
-  const shown = useShown();
+  const action = useAction();
+  const { busy, shown } = action;
   const formatter = useMemo(() => new RuPhoneFormatter(), []);
   const phone = useFormattedInput(formatter);
   const [code, setCode] = useState('');
   const [channel, setChannel] = useState<CodeChannel>(CodeChannel.telegram);
   const [requestId, setRequestId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The sixth digit and the button may both ask for a check: only the first one runs.
-  const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const countdown = useResendCountdown();
   const repository = authRepositoryProvider(container);
 
-  const run = async (work: () => Promise<void>, onFailure: (error: ApiError) => void) => {
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      if (shown()) onFailure(ApiError.from(failure));
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+  // The sixth digit and the button may both ask for a check: only the first one runs.
+  const run = (work: () => Promise<void>, onFailure: (error: ApiError) => void) =>
+    action.run(
+      () => {
+        setError(null);
+        return work();
+      },
+      {
+        onError: (e) => {
+          if (shown()) onFailure(e);
+        },
+      },
+    );
 
   const send = async () => {
     if (!RuPhoneFormatter.isComplete(phone.value)) {
       setError('Введите номер мобильного телефона');
       return;
     }
-    if (running.current) return;
     await run(
       async () => {
         const sent = await repository.sendPhoneCode(phone.value, channel);
@@ -128,7 +125,7 @@ export function PhoneLoginScreen() {
   };
 
   const verify = async (typed: string) => {
-    if (typed.length < CODE_LENGTH || running.current || requestId === null) return;
+    if (typed.length < CODE_LENGTH || requestId === null) return;
     await run(
       async () => {
         const tokens = await repository.verifyPhoneCode(requestId, typed);

@@ -1,11 +1,10 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '../api/auth_repository';
 
 /** Opens the demo login; completes when it closes. The app keeps no login or password. */
@@ -16,28 +15,29 @@ export async function showDemoLoginSheet(): Promise<void> {
 /** The sheet's body; exported for its own tests. */
 export function DemoLoginSheet({ close }: { close: CloseSheet<void> }) {
   const container = useContainer();
-  const shown = useShown();
+  const { busy, shown, run } = useAction();
   const fs = useFontSize();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      // Sent as typed, the login without surrounding blanks; the server judges both.
-      const tokens = await authRepositoryProvider(container).demoLogin(login.trim(), password);
-      await container.session.getState().signIn(tokens);
-      if (shown()) close();
-    } catch (failure) {
-      if (shown()) setError(ApiError.from(failure).message);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const submit = () =>
+    run(
+      async () => {
+        setError(null);
+        // Sent as typed, the login without surrounding blanks; the server judges both.
+        const tokens = await authRepositoryProvider(container).demoLogin(login.trim(), password);
+        await container.session.getState().signIn(tokens);
+      },
+      {
+        onDone: () => {
+          if (shown()) close();
+        },
+        onError: (e) => {
+          if (shown()) setError(e.message);
+        },
+      },
+    );
 
   return (
     <SheetScaffold

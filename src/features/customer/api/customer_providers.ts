@@ -66,6 +66,26 @@ export const myOrdersTabProvider = perContainer((_container: object) =>
 );
 
 /** After any customer action: the order, the order lists and the money screens reload. */
+/** One order's page, for a retry or after a chat. */
+export function reloadCustomerOrder(client: QueryClient, userId: number | null, orderId: number) {
+  return client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
+}
+
+/** Every tab of the customer's orders. */
+export function reloadMyOrders(client: QueryClient) {
+  return client.invalidateQueries({ queryKey: keyRoots.myOrders.key });
+}
+
+/** One tab of the customer's orders, for a retry. */
+export function reloadMyOrdersTab(client: QueryClient, userId: number | null, tab: MyOrdersTab) {
+  return client.invalidateQueries({ queryKey: customerKeys.myOrders(userId, tab) });
+}
+
+/** A review changes the order's page and its place in the lists. */
+export function afterReview(client: QueryClient, userId: number | null, orderId: number) {
+  return Promise.all([reloadCustomerOrder(client, userId, orderId), reloadMyOrders(client)]);
+}
+
 export function _refreshLists(client: QueryClient, userId: number | null, orderId: number) {
   return Promise.all([
     client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) }),

@@ -46,7 +46,11 @@ export function CustomerOrderCard({ card, cityToday, onTap }: CustomerOrderCardP
       onClick={onTap}
     >
       <div className="order-card__tags">
-        <Tag label={card.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
+        <Tag
+          label={card.categoryName}
+          background="var(--app-green-tint)"
+          foreground="var(--app-dark-green)"
+        />
         <StatusTag status={card.status} />
       </div>
       <SizedText size={18} className="order-card__title" block>

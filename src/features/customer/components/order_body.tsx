@@ -92,7 +92,11 @@ function OrderCard({ order }: { order: OrderDto }) {
   return (
     <Card>
       <div className="order-page__tags">
-        <Tag label={order.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
+        <Tag
+          label={order.categoryName}
+          background="var(--app-green-tint)"
+          foreground="var(--app-dark-green)"
+        />
         <StatusTag status={order.status} />
       </div>
       <SizedText size={21} className="order-page__title" block testId="order-title">

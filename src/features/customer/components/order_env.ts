@@ -1,13 +1,12 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import type { RefObject } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
 import { useAppNavigation, type AppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { chatRoute } from '@/features/chat';
 import { publicConfigProvider } from '@/features/profile';
-import { _refreshLists, customerKeys } from '../api/customer_providers';
+import { _refreshLists, reloadCustomerOrder } from '../api/customer_providers';
 
 /**
  * What the order page's actions need, taken when the card or bar renders: the services, the
@@ -18,7 +17,7 @@ export interface OrderEnv {
   readonly client: QueryClient;
   readonly userId: number | null;
   readonly navigation: AppNavigation;
-  readonly shown: RefObject<boolean>;
+  readonly shown: () => boolean;
 }
 
 export function useOrderEnv(): OrderEnv {
@@ -27,7 +26,7 @@ export function useOrderEnv(): OrderEnv {
     client: useQueryClient(),
     userId: useSessionUserId(),
     navigation: useAppNavigation(),
-    shown: useMounted(),
+    shown: useShown(),
   };
 }
 
@@ -44,5 +43,5 @@ export function configOrNone(env: OrderEnv): Promise<PublicConfigDto | null> {
 export async function openCustomerChat(env: OrderEnv, orderId: number, assignmentId: number) {
   const { client, userId } = env;
   await env.navigation.pushForResult(chatRoute(assignmentId, true));
-  void client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
+  void reloadCustomerOrder(client, userId, orderId);
 }

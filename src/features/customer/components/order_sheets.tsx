@@ -105,7 +105,7 @@ export async function showConfirmSheet(env: OrderEnv, order: OrderDto, worker: O
     ),
     'Ещё проверю',
   );
-  if (!yes || !env.shown.current) return;
+  if (!yes || !env.shown()) return;
   try {
     await orderRepositoryProvider(env.container).confirm(worker.id);
   } catch (e) {
@@ -114,15 +114,14 @@ export async function showConfirmSheet(env: OrderEnv, order: OrderDto, worker: O
     return;
   }
   refreshLists(env, order.id);
-  if (env.shown.current)
-    await env.navigation.pushForResult(hrefs.customerReview(order.id, worker.id));
+  if (env.shown()) await env.navigation.pushForResult(hrefs.customerReview(order.id, worker.id));
 }
 
 /** The customer reports that the worker did not come. */
 export async function showNoshowSheet(env: OrderEnv, order: OrderDto, worker: OrderWorkerDto) {
   const name = givenName(worker.worker.fullName);
   const config = await configOrNone(env);
-  if (!env.shown.current) return;
+  if (!env.shown()) return;
   const fine = config?.fines.noshow ?? null;
   const hours = config?.actionWindowH ?? 24;
   const yes = await askSheet(
@@ -142,7 +141,7 @@ export async function showNoshowSheet(env: OrderEnv, order: OrderDto, worker: Or
     redButton('noshow-yes', 'Да, не приехал'),
     'Ошибся, он на месте',
   );
-  if (!yes || !env.shown.current) return;
+  if (!yes || !env.shown()) return;
   try {
     await orderRepositoryProvider(env.container).noshow(worker.id);
     showSnackBar('Неявка отмечена. Заказ снова в ленте');
@@ -161,10 +160,10 @@ export async function showCancelSheet(env: OrderEnv, order: OrderDto) {
   } catch (e) {
     return failedWith(e);
   }
-  if (!env.shown.current) return;
+  if (!env.shown()) return;
   if (preview.cancelBlocked !== null) return showCancelBlocked(env, order, preview.cancelBlocked);
   const config = await configOrNone(env);
-  if (!env.shown.current) return;
+  if (!env.shown()) return;
   const yes = await askSheet(
     'Отменить заказ?',
     <CancelTerms
@@ -246,7 +245,7 @@ async function showCancelBlocked(env: OrderEnv, order: OrderDto, reason: string)
   const worker = await showAppSheet<OrderWorkerDto | null>((close) => (
     <CancelBlocked reason={reason} candidates={disputableInWork(order)} close={close} />
   ));
-  if (worker && env.shown.current) await showCustomerDisputeSheet(env, order, worker);
+  if (worker && env.shown()) await showCustomerDisputeSheet(env, order, worker);
 }
 
 export function CancelBlocked({

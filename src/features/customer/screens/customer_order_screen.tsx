@@ -9,7 +9,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { displayOf } from '@/features/profile';
-import { customerKeys, customerOrderProvider } from '../api/customer_providers';
+import { customerOrderProvider, reloadCustomerOrder } from '../api/customer_providers';
 import { OrderActions } from '../components/order_actions';
 import { OrderBody } from '../components/order_body';
 
@@ -20,7 +20,7 @@ export function CustomerOrderScreen({ orderId }: { orderId: number }) {
   const userId = useSessionUserId();
   const query = useQuery(customerOrderProvider(container, userId, orderId));
   const shown = displayOf(query);
-  const reload = () => client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
+  const reload = () => reloadCustomerOrder(client, userId, orderId);
   return (
     <IonPage data-pageid="customer-order">
       <ScreenHeader title={`Заказ №${orderId}`} />

@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
@@ -21,7 +20,13 @@ import { SizedText } from '@/core/widgets/sized_text';
 import { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import type { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import { displayOf } from '@/features/profile';
-import { customerKeys, myOrdersProvider, myOrdersTabProvider } from '../api/customer_providers';
+import {
+  customerKeys,
+  myOrdersProvider,
+  myOrdersTabProvider,
+  reloadMyOrders,
+  reloadMyOrdersTab,
+} from '../api/customer_providers';
 import { CustomerOrderCard } from '../components/customer_order_card';
 import { byNeedOfAction } from '../order_rules';
 import '../components/customer.css';
@@ -52,12 +57,7 @@ export function MyOrdersScreen() {
         <PullRefresher onRefresh={() => query.refetch()} />
         <AutoRefresh
           every={LIVE_REFRESH_MS}
-          onRefresh={(c) =>
-            Promise.all([
-              c.invalidateQueries({ queryKey: keyRoots.myOrders.key }),
-              invalidateUnreadIfStale(c),
-            ])
-          }
+          onRefresh={(c) => Promise.all([reloadMyOrders(c), invalidateUnreadIfStale(c)])}
         >
           <div className="customer-list">
             <EntryCard
@@ -92,9 +92,7 @@ export function MyOrdersScreen() {
             {shown.kind === 'error' && (
               <ErrorView
                 message={ApiError.from(shown.error).message}
-                onRetry={() =>
-                  void client.invalidateQueries({ queryKey: customerKeys.myOrders(userId, tab) })
-                }
+                onRetry={() => void reloadMyOrdersTab(client, userId, tab)}
               />
             )}
             {shown.kind === 'data' && (

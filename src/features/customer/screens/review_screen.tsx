@@ -4,7 +4,6 @@ import { fileTrayOutline, star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation, useSettleOnLeave } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { givenName } from '@/core/utils/money';
@@ -16,12 +15,12 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useAction } from '@/core/widgets/use_action';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider } from '@/features/orders';
 import { displayOf } from '@/features/profile';
-import { customerKeys, customerOrderProvider } from '../api/customer_providers';
+import { afterReview, customerOrderProvider, reloadCustomerOrder } from '../api/customer_providers';
 import { starLabel } from '../order_rules';
 import './review_screen.css';
 
@@ -36,42 +35,40 @@ export function ReviewScreen({ orderId, assignmentId }: { orderId: number; assig
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const mounted = useMounted();
+  const action = useAction();
+  const mounted = action.shown;
   const query = useQuery(customerOrderProvider(container, userId, orderId));
   const shown = displayOf(query);
   const [stars, setStars] = useState(5);
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set());
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = action.busy;
   const [error, setError] = useState<string | null>(null);
 
-  const send = async () => {
-    setSending(true);
-    setError(null);
-    try {
-      await orderRepositoryProvider(container).review(
-        assignmentId,
-        stars,
-        REVIEW_TAGS.filter((t) => tags.has(t)),
-        text.trim(),
-      );
-      void client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
-      void client.invalidateQueries({ queryKey: keyRoots.myOrders.key });
-      if (mounted.current) {
-        navigation.pop();
-        showSnackBar('Спасибо за отзыв');
-      }
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (e.code === 'STOP_WORDS') {
-        if (mounted.current) setError(e.message);
-      } else {
-        showSnackBar(e.message);
-      }
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+  const send = () =>
+    action.run(
+      () => {
+        setError(null);
+        return orderRepositoryProvider(container).review(
+          assignmentId,
+          stars,
+          REVIEW_TAGS.filter((t) => tags.has(t)),
+          text.trim(),
+        );
+      },
+      {
+        invalidate: (c) => afterReview(c, userId, orderId),
+        onDone: () => {
+          if (!mounted()) return;
+          navigation.pop();
+          showSnackBar('Спасибо за отзыв');
+        },
+        onError: (e) => {
+          if (e.code !== 'STOP_WORDS') showSnackBar(e.message);
+          else if (mounted()) setError(e.message);
+        },
+      },
+    );
 
   const toggle = (tag: string) =>
     setTags((set) => {
@@ -94,9 +91,7 @@ export function ReviewScreen({ orderId, assignmentId }: { orderId: number; assig
           <ErrorView
             error={ApiError.from(shown.error)}
             notFoundTitle="Заказ недоступен"
-            onRetry={() =>
-              void client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) })
-            }
+            onRetry={() => void reloadCustomerOrder(client, userId, orderId)}
           />
         )}
         {shown.kind === 'data' &&

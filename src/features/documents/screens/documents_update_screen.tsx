@@ -1,14 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { openHttpsLink } from '@/core/utils/links';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useLinkContext } from '@/core/widgets/use_link_context';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import { SheetOption, TitledHeader } from '@/features/profile';
 import { consentsRepositoryProvider } from '../consents_repository';
 import './documents_update_screen.css';
@@ -17,22 +15,23 @@ import './documents_update_screen.css';
 export function DocumentsUpdateScreen() {
   const container = useContainer();
   const documents = useStore(container.session, (s) => s.state.documentsToAccept);
-  const [busy, setBusy] = useState(false);
-  const isShown = useShown();
+  const { busy, shown: isShown, run } = useAction();
   const link = useLinkContext((message, duration) => showSnackBar(message, { duration }));
   const fs = useFontSize();
 
   const accept = async () => {
     const listed = container.session.getState().state.documentsToAccept;
-    setBusy(true);
-    try {
-      await consentsRepositoryProvider(container).accept(listed.map((d) => String(d.docType)));
-      await container.session.getState().reload();
-    } catch (failure) {
-      if (isShown()) showSnackBar(ApiError.from(failure).message);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    await run(
+      async () => {
+        await consentsRepositoryProvider(container).accept(listed.map((d) => String(d.docType)));
+        await container.session.getState().reload();
+      },
+      {
+        onError: (failure) => {
+          if (isShown()) showSnackBar(failure.message);
+        },
+      },
+    );
   };
 
   return (

@@ -41,12 +41,12 @@ export function InfoLine({ icon, text }: { icon: string; text: string }) {
 export function OrderKindTags({ category, urgent }: { category: string; urgent: boolean }) {
   return (
     <>
-      <Tag label={category} background="#EAF6E0" foreground="#2F7A0C" />
+      <Tag label={category} background="var(--app-green-tint)" foreground="var(--app-dark-green)" />
       {urgent && (
         <Tag
           label="Срочно"
-          background="#FFF3DA"
-          foreground="#8D5D07"
+          background="var(--app-amber-tint)"
+          foreground="var(--app-amber-ink)"
           leading={<IonIcon icon={flash} className="feed-card__tag-icon" />}
         />
       )}
@@ -79,8 +79,8 @@ export const FeedCard = memo(function FeedCard({ data, onTap }: FeedCardProps) {
         {data.refused && (
           <Tag
             label="Вы отказались"
-            background="#F3F5F0"
-            foreground="#697264"
+            background="var(--app-page)"
+            foreground="var(--app-secondary)"
             testId={`feed-refused-${data.id}`}
           />
         )}

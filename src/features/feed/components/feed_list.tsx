@@ -8,7 +8,7 @@ import {
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
@@ -26,14 +26,14 @@ import {
 import { TakeBlockBanner } from '@/features/take';
 import { FeedRadius } from '@/api/gen/models/feed_radius';
 import type { FeedFilter } from '../api/feed_filter';
-import { feedKeys } from '../api/feed_keys';
 import { foundText } from '../feed_format';
 import { feedControllerProvider, type FeedState } from '../state/feed_controller';
-import { currentFeedPointQuery } from '../state/feed_point';
 import { PointKind } from '../state/my_point';
 import type { FeedDisplay } from '../state/use_feed';
 import { FeedCard } from './feed_card';
 import { cardData } from './feed_card_data';
+import { afterLocationAsked, reloadFeedLists } from '../api/feed_refresh';
+import { useAction } from '@/core/widgets/use_action';
 
 /** Further pages are asked for once less than this much of the list is left below the screen. */
 const LOAD_MORE_BELOW_PX = 400;
@@ -72,26 +72,14 @@ function SelectedCategoriesBanner({ onTap }: { onTap: () => void }) {
 /** The card asking for location access, while the point follows the device and it may be asked. */
 function LocationCard() {
   const container = useContainer();
-  const client = useQueryClient();
   const due = useQuery(locationAskDueProvider(container));
-  const [asking, setAsking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy: asking, run } = useAction();
   if (due.data !== true) return null;
-  const allow = async () => {
-    setAsking(true);
-    await container.requestLocation();
-    await Promise.all([
-      client.invalidateQueries({ queryKey: locationAskDueProvider(container).queryKey }),
-      client.invalidateQueries({ queryKey: currentFeedPointQuery(container).queryKey }),
-    ]);
-    if (mounted.current) setAsking(false);
-  };
+  const allow = () =>
+    run(() => container.requestLocation(), {
+      invalidate: () => afterLocationAsked(container),
+      awaitInvalidation: true,
+    });
   return (
     <div className="feed-list__gap">
       <LocationAskCard text={NEARBY_ORDERS_REASON} busy={asking} onAllow={() => void allow()} />
@@ -187,10 +175,7 @@ export function FeedList({ display, filter, pointKind }: FeedListProps) {
   if (display.kind === 'loading') body = <LoadingView />;
   else if (display.kind === 'error')
     body = (
-      <ErrorView
-        message={display.error.message}
-        onRetry={() => void client.invalidateQueries({ queryKey: feedKeys.lists() })}
-      />
+      <ErrorView message={display.error.message} onRetry={() => void reloadFeedLists(client)} />
     );
   else body = <FeedEntries state={display.state} filter={filter} pointKind={pointKind} />;
 

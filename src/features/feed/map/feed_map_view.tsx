@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs } from '@/core/router/paths';
 import { useFontSize } from '@/core/theme/min_text_size';
@@ -14,7 +13,7 @@ import { formatRub } from '@/core/utils/money';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
@@ -24,6 +23,7 @@ import { OrdersMapSlot } from './map_builders';
 import { nearestOrder } from './nearest';
 import { useFeedMap } from './use_feed_map';
 import './feed_map_view.css';
+import { reloadFeedMap } from '../api/feed_refresh';
 
 export const NO_ORDERS_NEAR = 'Рядом заказов нет. Увеличьте радиус в списке';
 /** The button column starts this far below the controls laid over the map. */
@@ -82,7 +82,7 @@ export function FeedMapView({ topInset }: FeedMapViewProps) {
     body = (
       <ErrorView
         message={ApiError.from(set.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: keyRoots.feedMap.key })}
+        onRetry={() => void reloadFeedMap(client)}
       />
     );
   } else body = <LoadingView />;
@@ -103,7 +103,7 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const fs = useFontSize();
-  const mounted = useMounted();
+  const mounted = useShown();
   const picking = useStore(pointPickingProvider(container));
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const handle = useRef<OrdersMapController | null>(null);
@@ -129,7 +129,7 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
         .getState()
         .useManual(position)
         .catch((e: unknown) => {
-          if (mounted.current) showSnackBar(ApiError.from(e).message);
+          if (mounted()) showSnackBar(ApiError.from(e).message);
         });
     },
     [container, mounted],

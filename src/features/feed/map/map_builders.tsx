@@ -24,7 +24,7 @@ const LazyOrdersMap = lazy(() => loadMapChunk().then((m) => ({ default: m.Loaded
 const LazyZoneMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedZoneMap })));
 const LazyAddressMap = lazy(() => loadMapChunk().then((m) => ({ default: m.LoadedAddressMap })));
 
-const blank = <div style={{ width: '100%', height: '100%', background: '#eef1ea' }} />;
+const blank = <div style={{ width: '100%', height: '100%', background: 'var(--app-map-blank)' }} />;
 
 function ShippedOrdersMap({ args }: { args: OrdersMapArgs }) {
   return (

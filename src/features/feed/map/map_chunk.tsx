@@ -7,16 +7,17 @@ import type { AddressMapArgs, OrdersMapArgs, ZoneMapArgs } from './map_args';
 import type { MapPlatform } from './map_view';
 import { MapLibreOrdersMap } from './maplibre_orders_map';
 import { createMapLibreView } from './maplibre_view';
-import { drawPillBitmap } from './pill_images';
+import { drawCountBitmap, drawPillBitmap } from './pill_images';
 import { ZoneMap } from './zone_map';
 
 const platform: MapPlatform = {
   createView: createMapLibreView,
   drawPill: async (label, cash, style, ratio) => drawPillBitmap(label, cash, style, ratio),
+  drawCount: drawCountBitmap,
   pixelRatio: () => window.devicePixelRatio,
 };
 
-// The pills are drawn off screen and the counts by the map, so every face must be in first.
+// The pills and the counts are drawn off screen, so every face must be in first.
 const faces = [
   '700 15px Onest',
   '800 11px Onest',

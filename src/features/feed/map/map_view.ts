@@ -66,6 +66,8 @@ export interface MapViewOptions {
   /** The camera came to rest, at this centre. */
   readonly onMoveEnd?: (center: LatLng) => void;
   readonly onClick?: (click: MapClick) => void;
+  /** A layer names an image the map does not hold; an image added now is used at once. */
+  readonly onImageMissing?: (key: string) => void;
 }
 
 export type MapViewFactory = (options: MapViewOptions) => MapView;
@@ -77,10 +79,12 @@ export type DrawPill = (
   ratio: number,
 ) => Promise<PillBitmap>;
 
-/** What the map components need of the device: the map itself, pill drawing, the pixel ratio. */
+/** What the map components need of the device: the map itself, its images, the pixel ratio. */
 export interface MapPlatform {
   readonly createView: MapViewFactory;
   readonly drawPill: DrawPill;
+  /** A cluster's count, drawn at once: the map waits for it. */
+  readonly drawCount: (text: string, ratio: number) => PillBitmap;
   readonly pixelRatio: () => number;
 }
 

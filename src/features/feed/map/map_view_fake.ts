@@ -47,6 +47,11 @@ export class FakeMapView implements MapView {
     this.options.onClick?.({ point: { x: 10, y: 20 }, position });
   }
 
+  /** The map asks for an image it does not hold, as a tile that names it would. */
+  askImage(key: string): void {
+    this.options.onImageMissing?.(key);
+  }
+
   addSource(id: string, source: GeoJSONSourceSpecification): void {
     this.sources.set(id, source);
   }
@@ -107,6 +112,7 @@ export function fakeMapPlatform(pixelRatio = 2.75) {
   const gates = new Map<string, Gate>();
   const failures = new Set<string>();
   const draws: string[] = [];
+  const counts: string[] = [];
   const drawPill: DrawPill = async (label, cash, style) => {
     draws.push(`${style}:${cash ? 'cash' : 'online'}:${label}`);
     await gates.get(label)?.promise;
@@ -120,6 +126,10 @@ export function fakeMapPlatform(pixelRatio = 2.75) {
       return view;
     },
     drawPill,
+    drawCount: (text) => {
+      counts.push(text);
+      return { width: 1, height: 1, data: new Uint8ClampedArray(4) };
+    },
     pixelRatio: () => pixelRatio,
   };
   return {
@@ -127,6 +137,8 @@ export function fakeMapPlatform(pixelRatio = 2.75) {
     views,
     /** Every drawing, as "style:payment:label". */
     draws,
+    /** Every cluster count drawn. */
+    counts,
     view: (): FakeMapView => {
       const view = views.at(-1);
       if (!view) throw new Error('no map view made');

@@ -55,8 +55,10 @@ describe('MapLibreOrdersMap', () => {
       attribution: 'bottom-left',
     });
     await map.update({ markers: [marker(1, '500 ₽'), marker(2, '600 ₽')] });
-    expect(map.draws).toEqual([]);
+    // the first markers' pills are drawn while the style loads, but nothing goes to the map
+    expect(map.draws).toEqual(['normal:online:500 ₽']);
     expect(view.writes).toEqual([]);
+    expect(view.images).toEqual([]);
 
     await map.load();
     expect(view.sources.get('orders')).toMatchObject({
@@ -81,6 +83,7 @@ describe('MapLibreOrdersMap', () => {
       { key: 'pill:normal:online:500 ₽', pixelRatio: 2.75 },
       { key: 'pill:normal:online:600 ₽', pixelRatio: 2.75 },
     ]);
+    expect(map.draws).toEqual(['normal:online:500 ₽', 'normal:online:600 ₽']);
     expect(view.writes.at(-1)).toEqual({
       source: 'me',
       data: {
@@ -209,6 +212,59 @@ describe('MapLibreOrdersMap', () => {
     ]);
     // the empty first pass, B's and the last one; A's never wrote
     expect(view.writes.filter((w) => w.source === 'orders')).toHaveLength(3);
+  });
+
+  it('draws the first pills ahead, and again those that failed or whose ratio changed', async () => {
+    const fake = fakeMapPlatform();
+    let ratio = 2;
+    const platform = { ...fake.platform, pixelRatio: () => ratio };
+    const markers = [marker(1, '100 ₽'), marker(2, '200 ₽'), marker(3, '300 ₽')];
+    fake.failOnce('200 ₽');
+    render(
+      <MapLibreOrdersMap
+        args={{
+          markers,
+          selectedId: null,
+          me: { lat: 55.7, lng: 37.6 },
+          center: { lat: 55.7, lng: 37.6 },
+          onSelect: vi.fn(),
+          onMapTap: vi.fn(),
+          onReady: vi.fn(),
+        }}
+        platform={platform}
+      />,
+    );
+    await settle();
+    await settle();
+    await settle();
+    expect(fake.draws).toHaveLength(3);
+    ratio = 3;
+    act(() => fake.view().loadStyle());
+    await settle();
+    // all three again: one failed ahead, and the screen's ratio is not the one they were drawn at
+    expect(fake.draws).toHaveLength(6);
+    expect(fake.view().images.map((i) => i.pixelRatio)).toEqual([3, 3, 3]);
+    expect(
+      fake
+        .view()
+        .pins()
+        ?.map((p) => p.id),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it('draws a cluster count the map asks for, once, at the screen ratio', async () => {
+    const map = mount();
+    await map.load();
+    const view = map.view();
+    const count = view.layers.find((l) => l.id === 'orders-clusters-count');
+    expect(count?.layout).toMatchObject({
+      'icon-image': ['concat', 'count:', ['get', 'point_count_abbreviated']],
+      'icon-allow-overlap': true,
+    });
+    view.askImage('count:1.2k');
+    view.askImage('pill:normal:online:5 ₽');
+    expect(map.counts).toEqual(['1.2k']);
+    expect(view.images).toEqual([{ key: 'count:1.2k', pixelRatio: 2.75 }]);
   });
 
   it('draws a failed image again on the next pass', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LatLng } from '@/core/device/location';
 import type { MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
 import type { MapClick, MapPlatform, MapView, PointFeature } from './map_view';
+import type { PillBitmap } from './pill_images';
 import {
   CLUSTERS,
   CLUSTERS_HALO,
@@ -10,6 +11,7 @@ import {
   PINS,
   TAPPABLE_LAYERS,
   collection,
+  countOfImage,
   meSource,
   ordersLayers,
   ordersSource,
@@ -22,6 +24,20 @@ import './map_views.css';
 
 const START_ZOOM = 13.5;
 const noop = () => undefined;
+/** How long pills are drawn ahead at a time: each slice waits for the map's frame to pass. */
+const AHEAD_SLICE_MS = 12;
+
+/** Resolves in a later task, letting whatever waits run first; a timer would be held back. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** A feature id as the map reports it, when its text is a decimal integer. */
 export function pinId(id: string | number | undefined): number | null {
@@ -45,6 +61,8 @@ class OrdersMapState implements OrdersMapController {
   private disposed = false;
   /** Each image key with its drawing: pending or done; a failed one is forgotten. */
   private readonly images = new Map<string, Promise<void>>();
+  /** Pills drawn while the style loads, by key, for the first pass to add. */
+  private readonly ahead = new Map<string, { ratio: number; bitmap: Promise<PillBitmap> }>();
   private lastPass = 0;
 
   constructor(
@@ -61,7 +79,9 @@ class OrdersMapState implements OrdersMapController {
       attribution: 'bottom-left',
       onStyleLoaded: () => void this.onStyleLoaded().catch(noop),
       onClick: (click) => this.onClick(click),
+      onImageMissing: (key) => this.addCount(key),
     });
+    void this.drawAhead().catch(noop);
   }
 
   dispose(): void {
@@ -147,8 +167,48 @@ class OrdersMapState implements OrdersMapController {
   }
 
   private async addPill(view: MapView, marker: MapMarker, pin: Pin, ratio: number) {
-    const image = await this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
+    const early = this.ahead.get(pin.key);
+    this.ahead.delete(pin.key);
+    const image = await (early?.ratio === ratio
+      ? early.bitmap
+      : this.platform.drawPill(marker.label, marker.cash, pin.style, ratio));
     if (!this.disposed) view.addImage(pin.key, image, ratio);
+  }
+
+  /**
+   * Draws the pills of the first markers while the map loads its style, a few milliseconds a
+   * task so that the map's own work goes between them; the first pass then only adds them.
+   */
+  private async drawAhead(): Promise<void> {
+    const ratio = this.platform.pixelRatio();
+    const { markers, selectedId } = this.args();
+    let sliceEnd = 0;
+    for (const marker of markers) {
+      const pin = pinOf(marker, selectedId);
+      if (this.ahead.has(pin.key)) continue;
+      if (performance.now() >= sliceEnd) {
+        await nextTask();
+        sliceEnd = performance.now() + AHEAD_SLICE_MS;
+      }
+      if (this.styleLoaded || this.disposed) return;
+      const bitmap = this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
+      this.ahead.set(pin.key, { ratio, bitmap });
+      // A failed one is drawn again by the pass.
+      await bitmap.catch(() => this.ahead.delete(pin.key));
+    }
+  }
+
+  /** A cluster count the map asks for: drawn at once, as the map goes on without it. */
+  private addCount(key: string): void {
+    const text = countOfImage(key);
+    const view = this.view;
+    if (text === null || !view) return;
+    const ratio = this.platform.pixelRatio();
+    try {
+      view.addImage(key, this.platform.drawCount(text, ratio), ratio);
+    } catch {
+      // The disc stays without its count; the next tile asks again.
+    }
   }
 
   private onClick({ point, position }: MapClick): void {

@@ -30,6 +30,9 @@ export function createMapLibreView(options: MapViewOptions): MapView {
     pitchWithRotate: false,
     attributionControl: false,
     maplibreLogo: false,
+    // Symbols show and hide with the circles under them; a fade would only keep the map
+    // drawing frames for a while after every change, with nothing left to fade.
+    fadeDuration: 0,
   });
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
@@ -53,6 +56,8 @@ export function createMapLibreView(options: MapViewOptions): MapView {
       }),
     );
   }
+  const { onImageMissing } = options;
+  if (onImageMissing) map.on('styleimagemissing', (e) => onImageMissing(e.id));
   // The map skips the first size its container reports, so a map made before its page was laid
   // out would keep a default 400 × 300 canvas.
   const container = options.container;

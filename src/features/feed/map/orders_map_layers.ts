@@ -1,5 +1,6 @@
 import type { GeoJSONSourceSpecification } from 'maplibre-gl';
 import type { LatLng } from '@/core/device/location';
+import { palette } from '@/core/theme/palette';
 import type { MapMarker } from './map_args';
 import { toMapPosition, type MapLayer, type PointCollection, type PointFeature } from './map_view';
 import { PillStyle } from './pill_images';
@@ -12,8 +13,15 @@ export const PINS = 'orders-pins';
 /** The layers whose features take taps; the count and the blue dot let taps through. */
 export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
 
-const GREEN = '#58BE18';
-const BLUE = '#2F6BFF';
+const GREEN = palette.green;
+/** The image key of a cluster count is this followed by its abbreviated text. */
+const COUNT_IMAGE = 'count:';
+
+/** The count a cluster count's image key shows; null for any other key. */
+export function countOfImage(key: string): string | null {
+  return key.startsWith(COUNT_IMAGE) ? key.slice(COUNT_IMAGE.length) : null;
+}
+const BLUE = palette.me;
 const isCluster = ['has', 'point_count'] as const;
 
 const empty: PointCollection = { type: 'FeatureCollection', features: [] };
@@ -61,16 +69,17 @@ export const ordersLayers: readonly MapLayer[] = [
     paint: { 'circle-radius': 20, 'circle-color': GREEN },
   },
   {
+    // Each count is an image drawn the first time the map asks for it (see `countOfImage`);
+    // every disc shows its count, so there is nothing to place against the others.
     id: 'orders-clusters-count',
     type: 'symbol',
     source: ORDERS,
     filter: [...isCluster],
     layout: {
-      'text-field': ['get', 'point_count_abbreviated'],
-      'text-font': ['Noto Sans Medium'],
-      'text-size': 16,
+      'icon-image': ['concat', COUNT_IMAGE, ['get', 'point_count_abbreviated']],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
     },
-    paint: { 'text-color': '#111411' },
   },
   {
     id: PINS,
@@ -100,7 +109,7 @@ export const ordersLayers: readonly MapLayer[] = [
       'circle-radius': 8,
       'circle-color': BLUE,
       'circle-stroke-width': 3,
-      'circle-stroke-color': '#FFFFFF',
+      'circle-stroke-color': palette.white,
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { PillStyle, pillGeometry } from './pill_images';
+import { PillStyle, countGeometry, pillGeometry } from './pill_images';
 
 describe('pillGeometry', () => {
   it.each([
@@ -22,4 +22,17 @@ describe('pillGeometry', () => {
       expect(g.tipX).toBeCloseTo(g.imageWidth / 2, 6);
     },
   );
+});
+
+describe('countGeometry', () => {
+  it.each([
+    // text width, ascent, descent, ratio → image, baseline, bitmap
+    [9.3, 11.5, 0.2, 2.75, [14, 16], 14.65, [39, 44]],
+    [28, 11.5, 0, 2, [32, 16], 14.75, [64, 32]],
+    [0, 0, 0, 3, [4, 4], 3, [12, 12]],
+  ])('%d wide at %d', (width, ascent, descent, ratio, [w, h], baseline, [pw, ph]) => {
+    const g = countGeometry(width, ascent, descent, ratio);
+    expect([g.width, g.height, g.pixelWidth, g.pixelHeight]).toEqual([w, h, pw, ph]);
+    expect(g.baseline).toBeCloseTo(baseline, 6);
+  });
 });

@@ -1,3 +1,5 @@
+import { palette } from '@/core/theme/palette';
+
 /** The looks of a price pill; the member's name goes into the image key. */
 export const PillStyle = Object.freeze({
   normal: 'normal',
@@ -8,9 +10,9 @@ export type PillStyle = (typeof PillStyle)[keyof typeof PillStyle];
 
 // Urgency is amber everywhere in the app; the selected pill takes the dark text colour.
 const looks: Record<PillStyle, { fill: string; text: string }> = {
-  normal: { fill: '#FFFFFF', text: '#111411' },
-  urgent: { fill: '#F0A21E', text: '#FFFFFF' },
-  selected: { fill: '#111411', text: '#FFFFFF' },
+  normal: { fill: palette.white, text: palette.ink },
+  urgent: { fill: palette.amber, text: palette.white },
+  selected: { fill: palette.ink, text: palette.white },
 };
 
 const LABEL_FONT = '700 15px Onest';
@@ -18,7 +20,7 @@ const BANG_FONT = '800 11px Onest';
 const ICON_FONT = '16px "Material Icons"';
 /** The "bolt" glyph of the icon font. */
 const BOLT = '\uea0b';
-const BADGE = '#E0721A';
+const BADGE = palette.alert;
 const IMAGE_HEIGHT = 46;
 /** Middle of the body, where the badge and the label are centred. */
 const MID_Y = 20;
@@ -110,7 +112,7 @@ function outline(g: PillGeometry): Path2D {
 }
 
 function drawIcon(ctx: Context, x: number, top: number) {
-  paintText(ctx, BOLT, ICON_FONT, '#FFFFFF', x, top);
+  paintText(ctx, BOLT, ICON_FONT, palette.white, x, top);
 }
 
 /** The laid-out size of a pill's label. */
@@ -135,7 +137,7 @@ function paintPill(label: string, cash: boolean, style: PillStyle, ratio: number
   ctx.scale(ratio, ratio);
 
   // A shadow is not scaled with the canvas, so its sizes are given in bitmap pixels.
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.333)';
+  ctx.shadowColor = palette.shadow33;
   ctx.shadowBlur = 4 * ratio;
   ctx.shadowOffsetY = 1 * ratio;
   ctx.fillStyle = look.fill;
@@ -149,7 +151,14 @@ function paintPill(label: string, cash: boolean, style: PillStyle, ratio: number
     ctx.arc(g.badgeX, MID_Y, 8, 0, 2 * Math.PI);
     ctx.fill();
     const bang = lineBox(ctx, '!', BANG_FONT);
-    paintText(ctx, '!', BANG_FONT, '#FFFFFF', g.badgeX - bang.width / 2, MID_Y - bang.height / 2);
+    paintText(
+      ctx,
+      '!',
+      BANG_FONT,
+      palette.white,
+      g.badgeX - bang.width / 2,
+      MID_Y - bang.height / 2,
+    );
   }
   paintText(ctx, label, LABEL_FONT, look.text, g.labelX, MID_Y - text.height / 2);
   return { canvas, ctx };
@@ -181,4 +190,49 @@ export function drawPillBitmap(
 ): PillBitmap {
   const { canvas, ctx } = paintPill(label, cash, style, ratio);
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+const COUNT_FONT = '500 16px "Noto Sans Medium"';
+const COUNT_COLOR = palette.ink;
+/** Room around the digits, so that their edges are not cut by the bitmap's. */
+const COUNT_PAD = 2;
+/** The digits sit this far below the disc's centre, where the map's own text put them. */
+const COUNT_DROP = 1;
+
+/** The logical size of a cluster count's image, and where its text's baseline goes. */
+export function countGeometry(
+  width: number,
+  ascent: number,
+  descent: number,
+  ratio: number,
+): { width: number; height: number; baseline: number; pixelWidth: number; pixelHeight: number } {
+  const w = Math.ceil(width) + 2 * COUNT_PAD;
+  const h = Math.ceil(ascent + descent) + 2 * COUNT_PAD;
+  return {
+    width: w,
+    height: h,
+    // The image's centre goes on the disc's: the ink is centred on it, then dropped.
+    baseline: h / 2 + (ascent - descent) / 2 + COUNT_DROP,
+    pixelWidth: Math.ceil(w * ratio),
+    pixelHeight: Math.ceil(h * ratio),
+  };
+}
+
+/**
+ * A cluster's count as pixels, drawn like the pills rather than by the map's own text, which
+ * would render each glyph as a distance field first and place it against the others.
+ */
+export function drawCountBitmap(text: string, ratio: number): PillBitmap {
+  const ctx = context(new OffscreenCanvas(1, 1));
+  ctx.font = COUNT_FONT;
+  const m = ctx.measureText(text);
+  const g = countGeometry(m.width, m.actualBoundingBoxAscent, m.actualBoundingBoxDescent, ratio);
+  const canvas = new OffscreenCanvas(g.pixelWidth, g.pixelHeight);
+  const draw = context(canvas);
+  draw.scale(ratio, ratio);
+  draw.font = COUNT_FONT;
+  draw.fillStyle = COUNT_COLOR;
+  draw.textAlign = 'center';
+  draw.fillText(text, g.width / 2, g.baseline);
+  return draw.getImageData(0, 0, canvas.width, canvas.height);
 }

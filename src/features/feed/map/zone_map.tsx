@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { palette } from '@/core/theme/palette';
 import type { ZoneMapArgs } from './map_args';
 import type { MapLayer, MapView, MapViewFactory } from './map_view';
 import { pointCollection } from './orders_map_layers';
 import './map_views.css';
 
 const PLACE = 'place';
-const GREEN = '#58BE18';
+const GREEN = palette.green;
 
 const exactLayers: readonly MapLayer[] = [
   {
@@ -22,7 +23,7 @@ const exactLayers: readonly MapLayer[] = [
       'circle-radius': 7,
       'circle-color': GREEN,
       'circle-stroke-width': 2,
-      'circle-stroke-color': '#FFFFFF',
+      'circle-stroke-color': palette.white,
     },
   },
 ];
@@ -38,7 +39,7 @@ const zoneLayers: readonly MapLayer[] = [
       'circle-color': GREEN,
       'circle-opacity': 0.22,
       'circle-stroke-width': 1.5,
-      'circle-stroke-color': '#2F7A0C',
+      'circle-stroke-color': palette.darkGreen,
       'circle-stroke-opacity': 0.6,
     },
   },

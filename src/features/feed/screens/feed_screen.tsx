@@ -4,13 +4,12 @@ import { chevronDown, homeOutline, locateOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileKeys, useProfile } from '@/features/profile';
+import { reloadProfile, useProfile } from '@/features/profile';
 import { CategoryRow, FilterRow, ModeToggle } from '../components/feed_controls';
 import { FeedList } from '../components/feed_list';
 import { showMyPointSheet } from '../components/my_point_sheet';
@@ -19,6 +18,7 @@ import { PointKind } from '../state/my_point';
 import { pointPickingProvider } from '../state/point_picking';
 import { useFeed } from '../state/use_feed';
 import './feed_screen.css';
+import { reloadFeedMap } from '../api/feed_refresh';
 
 // The map and its library load only when the map mode first shows.
 const FeedMapView = lazy(() =>
@@ -74,8 +74,8 @@ export function FeedScreen() {
   const refreshQuietly = (client: QueryClient) =>
     Promise.all([
       feedControllerProvider(container).refreshQuietly(),
-      client.invalidateQueries({ queryKey: keyRoots.feedMap.key }),
-      client.invalidateQueries({ queryKey: profileKeys.all() }),
+      reloadFeedMap(client),
+      reloadProfile(client),
       invalidateUnreadIfStale(client),
     ]);
 

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { finesRepositoryProvider, type FinesDeps } from './fines_repository';
 
@@ -15,4 +15,9 @@ export function myFinesProvider(container: FinesDeps, userId: number | null) {
     queryFn: ({ signal }) => finesRepositoryProvider(container).mine(signal),
     staleTime: Infinity,
   });
+}
+
+/** The user's fines, each time their page shows and after a dispute. */
+export function reloadFines(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: keyRoots.myFines.key });
 }

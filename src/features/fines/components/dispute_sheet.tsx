@@ -1,10 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { usePhotoField } from '@/core/photo/photo_field';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { formatRub } from '@/core/utils/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import {
@@ -15,7 +13,7 @@ import {
 } from '@/core/widgets/dispute_form';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useBusy } from '@/core/widgets/use_busy';
+import { useAction } from '@/core/widgets/use_action';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import {
@@ -23,6 +21,7 @@ import {
   publicConfigProvider,
   type UploadedPhoto,
 } from '@/features/profile';
+import { reloadFines } from '../api/fines_providers';
 import { finesRepositoryProvider } from '../api/fines_repository';
 
 const DEFAULT_WINDOW_H = 24;
@@ -52,7 +51,7 @@ export async function showDisputeSheet(fine: FineDto, opener: DisputeOpener): Pr
     key: 'dispute-done',
     duration: 4000,
   });
-  void opener.client.invalidateQueries({ queryKey: keyRoots.myFines.key });
+  void reloadFines(opener.client);
 }
 
 function DisputeSheet({
@@ -65,7 +64,7 @@ function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const { busy: sending, begin, end: stop, mounted } = useBusy();
+  const { busy: sending, shown, run } = useAction();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -83,20 +82,27 @@ function DisputeSheet({
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed.length < DISPUTE_TEXT_MIN) return setError('Опишите, что произошло');
-    if (photo.uploading || !begin()) return;
-    setError(null);
-    try {
-      await finesRepositoryProvider(container).dispute(
-        fine.id,
-        trimmed,
-        photos.map((p) => p.id),
-      );
-      // The sheet closes busy: nothing more can be sent from it.
-      if (mounted.current) close(true);
-    } catch (failure) {
-      if (mounted.current) setError(ApiError.from(failure).message);
-      stop();
-    }
+    if (photo.uploading) return;
+    await run(
+      () => {
+        setError(null);
+        return finesRepositoryProvider(container).dispute(
+          fine.id,
+          trimmed,
+          photos.map((p) => p.id),
+        );
+      },
+      {
+        // The sheet closes busy: nothing more can be sent from it.
+        busyAfterDone: true,
+        onDone: () => {
+          if (shown()) close(true);
+        },
+        onError: (failure) => {
+          if (shown()) setError(failure.message);
+        },
+      },
+    );
   };
 
   const summary = [

@@ -4,7 +4,8 @@ import { useContainer } from '@/core/container';
 import { formatRub } from '@/core/utils/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { Tag } from '@/core/widgets/tag';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
+import { palette } from '@/core/theme/palette';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { FineStatus } from '@/api/gen/models/fine_status';
 import { txDay } from '@/features/wallet';
@@ -13,8 +14,8 @@ import { showDisputeSheet } from './dispute_sheet';
 import './fines.css';
 
 const MINUS = '\u2212';
-const GREY = '#697264';
-const RED = '#C8412F';
+const GREY = palette.secondary;
+const RED = palette.red;
 
 function when(local: string, cityToday: string): string {
   let day: string;
@@ -30,7 +31,7 @@ function when(local: string, cityToday: string): string {
 export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string }) {
   const container = useContainer();
   const client = useQueryClient();
-  const mounted = useMounted();
+  const mounted = useShown();
   const removed = fine.status === 'removed';
   const paid = !removed && fine.debtOutstanding === 0;
   const meta = [
@@ -66,7 +67,7 @@ export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string
             size={14}
             className="fine-card__note"
             testId={`fine-paid-${fine.id}`}
-            style={{ color: '#2F7A0C' }}
+            style={{ color: palette.darkGreen }}
           >
             оплачен
           </SizedText>
@@ -86,9 +87,7 @@ export function FineCard({ fine, cityToday }: { fine: FineDto; cityToday: string
             fill="clear"
             className="fine-card__dispute"
             data-testid={`dispute-${fine.id}`}
-            onClick={() =>
-              void showDisputeSheet(fine, { container, client, isShown: () => mounted.current })
-            }
+            onClick={() => void showDisputeSheet(fine, { container, client, isShown: mounted })}
           >
             Оспорить
           </IonButton>

@@ -1,22 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { myFinesProvider } from '../api/fines_providers';
+import { myFinesProvider, reloadFines } from '../api/fines_providers';
 import { FinesSection } from '../components/fines_section';
 import '../components/fines.css';
-
-const reloadFines = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: keyRoots.myFines.key });
 
 /** The user's fines, reloaded each time the page shows. */
 export function FinesScreen() {

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { guardApi } from '@/core/api/api_error';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
@@ -23,6 +23,11 @@ export const supportRepositoryProvider = perContainer(
 export const supportKeys = {
   all: ['support'] as const,
 } as const;
+
+/** The support details, for a retry or when the page shows. */
+export function reloadSupport(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: supportKeys.all });
+}
 
 /** The support details: loaded on every opening of the help page, dropped soon after it closes. */
 export function supportProvider(container: SupportDeps) {

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { callOutline, chevronForward, mailOutline, timeOutline } from 'ionicons/icons';
 import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -15,8 +15,8 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
 import type { SupportDto } from '@/api/gen/models/support_dto';
-import { profileKeys, publicConfigProvider } from '@/features/profile';
-import { supportKeys, supportProvider } from '../api/support_repository';
+import { publicConfigProvider, reloadPublicConfig } from '@/features/profile';
+import { reloadSupport, supportKeys, supportProvider } from '../api/support_repository';
 import { FaqList } from '../components/faq_list';
 import { helpFaq } from '../help_faq';
 import { mailtoLink, telLink } from '../support_links';
@@ -36,9 +36,6 @@ export function _requisites(support: SupportDto): Requisite[] {
   return rows.map(([label, v]): Requisite => [label, v.trim()]).filter(([, v]) => v !== '');
 }
 
-const reloadSupport = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: supportKeys.all });
-
 /** Support contacts, the questions of the user's role and the operator's details. */
 export function HelpScreen() {
   const container = useContainer();
@@ -48,7 +45,7 @@ export function HelpScreen() {
   const worker = useStore(container.session, (s) => s.state.activeRole !== UserRole.customer);
 
   const reload = async () => {
-    void client.invalidateQueries({ queryKey: profileKeys.publicConfig() });
+    void reloadPublicConfig(client);
     await client.refetchQueries({ queryKey: supportKeys.all });
   };
 
@@ -57,7 +54,7 @@ export function HelpScreen() {
     body = (
       <ErrorView
         message={ApiError.from(support.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: supportKeys.all })}
+        onRetry={() => void reloadSupport(client)}
       />
     );
   } else if (support.data === undefined || (config.isPending && config.data === undefined)) {

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { keyRoots } from '@/core/refresh/key_roots';
@@ -11,6 +11,11 @@ import {
 export const notificationKeys = {
   unread: (userId: number | null) => [...keyRoots.unreadCount.key, userId] as const,
 } as const;
+
+/** The unread count of whoever is signed in. */
+export function reloadUnread(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: keyRoots.unreadCount.key });
+}
 
 /** The user the counter is read for: signed in with an id, else none. */
 export function unreadUserOf(state: Pick<SessionState, 'status' | 'userId'>): number | null {

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/container';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useScreenVisibility } from '@/core/refresh/screen_visibility';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import type { UserRole } from '@/core/session/session_state';
@@ -30,6 +29,7 @@ import {
   type NotificationsState,
 } from '../notifications_controller';
 import './notifications_screen.css';
+import { reloadUnread } from '../api/unread_count';
 
 const MORE_THRESHOLD_PX = 400;
 
@@ -65,8 +65,7 @@ export function NotificationsScreen() {
     current.current?.getState().dispose();
     const next = createNotificationsController({
       repository: notificationsRepositoryProvider(container),
-      invalidateUnread: () =>
-        void container.queryClient.invalidateQueries({ queryKey: keyRoots.unreadCount.key }),
+      invalidateUnread: () => void reloadUnread(container.queryClient),
     });
     current.current = next;
     setController(next);

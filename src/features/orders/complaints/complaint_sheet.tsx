@@ -1,12 +1,11 @@
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useAction } from '@/core/widgets/use_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { ComplaintReason } from '@/api/gen/models/complaint_reason';
 import { complaintsRepositoryProvider } from '../api/complaints_repository';
@@ -62,9 +61,8 @@ export function ComplaintSheet({
   const fs = useFontSize();
   const [reason, setReason] = useState<ComplaintReason | null>(null);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useMounted();
+  const { busy, shown, run } = useAction();
   useSheetBusy(busy);
 
   const send = async () => {
@@ -73,26 +71,29 @@ export function ComplaintSheet({
     if (reason === ComplaintReason.other && trimmed.length < TEXT_MIN) {
       return setError('Опишите, что случилось');
     }
-    setBusy(true);
-    setError(null);
     const given = trimmed === '' ? null : trimmed;
     const repo = complaintsRepositoryProvider(container);
-    try {
-      if (target.vacancyId !== undefined) {
-        await (target.complainAboutVacancy
-          ? target.complainAboutVacancy(target.vacancyId, reason, given)
-          : repo.sendAboutVacancy(target.vacancyId, reason, given));
-      } else if (target.orderId !== undefined) {
-        await repo.send(target.orderId, reason, given, target.workerId ?? null);
-      }
-      if (open.current) close(true);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) {
-        setBusy(false);
-        setError(e.message);
-      }
-    }
+    await run(
+      async () => {
+        setError(null);
+        if (target.vacancyId !== undefined) {
+          await (target.complainAboutVacancy
+            ? target.complainAboutVacancy(target.vacancyId, reason, given)
+            : repo.sendAboutVacancy(target.vacancyId, reason, given));
+        } else if (target.orderId !== undefined) {
+          await repo.send(target.orderId, reason, given, target.workerId ?? null);
+        }
+      },
+      {
+        busyAfterDone: true,
+        onDone: () => {
+          if (shown()) close(true);
+        },
+        onError: (e) => {
+          if (shown()) setError(e.message);
+        },
+      },
+    );
   };
 
   const other = reason === ComplaintReason.other;

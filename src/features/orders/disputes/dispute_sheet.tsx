@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { usePhotoField } from '@/core/photo/photo_field';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
@@ -9,7 +8,7 @@ import {
   DISPUTE_UPLOAD,
   DisputeForm,
 } from '@/core/widgets/dispute_form';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useAction } from '@/core/widgets/use_action';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { profileRepositoryProvider, type UploadedPhoto } from '@/features/profile';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
@@ -49,9 +48,8 @@ export function DisputeSheet({
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [reason, setReason] = useState<DisputeReason | null>(null);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useMounted();
+  const { busy: sending, shown, run } = useAction();
   const photo = usePhotoField({
     photos,
     setPhotos,
@@ -69,21 +67,26 @@ export function DisputeSheet({
     if (trimmed.length < DISPUTE_TEXT_MIN) {
       return setError(reply ? 'Опишите, как всё было' : 'Опишите проблему');
     }
-    setSending(true);
-    setError(null);
     const ids = photos.map((p) => p.id);
     const repo = disputesRepositoryProvider(container);
-    try {
-      await (reply
-        ? repo.reply(assignmentId, trimmed, ids)
-        : repo.open(assignmentId, reason!, trimmed, ids));
-      // Busy stays on while the sheet closes.
-      if (open.current) close(true);
-    } catch (e) {
-      if (open.current) setSending(false);
-      if (!(e instanceof ApiError)) throw e;
-      if (open.current) setError(e.message);
-    }
+    await run(
+      () => {
+        setError(null);
+        return reply
+          ? repo.reply(assignmentId, trimmed, ids)
+          : repo.open(assignmentId, reason!, trimmed, ids);
+      },
+      {
+        // Busy stays on while the sheet closes.
+        busyAfterDone: true,
+        onDone: () => {
+          if (shown()) close(true);
+        },
+        onError: (e) => {
+          if (shown()) setError(e.message);
+        },
+      },
+    );
   };
 
   const lead = reply

@@ -48,7 +48,7 @@ import {
 } from './form_state';
 import { FieldError, Hint, type SectionProps, withoutError } from './form_parts';
 
-const RED = '#C8412F';
+const RED = 'var(--app-red)';
 const hasContacts = (text: string) => findContacts(text).length > 0;
 
 export function CategorySection({
@@ -285,7 +285,7 @@ export function DescriptionSection({ s, update, keys }: SectionProps) {
 export function _DashedBorder() {
   return (
     <svg className="new-order__dashed" viewBox="0 0 100 100" aria-hidden="true">
-      <rect x="0" y="0" width="100" height="100" rx="14" fill="#FFFFFF" />
+      <rect x="0" y="0" width="100" height="100" rx="14" style={{ fill: 'var(--app-white)' }} />
       <rect
         x="0.6"
         y="0.6"
@@ -293,7 +293,7 @@ export function _DashedBorder() {
         height="98.8"
         rx="14"
         fill="none"
-        stroke="#9AA394"
+        style={{ stroke: 'var(--app-muted)' }}
         strokeWidth="1.2"
         strokeDasharray="4 3"
       />

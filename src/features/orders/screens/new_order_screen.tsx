@@ -4,7 +4,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -25,9 +24,11 @@ import {
   categoriesProvider,
   profileControllerProvider,
   publicConfigProvider,
+  reloadCategories,
   useSessionWho,
 } from '@/features/profile';
-import { buyUnlimited, freshQuote, servicesKeys, servicesQuoteProvider } from '@/features/services';
+import { buyUnlimited, freshQuote, reloadQuote, servicesQuoteProvider } from '@/features/services';
+import { afterPublish } from '../api/order_refresh';
 import { orderRepositoryProvider } from '../api/order_repository';
 import { addressFromLocation } from '../order_address';
 import {
@@ -215,7 +216,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           ? 'Заказ оплачен и опубликован'
           : 'Заказ создан. Осталось оплатить',
     );
-    void queryClient.invalidateQueries({ queryKey: keyRoots.myOrders.key });
+    void afterPublish(queryClient);
     navigation.goAndPush(paths.customerOrders, hrefs.customerOrder(orderId));
   };
 
@@ -264,7 +265,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         }
         if (!isShown()) return;
         if (made !== null) {
-          void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+          void reloadQuote(queryClient, userId);
           setSubmitting(false);
           await _published(made.id, made.total, online);
           return;
@@ -278,7 +279,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
       }
       try {
         const order = await repository.create(request);
-        void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+        void reloadQuote(queryClient, userId);
         if (!isShown()) return;
         setSubmitting(false);
         await _published(order.id, order.total, online);
@@ -286,7 +287,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         if (!(failure instanceof ApiError)) throw failure;
         if (mayHaveReachedServer(failure)) pressed.current.maybeMade = true;
         if (failure.code === 'PUBLISH_FEE_REQUIRED') {
-          void queryClient.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+          void reloadQuote(queryClient, userId);
           await payFirst({ kind: 'refusal', details: failure.details });
           return;
         }
@@ -307,11 +308,7 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           {categories.isError ? (
             <ErrorView
               message={ApiError.from(categories.error).message}
-              onRetry={() =>
-                void queryClient.invalidateQueries({
-                  queryKey: categoriesProvider(container).queryKey,
-                })
-              }
+              onRetry={() => void reloadCategories(queryClient)}
             />
           ) : categories.data === undefined ? (
             <LoadingView />

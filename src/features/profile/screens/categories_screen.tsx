@@ -7,7 +7,6 @@ import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
-import { profileKeys } from '../api/profile_keys';
 import { ProfileCard, useRun } from '../components/profile_rows';
 import {
   categoriesProvider,
@@ -16,6 +15,7 @@ import {
   type CategoryDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadProfileAndCategories } from '../api/profile_refresh';
 
 /** The profile's ids that still exist, every id when it names none. */
 export function shownChoice(
@@ -35,8 +35,7 @@ export function CategoriesScreen() {
   const categories = useQuery(categoriesProvider(container));
   const failure = profile.error ?? categories.error;
   const retry = () => {
-    void container.queryClient.invalidateQueries({ queryKey: profileKeys.all() });
-    void container.queryClient.invalidateQueries({ queryKey: profileKeys.categories() });
+    void reloadProfileAndCategories(container.queryClient);
   };
   return (
     <IonPage data-pageid="categories">

@@ -15,6 +15,7 @@ import {
   type ReviewDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadReviews } from '../api/profile_refresh';
 
 /** What customers said of the signed-in worker: the first reviews the server gives. */
 export function MyReviewsScreen() {
@@ -37,7 +38,7 @@ function Reviews({ userId }: { userId: number }) {
     return (
       <ErrorView
         message={ApiError.from(shown.error).message}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: reviews.queryKey })}
+        onRetry={() => void reloadReviews(container.queryClient, userId)}
       />
     );
   }

@@ -7,7 +7,6 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { useShown } from '@/core/widgets/use_shown';
 import type { Json } from '@/api/runtime';
-import { profileKeys } from '../api/profile_keys';
 import { ProfileCard, useRun } from '../components/profile_rows';
 import { hhmmOf, pickTime } from '../components/time_picker';
 import { messengerOf, radiusText } from '../profile_texts';
@@ -19,6 +18,7 @@ import {
   type NotificationSettingsDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
+import { reloadProfile } from '../api/profile_refresh';
 
 /** Which notifications the server sends; every change goes out at once. */
 export function NotificationSettingsScreen({ worker }: { worker: boolean }) {
@@ -32,9 +32,7 @@ export function NotificationSettingsScreen({ worker }: { worker: boolean }) {
         {shown.kind === 'error' && (
           <ErrorView
             message={ApiError.from(shown.error).message}
-            onRetry={() =>
-              void container.queryClient.invalidateQueries({ queryKey: profileKeys.all() })
-            }
+            onRetry={() => void reloadProfile(container.queryClient)}
           />
         )}
         {shown.kind === 'data' && (

@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import {
   briefcaseOutline,
   callOutline,
@@ -33,7 +33,6 @@ import { ApiError } from '@/core/api/api_error';
 import { clockProvider } from '@/core/device/server_clock';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
 import { invalidateMoney } from '@/core/refresh/live_data';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { paths } from '@/core/router/paths';
 import { UserRole } from '@/core/session/session_state';
@@ -58,7 +57,6 @@ import { finesSubtitle, myFinesProvider } from '@/features/fines';
 import { pushRegistrarProvider } from '@/features/notifications';
 import { activeUnlimited } from '@/features/services';
 import { showTopupSheet } from '@/features/wallet';
-import { profileKeys } from '../api/profile_keys';
 import { profileRepositoryProvider } from '../api/profile_repository';
 import { publicConfigProvider } from '../api/public_config';
 import { NavRow, ProfileCard, useRun } from '../components/profile_rows';
@@ -78,9 +76,7 @@ import {
   type MeDto,
 } from '../state/profile_controller';
 import './profile_screen.css';
-
-const reloadProfile = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: profileKeys.all() });
+import { reloadProfile, reloadWallet } from '../api/profile_refresh';
 
 /** The profile tab of either role. */
 export function ProfileScreen({ worker }: { worker: boolean }) {
@@ -114,7 +110,7 @@ function ProfileList({ profile, worker }: { profile: MeDto; worker: boolean }) {
   const fs = useFontSize();
   const pull = async (event: CustomEvent<RefresherEventDetail>) => {
     void reloadProfile(queryClient);
-    void queryClient.invalidateQueries({ queryKey: keyRoots.wallet.key });
+    void reloadWallet(queryClient);
     try {
       await update.getState().refresh();
     } finally {

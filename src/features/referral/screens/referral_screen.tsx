@@ -14,11 +14,11 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { InvitedFriendDto } from '@/api/gen/models/invited_friend_dto';
 import type { ReferralDto } from '@/api/gen/models/referral_dto';
 import { shortDate } from '@/shared/order_rules';
-import { referralKeys, referralProvider } from '../api/referral_providers';
+import { referralProvider, reloadReferral } from '../api/referral_providers';
 import { showShareSheet } from '../components/share_sheet';
 import { bonusTerms, displayLink } from '../referral_texts';
 import '../components/referral.css';
@@ -28,7 +28,7 @@ export function ReferralScreen() {
   const container = useContainer();
   const client = useQueryClient();
   const overview = useQuery(referralProvider(container));
-  const reload = () => client.invalidateQueries({ queryKey: referralKeys.overview() });
+  const reload = () => reloadReferral(client);
   return (
     <IonPage data-pageid="referral">
       <ScreenHeader title="Пригласить друга" />
@@ -74,14 +74,14 @@ function BonusCard({ bonus }: { bonus: number }) {
 
 function CodeCard({ referral }: { referral: ReferralDto }) {
   const container = useContainer();
-  const mounted = useMounted();
+  const mounted = useShown();
   const copy = async () => {
     try {
       await container.clipboard(referral.code);
     } catch {
       return;
     }
-    if (mounted.current) showSnackBar('Код скопирован', { key: 'code-copied', duration: 4000 });
+    if (mounted()) showSnackBar('Код скопирован', { key: 'code-copied', duration: 4000 });
   };
   return (
     <div className="referral-card">

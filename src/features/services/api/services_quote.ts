@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 import { servicesRepositoryProvider, type ServicesDeps } from './services_repository';
@@ -8,6 +8,16 @@ export const servicesKeys = {
   all: () => ['services'] as const,
   quote: (userId: number | null) => ['services', 'quote', userId] as const,
 } as const;
+
+/** Everything of the plan and paid publication, after a change or for a retry. */
+export function reloadServices(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: servicesKeys.all() });
+}
+
+/** The user's prices, after a publication has used or refused a paid one. */
+export function reloadQuote(client: QueryClient, userId: number | null): Promise<void> {
+  return client.invalidateQueries({ queryKey: servicesKeys.quote(userId) });
+}
 
 // Each container has its own query client, so the container is not part of the keys.
 /* eslint-disable @tanstack/query/exhaustive-deps */

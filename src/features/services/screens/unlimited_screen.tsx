@@ -6,7 +6,6 @@ import {
   notificationsOutline,
   repeatOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
@@ -21,14 +20,15 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { SizedText } from '@/core/widgets/sized_text';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useAction } from '@/core/widgets/use_action';
+import { useShown } from '@/core/widgets/use_shown';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 import {
   publicConfigProvider,
   recurrentAvailableProvider,
   useConfigFlag,
 } from '@/features/profile';
-import { servicesKeys, servicesQuoteProvider } from '../api/services_quote';
+import { reloadServices, servicesQuoteProvider } from '../api/services_quote';
 import { servicesRepositoryProvider } from '../api/services_repository';
 import { daysText, freeRuleText } from '../offer_texts';
 import { activeUnlimited, buyUnlimited } from '../unlimited';
@@ -40,7 +40,7 @@ export function UnlimitedScreen() {
   const client = useQueryClient();
   const userId = useSessionUserId();
   const quote = useQuery(servicesQuoteProvider(container, userId));
-  const retry = () => void client.invalidateQueries({ queryKey: servicesKeys.all() });
+  const retry = () => void reloadServices(client);
 
   return (
     <IonPage data-pageid="unlimited">
@@ -118,7 +118,7 @@ function PlanBody({ quote }: { quote: ServicesQuoteDto }) {
 
 function BuyFooter({ quote }: { quote: ServicesQuoteDto }) {
   const container = useContainer();
-  const isShown = useIsShown();
+  const isShown = useShown();
   const active = activeUnlimited(quote.unlimitedUntil?.toDate() ?? null, clockProvider()());
   return (
     <IonFooter className="unlimited__footer">
@@ -176,9 +176,7 @@ async function confirmOff(): Promise<boolean> {
 /** The renewal that runs: its card and next charge, and switching it off. */
 function AutoRenewStatus({ quote }: { quote: ServicesQuoteDto }) {
   const container = useContainer();
-  const client = useQueryClient();
-  const isShown = useIsShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, shown: isShown, run } = useAction();
 
   const line =
     'Автопродление включено' +
@@ -189,17 +187,12 @@ function AutoRenewStatus({ quote }: { quote: ServicesQuoteDto }) {
 
   const off = async () => {
     if (!(await confirmOff()) || !isShown()) return;
-    setBusy(true);
-    try {
-      await servicesRepositoryProvider(container).disableAutoRenew();
-      showSnackBar('Автопродление отключено');
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      showSnackBar(failure.message);
-    } finally {
-      void client.invalidateQueries({ queryKey: servicesKeys.all() });
-      if (isShown()) setBusy(false);
-    }
+    await run(() => servicesRepositoryProvider(container).disableAutoRenew(), {
+      invalidate: reloadServices,
+      invalidateOnError: reloadServices,
+      onDone: () => showSnackBar('Автопродление отключено'),
+      onError: (failure) => showSnackBar(failure.message),
+    });
   };
 
   return (

@@ -4,6 +4,7 @@ import { briefcaseOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { Tag } from '@/core/widgets/tag';
+import { palette } from '@/core/theme/palette';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import './vacancies.css';
 
@@ -13,25 +14,33 @@ interface StatusLook {
   readonly foreground: string;
 }
 
-const GREY = { background: '#ECEFE9', foreground: '#4D564A' };
+const GREY = { background: palette.greyTint, foreground: palette.greyInk };
 
 const LOOKS: Readonly<Record<string, StatusLook>> = {
   [VacancyStatus.awaitingPayment]: {
     label: 'Ждёт оплаты',
-    background: '#FFF3DA',
-    foreground: '#8D5D07',
+    background: palette.amberTint,
+    foreground: palette.amberInk,
   },
-  [VacancyStatus.active]: { label: 'Опубликована', background: '#EAF6E0', foreground: '#2F7A0C' },
+  [VacancyStatus.active]: {
+    label: 'Опубликована',
+    background: palette.greenTint,
+    foreground: palette.darkGreen,
+  },
   [VacancyStatus.closed]: { label: 'Снята', ...GREY },
   [VacancyStatus.expired]: { label: 'Срок закончился', ...GREY },
   [VacancyStatus.removed]: {
     label: 'Снята администратором',
-    background: '#FCE9E7',
-    foreground: '#A8322A',
+    background: palette.redTint,
+    foreground: palette.redInk,
   },
 };
 
-const UNKNOWN: StatusLook = { label: 'Вакансия', background: '#F3F5F0', foreground: '#697264' };
+const UNKNOWN: StatusLook = {
+  label: 'Вакансия',
+  background: palette.page,
+  foreground: palette.secondary,
+};
 
 export function vacancyStatusLook(status: VacancyStatus): StatusLook {
   return Object.hasOwn(LOOKS, status) ? LOOKS[status]! : UNKNOWN;

@@ -32,8 +32,8 @@ export function VacancyCard({ vacancy, onTap }: { vacancy: VacancyCardDto; onTap
           <span>
             <Tag
               label="Вы откликнулись"
-              background="#EAF6E0"
-              foreground="#2F7A0C"
+              background="var(--app-green-tint)"
+              foreground="var(--app-dark-green)"
               testId={`vacancy-responded-${vacancy.id}`}
               leading={<IonIcon icon={checkmark} aria-hidden="true" />}
             />

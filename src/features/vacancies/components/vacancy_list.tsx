@@ -10,13 +10,8 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
-import {
-  boardPointQuery,
-  useVacancyList,
-  vacancyListProvider,
-  VacancyListState,
-} from '../api/vacancy_providers';
-import { vacancyKeys } from '../api/vacancy_keys';
+import { useVacancyList, vacancyListProvider, VacancyListState } from '../api/vacancy_providers';
+import { refreshBoard, reloadBoardLists } from '../api/vacancy_refresh';
 import { vacanciesCountText } from '../vacancy_texts';
 import { VacancyCard } from './vacancy_card';
 
@@ -31,10 +26,7 @@ export function VacancyList({ basePath }: { basePath: string }) {
   const fs = useFontSize();
   const list = useVacancyList();
 
-  const refresh = async () => {
-    await client.invalidateQueries({ queryKey: boardPointQuery(container).queryKey });
-    await client.invalidateQueries({ queryKey: vacancyKeys.lists() });
-  };
+  const refresh = () => refreshBoard(container);
 
   let body;
   if (list.status === 'pending') body = <LoadingView />;
@@ -42,7 +34,7 @@ export function VacancyList({ basePath }: { basePath: string }) {
     body = (
       <ErrorView
         message={ApiError.from(list.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: vacancyKeys.lists() })}
+        onRetry={() => void reloadBoardLists(client)}
       />
     );
   } else {

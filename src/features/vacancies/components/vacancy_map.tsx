@@ -15,7 +15,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { VacanciesDto } from '@/api/gen/models/vacancies_dto';
 import { OrdersMapSlot, type MapMarker, type OrdersMapController } from '@/features/feed/map';
 import { useBoardPoint, vacancyMapProvider } from '../api/vacancy_providers';
-import { vacancyKeys } from '../api/vacancy_keys';
+import { reloadBoardMaps } from '../api/vacancy_refresh';
 import { vacancyPinLabel } from '../vacancy_texts';
 import { VacancyCard } from './vacancy_card';
 
@@ -48,7 +48,7 @@ export function VacancyMap({ basePath }: { basePath: string }) {
     body = (
       <ErrorView
         message={ApiError.from(set.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: vacancyKeys.maps() })}
+        onRetry={() => void reloadBoardMaps(client)}
       />
     );
   } else body = <LoadingView />;

@@ -15,6 +15,7 @@ import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import type { MyVacancyCardDto } from '@/api/gen/models/my_vacancy_card_dto';
 import { myVacanciesProvider } from '../api/vacancy_providers';
+import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { VacancyStatusTag, VacancyThumb } from '../components/vacancy_badges';
 import { daysText } from '@/features/services';
 import { responsesText, vacancyDates } from '../vacancy_texts';
@@ -26,9 +27,10 @@ export function MyVacanciesScreen() {
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const fs = useFontSize();
-  const query = myVacanciesProvider(container, useSessionUserId());
+  const userId = useSessionUserId();
+  const query = myVacanciesProvider(container, userId);
   const mine = useQuery(query);
-  const reload = () => client.invalidateQueries({ queryKey: query.queryKey });
+  const reload = () => reloadMyVacancies(client, userId);
 
   let body;
   if (mine.data) {

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import {
   call as callIcon,
   informationCircleOutline,
@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { useContainer, type AppContainer } from '@/core/container';
+import { useContainer } from '@/core/container';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { cityDayMonth } from '@/core/utils/city_time';
@@ -24,7 +24,7 @@ import { RatingOrNew } from '@/core/widgets/rating_or_new';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useAction } from '@/core/widgets/use_action';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import { ServiceKind } from '@/api/gen/models/service_kind';
@@ -33,7 +33,7 @@ import type { VacancyResponseDto } from '@/api/gen/models/vacancy_response_dto';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import { phoneDigits } from '@/features/take';
 import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
-import { vacancyKeys } from '../api/vacancy_keys';
+import { refreshMyVacancy } from '../api/vacancy_refresh';
 import { vacancyProvider, vacancyResponsesProvider } from '../api/vacancy_providers';
 import { VacancyFact, VacancyStatusTag } from '../components/vacancy_badges';
 import { VacancyPage } from '../components/vacancy_page';
@@ -56,21 +56,12 @@ export function vacancyActions(status: VacancyStatus) {
   };
 }
 
-function refreshVacancy(container: AppContainer, userId: number | null, id: number) {
-  const client = container.queryClient;
-  return Promise.all([
-    client.invalidateQueries({ queryKey: vacancyKeys.detail(userId, id) }),
-    client.invalidateQueries({ queryKey: vacancyKeys.responses(userId, id) }),
-    client.invalidateQueries({ queryKey: vacancyKeys.mine(userId) }),
-  ]);
-}
-
 /** One of the customer's vacancies: its state, its term and the workers who responded. */
 export function MyVacancyScreen({ vacancyId }: { vacancyId: number }) {
   const container = useContainer();
   const userId = useSessionUserId();
   const vacancy = useQuery(vacancyProvider(container, userId, vacancyId));
-  const refresh = () => refreshVacancy(container, userId, vacancyId);
+  const refresh = () => refreshMyVacancy(container.queryClient, userId, vacancyId);
   return (
     <VacancyPage
       pageId="my-vacancy"
@@ -93,51 +84,52 @@ function MyVacancyBody({
   const container = useContainer();
   const userId = useSessionUserId();
   const fs = useFontSize();
-  const shown = useIsShown();
+  const { busy, shown, run } = useAction();
   const responses = useQuery(vacancyResponsesProvider(container, userId, v.id));
-  const [busy, setBusy] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
   const count = responses.data?.items.length ?? v.responsesCount ?? 0;
   const { extendable, payable, closable } = vacancyActions(v.status);
   const price = v.paymentDue?.amount ?? v.price;
 
-  const pay = async () => {
+  const reload = (client: QueryClient) => refreshMyVacancy(client, userId, v.id);
+
+  const pay = () => {
     const extend = v.status !== VacancyStatus.awaitingPayment;
-    setBusy(true);
-    const result = await payVacancyTerm(container, shown, {
-      days: v.days,
-      extend,
-      price,
-      builder: (key) =>
-        new CreatePurchaseDto({
-          kind: extend ? ServiceKind.vacancyExtend : ServiceKind.vacancy,
-          idempotenceKey: key,
-          vacancyId: v.id,
+    return run(
+      () =>
+        payVacancyTerm(container, shown, {
+          days: v.days,
+          extend,
+          price,
+          builder: (key) =>
+            new CreatePurchaseDto({
+              kind: extend ? ServiceKind.vacancyExtend : ServiceKind.vacancy,
+              idempotenceKey: key,
+              vacancyId: v.id,
+            }),
         }),
-    });
-    if (shown()) setBusy(false);
-    void onRefresh();
-    if (result instanceof PurchaseDone) {
-      showSnackBar(
-        `${extend ? 'Вакансия продлена' : 'Вакансия опубликована'}${untilText(result.purchase)}`,
-      );
-    } else if (result instanceof PurchaseRejected) showSnackBar(result.error.message);
+      {
+        invalidate: reload,
+        onDone: (result) => {
+          if (result instanceof PurchaseDone) {
+            showSnackBar(
+              `${extend ? 'Вакансия продлена' : 'Вакансия опубликована'}${untilText(result.purchase)}`,
+            );
+          } else if (result instanceof PurchaseRejected) showSnackBar(result.error.message);
+        },
+      },
+    );
   };
 
   const close = async () => {
     const yes = await showAppSheet<boolean>((done) => <CloseSheet onAnswer={done} />);
     if (yes !== true || !shown()) return;
-    setBusy(true);
-    try {
-      await vacanciesRepositoryProvider(container).close(v.id);
-      showSnackBar('Вакансия снята', { duration: 4000 });
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      showSnackBar(e.message);
-    } finally {
-      if (shown()) setBusy(false);
-      void onRefresh();
-    }
+    await run(() => vacanciesRepositoryProvider(container).close(v.id), {
+      invalidate: reload,
+      invalidateOnError: reload,
+      onDone: () => showSnackBar('Вакансия снята', { duration: 4000 }),
+      onError: (e) => showSnackBar(e.message),
+    });
   };
 
   let list;
@@ -154,7 +146,7 @@ function MyVacancyBody({
       );
   } else if (responses.isError) {
     list = (
-      <div style={{ color: '#C8412F', fontSize: fs(15) }} data-testid="responses-error">
+      <div style={{ color: 'var(--app-red)', fontSize: fs(15) }} data-testid="responses-error">
         {ApiError.from(responses.error).message}
       </div>
     );

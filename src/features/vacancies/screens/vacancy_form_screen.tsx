@@ -33,7 +33,7 @@ import { PillChip } from '@/core/widgets/pill_chip';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useFormattedInput, type FormattedInput } from '@/core/widgets/use_formatted_input';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import { SalaryPeriod } from '@/api/gen/models/salary_period';
 import { addressFromLocation, showAddressSheet, type OrderAddress } from '@/features/orders';
 import {
@@ -44,6 +44,7 @@ import {
   type UploadedPhoto,
 } from '@/features/profile';
 import { myVacanciesProvider } from '../api/vacancy_providers';
+import { reloadMyVacancies } from '../api/vacancy_refresh';
 import { daysText, PurchaseDone, PurchaseRejected } from '@/features/services';
 import { payVacancyTerm } from '../state/pay_vacancy_term';
 import {
@@ -67,7 +68,7 @@ const PERIODS: readonly (readonly [SalaryPeriod, string])[] = [
 const phoneFormatter = new RuPhoneFormatter();
 /** Whole roubles, at most seven digits. */
 const salaryFormatter = digitsFormatter(7);
-const RED = '#C8412F';
+const RED = 'var(--app-red)';
 
 /** A wrapping row of chips, one per option, keyed by the option's wire text. */
 export function SegmentToggleWrap<T extends string>({
@@ -112,7 +113,7 @@ function VacancyForm() {
   const client = useQueryClient();
   const navigation = useAppNavigation();
   const userId = useSessionUserId();
-  const shown = useIsShown();
+  const shown = useShown();
   const fs = useFontSize();
   const who = useSessionWho();
   const mine = useQuery(myVacanciesProvider(container, userId));
@@ -259,7 +260,7 @@ function VacancyForm() {
           if (purchase.vacancyId != null) rememberedId.current = purchase.vacancyId;
         },
       });
-      void client.invalidateQueries({ queryKey: myVacanciesProvider(container, userId).queryKey });
+      void reloadMyVacancies(client, userId);
       if (!shown()) return;
       if (result instanceof PurchaseDone) {
         const until = result.purchase.vacancyExpiresAt;

@@ -19,13 +19,13 @@ import { RuPhoneFormatter } from '@/core/utils/ru_phone';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useShown } from '@/core/widgets/use_shown';
 import type { VacancyDto } from '@/api/gen/models/vacancy_dto';
 import { VacancyStatus } from '@/api/gen/models/vacancy_status';
 import { showComplaintSheet } from '@/features/orders';
 import { showRouteSheet } from '@/features/worker';
 import { vacanciesRepositoryProvider } from '../api/vacancies_repository';
-import { vacancyKeys } from '../api/vacancy_keys';
+import { afterResponse, reloadVacancy } from '../api/vacancy_refresh';
 import { vacancyProvider } from '../api/vacancy_providers';
 import { VacancyFact } from '../components/vacancy_badges';
 import { VacancyPage } from '../components/vacancy_page';
@@ -44,7 +44,7 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
   const vacancy = useQuery(vacancyProvider(container, userId, vacancyId));
   const [respondedHere, setRespondedHere] = useState(false);
   const [busy, setBusy] = useState(false);
-  const alive = useIsShown();
+  const alive = useShown();
 
   const caller = useRef<VacancyCall | null>(null);
   useEffect(() => {
@@ -60,8 +60,7 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
       setBusy,
       recorded: () => {
         setRespondedHere(true);
-        void client.invalidateQueries({ queryKey: vacancyKeys.detail(userId, vacancyId) });
-        void client.invalidateQueries({ queryKey: vacancyKeys.lists() });
+        void afterResponse(client, userId, vacancyId);
       },
       showError: (message) => showSnackBar(message),
       alive,
@@ -74,9 +73,7 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
       pageId="vacancy"
       title="Вакансия"
       vacancy={vacancy}
-      onRetry={() =>
-        void client.invalidateQueries({ queryKey: vacancyKeys.detail(userId, vacancyId) })
-      }
+      onRetry={() => void reloadVacancy(client, userId, vacancyId)}
     >
       {(v) => (
         <VacancyBody

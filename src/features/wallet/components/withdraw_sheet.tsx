@@ -22,7 +22,6 @@ import type { WithdrawInfoDto } from '@/api/gen/models/withdraw_info_dto';
 import type { WithdrawalDto } from '@/api/gen/models/withdrawal_dto';
 import { autoPayoutsProvider, useConfigFlag } from '@/features/profile';
 import { afterWithdrawal } from '../api/wallet_actions';
-import { walletKeys } from '../api/wallet_keys';
 import { withdrawInfoProvider } from '../api/wallet_providers';
 import { walletRepositoryProvider } from '../api/wallet_repository';
 import {
@@ -34,6 +33,7 @@ import {
   withdrawNotes,
 } from '../payout_texts';
 import './wallet.css';
+import { reloadWithdrawInfo } from '../api/wallet_refresh';
 
 /** Sends a withdrawal to the linked card; an accepted one is told and reloads the wallet. */
 export async function showWithdrawSheet(): Promise<void> {
@@ -83,7 +83,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const client = useQueryClient();
   const info = useQuery(withdrawInfoProvider(container));
   const autoPayouts = useConfigFlag(autoPayoutsProvider);
-  const { busy, begin, end, mounted } = useBusy();
+  const { busy, begin, end, shown } = useBusy();
   const [key] = useState(newPaymentKey);
   const [error, setError] = useState<string | null>(null);
   const prefilled = useRef(false);
@@ -91,7 +91,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const amount = useFormattedInput(withdrawAmountFilter, '', clearError);
   useSheetBusy(busy);
 
-  const reloadInfo = () => void client.invalidateQueries({ queryKey: walletKeys.withdrawInfo() });
+  const reloadInfo = () => void reloadWithdrawInfo(client);
   useOnResume(reloadInfo);
 
   const { setValue } = amount;
@@ -113,13 +113,13 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
     setError(null);
     try {
       const accepted = await walletRepositoryProvider(container).withdraw(kopecks, key);
-      if (!mounted.current) return;
+      if (!shown()) return;
       afterWithdrawal(client, accepted);
       close(accepted);
     } catch (failure) {
       const apiError = ApiError.from(failure);
       if (apiError.code === 'PAYOUT_CARD_REQUIRED') reloadInfo();
-      if (mounted.current) setError(apiError.message);
+      if (shown()) setError(apiError.message);
     } finally {
       end();
     }
@@ -128,7 +128,7 @@ function WithdrawSheet({ close }: { close: CloseSheet<WithdrawalDto | null> }) {
   const bindCard = async () => {
     setError(null);
     const message = await bindPayoutCard(container);
-    if (message !== null && mounted.current) setError(message);
+    if (message !== null && shown()) setError(message);
   };
 
   if (info.isPending) {

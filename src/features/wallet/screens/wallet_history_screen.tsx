@@ -1,16 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { walletHistoryProvider } from '../api/wallet_providers';
 import { WalletHistoryList } from '../components/wallet_history_list';
 import '../components/wallet.css';
-
-const reloadHistory = (client: QueryClient) =>
-  client.invalidateQueries({ queryKey: keyRoots.walletHistory.key });
+import { reloadHistory } from '../api/wallet_refresh';
 
 /** The customer's operations, reloaded each time the page shows. */
 export function WalletHistoryScreen() {

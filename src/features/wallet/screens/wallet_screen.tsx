@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
   cardOutline,
@@ -12,7 +12,6 @@ import { useCallback, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { useContainer } from '@/core/container';
 import { AutoRefresh } from '@/core/refresh/auto_refresh';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { invalidateMoney } from '@/core/refresh/live_data';
 import { useOnResume } from '@/core/refresh/on_resume';
 import { paths } from '@/core/router/paths';
@@ -25,11 +24,10 @@ import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
-import { useMounted } from '@/core/widgets/use_mounted';
+import { useShown } from '@/core/widgets/use_shown';
 import type { WalletDto } from '@/api/gen/models/wallet_dto';
 import { FinesSection } from '@/features/fines';
 import { autoPayoutsProvider, publicConfigProvider, useConfigFlag } from '@/features/profile';
-import { walletKeys } from '../api/wallet_keys';
 import { withdrawInfoProvider, workerWalletProvider } from '../api/wallet_providers';
 import { showTopupSheet } from '../components/topup_sheet';
 import { WalletHistoryList } from '../components/wallet_history_list';
@@ -41,15 +39,9 @@ import {
 import { payoutCardLabel, pendingPayoutText, withdrawNotes } from '../payout_texts';
 import { balanceSummary, debtBannerText, inMonth, rulesText, walletDebt } from '../wallet_texts';
 import '../components/wallet.css';
+import { pullMoney, reloadWithdrawInfo, reloadWorkerWallet } from '../api/wallet_refresh';
 
 /** The pull's reload: the worker's money without the profile's balance. */
-function pullMoney(client: QueryClient) {
-  for (const root of ['walletHistory', 'myFines', 'withdrawInfo'] as const) {
-    void client.invalidateQueries({ queryKey: keyRoots[root].key });
-  }
-  return client.invalidateQueries({ queryKey: keyRoots.workerWallet.key });
-}
-
 /** The worker's wallet tab: balance, payouts, rules, month figures, fines and history. */
 export function WalletScreen() {
   const client = useQueryClient();
@@ -80,7 +72,7 @@ function WalletBody() {
     return (
       <ErrorView
         message={ApiError.from(wallet.error).message}
-        onRetry={() => void client.invalidateQueries({ queryKey: walletKeys.workerWallet(userId) })}
+        onRetry={() => void reloadWorkerWallet(client, userId)}
       />
     );
   }
@@ -192,16 +184,16 @@ function AutoPayouts() {
   const container = useContainer();
   const client = useQueryClient();
   const info = useQuery(withdrawInfoProvider(container));
-  const mounted = useMounted();
+  const mounted = useShown();
   const [error, setError] = useState<string | null>(null);
   const clearError = useCallback(() => setError(null), []);
   useClearOnCardChange(info.data, error, clearError);
-  useOnResume(() => void client.invalidateQueries({ queryKey: walletKeys.withdrawInfo() }));
+  useOnResume(() => void reloadWithdrawInfo(client));
 
   const bind = async () => {
     setError(null);
     const message = await bindPayoutCard(container);
-    if (message !== null && mounted.current) setError(message);
+    if (message !== null && mounted()) setError(message);
   };
 
   const card = info.data?.card ?? null;

@@ -3,16 +3,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { cameraOutline, checkmarkCircleOutline, locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
 import { usePhotoField } from '@/core/photo/photo_field';
-import { invalidateMoney, invalidateRoots } from '@/core/refresh/live_data';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/core/utils/money';
 import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
@@ -22,7 +20,7 @@ import {
   publicConfigProvider,
   type UploadedPhoto,
 } from '@/features/profile';
-import { workerKeys } from '../api/worker_keys';
+import { afterNowork, afterNoworkRefused } from '../api/worker_refresh';
 import { workRepositoryProvider } from '../api/work_repository';
 import './worker_order.css';
 
@@ -77,12 +75,7 @@ export async function showNoworkSheet(
   ));
   if (reported !== true) return;
   showSnackBar('Заказ закрыт, заказчику начислен штраф');
-  void Promise.all([
-    client.invalidateQueries({ queryKey: workerKeys.orderOf(order.id) }),
-    client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    invalidateRoots(client, ['feed']),
-    invalidateMoney(client),
-  ]);
+  void afterNowork(client, order.id);
   if (screen.isShown()) screen.leave();
 }
 
@@ -96,10 +89,9 @@ interface NoworkSheetProps {
 
 function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetProps) {
   const container = useContainer();
-  const isShown = useShown();
+  const { busy: sending, shown: isShown, run } = useAction();
   const fs = useFontSize();
   const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Taken on the spot: the camera only, never the gallery; a new photo replaces the one there.
   const field = usePhotoField({
@@ -119,32 +111,31 @@ function NoworkSheet({ assignment, orderId, text, hours, close }: NoworkSheetPro
   // Back does not close the sheet while its request runs.
   useSheetBusy(busy);
 
-  const confirm = async () => {
-    setSending(true);
-    setError(null);
-    // The position at the moment of pressing: the proof of being on site.
-    const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
-    if (!isShown()) return;
-    if (!at) {
-      setSending(false);
-      setError(NO_POSITION);
-      return;
-    }
-    try {
-      const ids = photo ? [photo.id] : [];
-      await workRepositoryProvider(container).nowork(assignment.id, ids, at.lat, at.lng);
-      close(true);
-    } catch (failure) {
-      const refusal = ApiError.from(failure);
-      if (refusal.code === 'NOWORK_TOO_EARLY') {
-        void container.queryClient.invalidateQueries({ queryKey: workerKeys.orderOf(orderId) });
-      }
-      if (isShown()) {
-        setSending(false);
-        setError(refusal.message);
-      }
-    }
-  };
+  const confirm = () =>
+    run(
+      async () => {
+        setError(null);
+        // The position at the moment of pressing: the proof of being on site.
+        const at = await locateWithCard(container, { text: ON_SITE_REASON, isShown });
+        if (!at || !isShown()) return false;
+        const ids = photo ? [photo.id] : [];
+        await workRepositoryProvider(container).nowork(assignment.id, ids, at.lat, at.lng);
+        return true;
+      },
+      {
+        invalidateOnError: (client, refusal) => afterNoworkRefused(client, orderId, refusal),
+        // Sent, the sheet closes busy.
+        busyAfterDone: (placed) => placed,
+        onDone: (placed) => {
+          if (!isShown()) return;
+          if (placed) close(true);
+          else setError(NO_POSITION);
+        },
+        onError: (refusal) => {
+          if (isShown()) setError(refusal.message);
+        },
+      },
+    );
 
   return (
     <SheetScaffold

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { checkmarkOutline, createOutline, playOutline, warningOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useContainer } from '@/core/container';
-import { ApiError } from '@/core/api/api_error';
 import { reached, TimeGate } from '@/core/refresh/time_gate';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -13,7 +12,7 @@ import { formatRub } from '@/core/utils/money';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { showSimpleConfirm } from '@/core/widgets/simple_confirm';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useShown } from '@/core/widgets/use_shown';
+import { useAction } from '@/core/widgets/use_action';
 import type { AssignmentDto } from '@/api/gen/models/assignment_dto';
 import type { Instant } from '@/api/runtime';
 import type { OrderDto } from '@/api/gen/models/order_dto';
@@ -26,7 +25,7 @@ import {
   walletDebt,
   workerWalletProvider,
 } from '@/features/wallet';
-import { workerKeys } from '../api/worker_keys';
+import { afterWorkStep } from '../api/worker_refresh';
 import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import { workBarRow } from '../state/order_page';
@@ -174,30 +173,20 @@ export function WorkBar({ order, assignment }: { order: OrderDto; assignment: As
   const container = useContainer();
   const client = useQueryClient();
   const nav = useAppNavigation();
-  const isShown = useShown();
+  const action = useAction();
+  const { busy, shown: isShown } = action;
   const { data: config } = useQuery(publicConfigProvider(container));
-  const [busy, setBusy] = useState(false);
   const repository = workRepositoryProvider(container);
 
-  const reload = () =>
-    Promise.all([
-      client.invalidateQueries({ queryKey: workerKeys.orderOf(order.id) }),
-      client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    ]);
-
-  const run = async (action: () => Promise<unknown>, success: string) => {
-    setBusy(true);
-    try {
-      await action();
-      showSnackBar(success);
-    } catch (failure) {
-      showSnackBar(ApiError.from(failure).message);
-    } finally {
+  const run = (step: () => Promise<unknown>, success: string) =>
+    action.run(step, {
+      invalidate: (c) => afterWorkStep(c, order.id),
+      invalidateOnError: (c) => afterWorkStep(c, order.id),
       // The buttons return with the reloaded order, so a second press cannot repeat the step.
-      await reload();
-      if (isShown()) setBusy(false);
-    }
-  };
+      awaitInvalidation: true,
+      onDone: () => showSnackBar(success),
+      onError: (failure) => showSnackBar(failure.message),
+    });
 
   const confirmDone = async () => {
     const yes = await showSimpleConfirm({
@@ -212,7 +201,7 @@ export function WorkBar({ order, assignment }: { order: OrderDto; assignment: As
 
   const reply = async () => {
     if (!(await showDisputeReplySheet(assignment.id))) return;
-    void reload();
+    void afterWorkStep(client, order.id);
     showSnackBar('Позиция отправлена. Решение примет администратор');
   };
 

@@ -118,12 +118,16 @@ function OrderCard({ order, page }: { order: OrderDto; page: OrderPage }) {
   return (
     <Card inset={16}>
       <div className="order-tags">
-        <Tag label={order.categoryName} background="#EAF6E0" foreground="#2F7A0C" />
+        <Tag
+          label={order.categoryName}
+          background="var(--app-green-tint)"
+          foreground="var(--app-dark-green)"
+        />
         {order.urgent && (
           <Tag
             label="Срочно"
-            background="#FFF3DA"
-            foreground="#8D5D07"
+            background="var(--app-amber-tint)"
+            foreground="var(--app-amber-ink)"
             leading={<IonIcon icon={flashOutline} style={{ fontSize: 14 }} aria-hidden="true" />}
           />
         )}

@@ -4,7 +4,6 @@ import { banOutline, timeOutline, walletOutline, warningOutline } from 'ionicons
 import type { AppContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { clockProvider } from '@/core/device/server_clock';
-import { invalidateRoots } from '@/core/refresh/live_data';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { cityDayTime, cityTimeFrom, type CityOffset } from '@/core/utils/city_time';
 import { formatRub } from '@/core/utils/money';
@@ -16,7 +15,7 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { RefusePreviewDto } from '@/api/gen/models/refuse_preview_dto';
 import { publicConfigProvider } from '@/features/profile';
 import { lateRefuseReason } from '@/features/take';
-import { workerKeys } from '../api/worker_keys';
+import { afterRefuse } from '../api/worker_refresh';
 import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import type { CallingScreen } from './nowork_sheet';
@@ -114,12 +113,7 @@ export async function showRefuseSheet(
   } catch (failure) {
     showSnackBar(ApiError.from(failure).message);
   } finally {
-    // The places go back to the feed, and a new take block shows where it applies.
-    void Promise.all([
-      client.invalidateQueries({ queryKey: workerKeys.orderOf(order.id) }),
-      client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-      invalidateRoots(client, ['feed', 'feedMap', 'profile']),
-    ]);
+    void afterRefuse(client, order.id);
   }
 }
 

@@ -11,7 +11,6 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { invalidateUnreadIfStale } from '@/core/refresh/live_data';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -26,7 +25,8 @@ import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
 import { displayOf } from '@/features/profile';
-import { workerKeys } from '../api/worker_keys';
+import { workerOrderProvider } from '../api/worker_order';
+import { refreshJobs, reloadJobs } from '../api/worker_refresh';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
   jobCard,
@@ -36,12 +36,6 @@ import {
   showsJobChat,
 } from '../state/my_jobs';
 import './my_jobs_screen.css';
-
-const refreshJobs = (client: QueryClient) =>
-  Promise.all([
-    client.invalidateQueries({ queryKey: workerKeys.jobs() }),
-    invalidateUnreadIfStale(client),
-  ]);
 
 /** The worker's own jobs: taken ones and finished ones. */
 export function MyJobsScreen() {
@@ -63,9 +57,7 @@ export function MyJobsScreen() {
     <IonPage data-pageid="my-jobs">
       <ScreenHeader title="Мои заказы" bell onBell={() => nav.push(paths.notifications)} />
       <IonContent>
-        <PullRefresher
-          onRefresh={() => client.invalidateQueries({ queryKey: workerKeys.jobs() })}
-        />
+        <PullRefresher onRefresh={() => reloadJobs(client)} />
         <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={refreshJobs}>
           <div className="my-jobs">
             <SegmentToggle
@@ -103,7 +95,14 @@ function JobsList({
   client: QueryClient;
 }) {
   const nav = useAppNavigation();
+  const container = useContainer();
+  const userId = useSessionUserId();
   const tabsContext = useContext(IonTabsContext);
+  // The order's answer is asked for on the tap, while the page's code and transition get ready.
+  const openOrder = (orderId: number) => {
+    void client.prefetchQuery(workerOrderProvider(container, orderId, userId));
+    nav.push(hrefs.workerOrder(orderId));
+  };
   if (display.kind === 'loading') {
     return (
       <div className="my-jobs__loading">
@@ -113,10 +112,7 @@ function JobsList({
   }
   if (display.kind === 'error') {
     return (
-      <ErrorView
-        error={ApiError.from(display.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: workerKeys.jobs() })}
-      />
+      <ErrorView error={ApiError.from(display.error)} onRetry={() => void reloadJobs(client)} />
     );
   }
   const jobs = display.data;
@@ -153,10 +149,7 @@ function JobsList({
     <>
       {jobs.items.map((job) => (
         <div key={job.assignment.id} className="my-jobs__job">
-          <FeedCard
-            data={jobCard(job, jobs.cityToday)}
-            onTap={() => nav.push(hrefs.workerOrder(job.orderId))}
-          />
+          <FeedCard data={jobCard(job, jobs.cityToday)} onTap={() => openOrder(job.orderId)} />
           {showsJobChat(job.assignment) && (
             <div className="my-jobs__chat">
               <ChatButton

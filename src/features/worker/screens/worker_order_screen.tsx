@@ -1,28 +1,21 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/core/api/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
-import { invalidateRoots } from '@/core/refresh/live_data';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { displayOf } from '@/features/profile';
-import { workerKeys } from '../api/worker_keys';
+import { refreshWorkerOrder, reloadWorkerOrder } from '../api/worker_refresh';
 import { workerOrderProvider } from '../api/worker_order';
 import { OrderBar, TakeBar, WorkBar } from '../components/order_bars';
 import { OrderBody } from '../components/order_body';
 import { barOf, orderTitle } from '../state/order_page';
 
 /** The order, the profile's take block and the wallet's debt, all of which the page shows. */
-function refreshOrder(client: QueryClient, orderId: number): Promise<unknown> {
-  return Promise.all([
-    client.invalidateQueries({ queryKey: workerKeys.orderOf(orderId) }),
-    invalidateRoots(client, ['profile', 'workerWallet']),
-  ]);
-}
 
 /** The worker's page of one order, before taking it and while carrying it out. */
 export function WorkerOrderScreen({ orderId }: { orderId: number }) {
@@ -41,18 +34,17 @@ export function WorkerOrderScreen({ orderId }: { orderId: number }) {
         above={<span style={{ fontSize: fs(13), color: 'var(--app-secondary)' }}>№{orderId}</span>}
       />
       <IonContent>
-        <AutoRefresh every={LIVE_REFRESH_MS} onRefresh={(client) => refreshOrder(client, orderId)}>
+        <AutoRefresh
+          every={LIVE_REFRESH_MS}
+          onRefresh={(client) => refreshWorkerOrder(client, orderId)}
+        >
           {shown.kind === 'loading' ? (
             <LoadingView />
           ) : shown.kind === 'error' ? (
             <ErrorView
               error={ApiError.from(shown.error)}
               notFoundTitle="Заказ недоступен"
-              onRetry={() =>
-                void container.queryClient.invalidateQueries({
-                  queryKey: workerKeys.orderOf(orderId),
-                })
-              }
+              onRetry={() => void reloadWorkerOrder(container.queryClient, orderId)}
             />
           ) : (
             <OrderBody order={shown.data} />

@@ -1,0 +1,113 @@
+import { LoginScreen } from '@/features/auth';
+import { ChatScreen } from '@/features/chat';
+import { CustomerOrderScreen, CustomerShell } from '@/features/customer';
+import { DocumentsUpdateScreen } from '@/features/documents';
+import { FeedScreen } from '@/features/feed';
+import { NotificationsScreen } from '@/features/notifications';
+import { NewOrderScreen } from '@/features/orders';
+import { ProfileScreen, QuestionnaireScreen, RoleScreen } from '@/features/profile';
+import { VacanciesScreen } from '@/features/vacancies';
+import { WalletScreen } from '@/features/wallet';
+import { WorkerOrderScreen, WorkerShell } from '@/features/worker';
+import type { QueryClient } from '@tanstack/react-query';
+import { paths } from '@/core/router/paths';
+import { sessionRedirect } from '@/core/router/redirect';
+import type { SessionSource } from '@/core/router/redirect_guard';
+import { SessionStatus, UserRole, type SessionState } from '@/core/session/session_state';
+import { afterNextPaint, whenIdle } from '@/core/utils/after_paint';
+
+type Preload = () => Promise<unknown>;
+
+/** The sign-in page's name is set in a face no other first page draws. */
+const signInFace: Preload = () =>
+  'fonts' in document ? document.fonts.load("600 1em 'Unbounded'", 'Torvane') : Promise.resolve();
+
+/** The code of each page a start can land on; a shell's first tab loads beside the shell. */
+const landings: Readonly<Record<string, readonly Preload[]>> = {
+  [paths.login]: [LoginScreen.preload, signInFace],
+  [paths.onboardingRole]: [RoleScreen.preload],
+  [paths.onboardingProfile]: [QuestionnaireScreen.preload],
+  [paths.consents]: [DocumentsUpdateScreen.preload],
+  [paths.workerFeed]: [WorkerShell.preload, FeedScreen.preload],
+  [paths.customerOrders]: [CustomerShell.preload],
+};
+
+/** The pages one tap away from a role's home: its other tabs, its order page, the bell. */
+const oneTapAway: Readonly<Record<UserRole, readonly Preload[]>> = {
+  [UserRole.worker]: [
+    WorkerOrderScreen.preload,
+    WalletScreen.preload,
+    VacanciesScreen.preload,
+    ProfileScreen.preload,
+    NotificationsScreen.preload,
+    ChatScreen.preload,
+  ],
+  [UserRole.customer]: [
+    CustomerOrderScreen.preload,
+    NewOrderScreen.preload,
+    VacanciesScreen.preload,
+    ProfileScreen.preload,
+    NotificationsScreen.preload,
+    ChatScreen.preload,
+  ],
+};
+
+const landingOf = (state: SessionState) =>
+  state.status === SessionStatus.unknown ? null : sessionRedirect(state, paths.splash);
+
+/** How long no query may load before the first page counts as drawn with its answers. */
+const QUIET_MS = 1_500;
+
+/** Resolves once no query has been loading for a while: the first page has its answers. */
+function settled(client: QueryClient): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(timer);
+      if (client.isFetching() > 0) return;
+      timer = setTimeout(() => {
+        stop();
+        resolve();
+      }, QUIET_MS);
+    };
+    // The cache tells of a change before the fetch count moves.
+    const stop = client.getQueryCache().subscribe(() => queueMicrotask(check));
+    check();
+  });
+}
+
+export interface PreloadTiming {
+  readonly idle?: (task: () => void) => void;
+  readonly painted?: (task: () => void) => void;
+}
+
+/**
+ * Fetches the code of the page the start goes to as soon as the session knows it, in parallel
+ * with the pages before it; once that page has its answers and is drawn, the code of the pages
+ * one tap from the role's home, one at a time while the browser is idle. Returns the stop.
+ */
+export function preloadRoutes(
+  session: SessionSource,
+  client: QueryClient,
+  { idle = whenIdle, painted = afterNextPaint }: PreloadTiming = {},
+): () => void {
+  let landed = false;
+  const ahead = new Set<UserRole>();
+  const inTurn = (loads: readonly Preload[]) => {
+    const [load, ...rest] = loads;
+    if (load) idle(() => void load().then(() => inTurn(rest)));
+  };
+  const onState = (state: SessionState) => {
+    const landing = landingOf(state);
+    if (landing === null) return;
+    const first = landed ? [] : (landings[landing] ?? []);
+    landed = true;
+    const loaded = Promise.all(first.map((load) => load()));
+    const role = state.status === SessionStatus.signedIn ? state.activeRole : null;
+    if (role === null || ahead.has(role)) return;
+    ahead.add(role);
+    void loaded.then(() => settled(client)).then(() => painted(() => inTurn(oneTapAway[role])));
+  };
+  onState(session.getState().state);
+  return session.subscribe((next) => onState(next.state));
+}
