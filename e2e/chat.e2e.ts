@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { callsOf } from './support/market';
-import { openInApp, setAppVisible } from './support/page_tools';
+import { domSettled, openInApp, setAppVisible } from './support/page_tools';
 
 // 10:00 in Moscow.
 const NOW = '2025-06-10T07:00:00.000Z';
@@ -217,7 +217,7 @@ test('a long history draws its older messages as the list nears them, without a 
           : null;
       });
       if (anchor) {
-        await page.waitForTimeout(100);
+        await domSettled(list);
         const top = await list.evaluate(
           (_el, id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top,
           anchor.id,

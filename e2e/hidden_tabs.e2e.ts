@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { domSettled, requestsReported } from './support/page_tools';
 import { expect, test, visiblePage } from './support/fixtures';
 
 const WORKER = 101;
@@ -18,9 +19,16 @@ function reads(page: Page, ...endings: string[]): Record<string, number> {
 
 /** Moves the page's clock on by whole periods, letting each period's answers come in. */
 async function periods(page: Page, n: number) {
+  const out = new Set<Request>();
+  const done = (r: Request) => out.delete(r);
+  page.on('request', (r) => out.add(r));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   for (let i = 0; i < n; i += 1) {
     await page.clock.runFor(PERIOD_MS);
-    await page.waitForTimeout(300);
+    await requestsReported(page);
+    await expect.poll(() => out.size).toBe(0);
+    await domSettled(page.locator('body'));
   }
 }
 

@@ -1,10 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { callsOf } from './support/market';
-import { openInApp } from './support/page_tools';
+import { openInApp, requestsReported } from './support/page_tools';
 
 const CUSTOMER = 102;
 const NO_NETWORK = 'Нет связи. Проверьте интернет';
+
+/**
+ * Brings the network back and lets 1.5 s pass on the page's clock: whatever the return or the
+ * app's timers would send has been sent, and reported, by the time this returns.
+ */
+async function backOnlineAWhile(page: Page, context: BrowserContext) {
+  await context.setOffline(false);
+  // The browser says it is online once it has told the page so.
+  await page.waitForFunction(() => navigator.onLine);
+  await page.clock.runFor(1_500);
+  await requestsReported(page);
+}
 
 /** The requests of one method whose path ends as given, from now on. */
 function requestsTo(page: Page, method: string, pathEnd: string): string[] {
@@ -22,6 +34,7 @@ test('offline, an order page fails at once and loads again only on its retry', a
 }) => {
   const seen = (await standIn.control('orders/create', {})) as { id: number };
   const unseen = (await standIn.control('orders/create', { price: 70_000 })) as { id: number };
+  await page.clock.install();
   await standIn.signInAs(page, CUSTOMER);
   await page.goto('/');
   const list = visiblePage(page, 'my-orders');
@@ -37,8 +50,7 @@ test('offline, an order page fails at once and loads again only on its retry', a
   await expect(order.getByText(NO_NETWORK)).toBeVisible({ timeout: 2_000 });
   await page.screenshot({ path: 'test-results/screens/offline-order.png' });
   const loads = requestsTo(page, 'GET', `/orders/${unseen.id}`);
-  await context.setOffline(false);
-  await page.waitForTimeout(1_500);
+  await backOnlineAWhile(page, context);
   expect(loads).toEqual([]);
   await expect(order.getByText(NO_NETWORK)).toBeVisible();
   await order.getByRole('button', { name: 'Повторить' }).click();
@@ -55,6 +67,7 @@ test('offline, publishing says so at once and sends nothing when the network ret
   const activeCount = async () =>
     (await customer<{ active_count: number }>('GET', '/orders/my?tab=active')).active_count;
   const before = await activeCount();
+  await page.clock.install();
   await standIn.signInAs(page, CUSTOMER);
   await page.goto('/');
   await page.getByTestId('bottom-tab-plus').click();
@@ -71,8 +84,9 @@ test('offline, publishing says so at once and sends nothing when the network ret
   await form.getByTestId('order-publish').click();
   await expect(page.getByText(NO_NETWORK)).toBeVisible({ timeout: 2_000 });
   await expect(form.getByTestId('order-publish')).toHaveText('Опубликовать');
-  await context.setOffline(false);
-  await page.waitForTimeout(1_500);
+  const posts = requestsTo(page, 'POST', '/orders');
+  await backOnlineAWhile(page, context);
+  expect(posts).toEqual([]);
   expect(await activeCount()).toBe(before);
   await expect(form).toBeVisible();
   await expect(page.getByText('Заказ опубликован')).toHaveCount(0);

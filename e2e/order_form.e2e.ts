@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
 import { callsOf, workerTakes } from './support/market';
-import { expectSnackAbove, pictureSettled } from './support/page_tools';
+import { dragMap, expectSnackAbove, holdCalls, pictureSettled } from './support/page_tools';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -228,35 +228,15 @@ async function mapSettled(map: Locator) {
   await pictureSettled(map);
 }
 
-/** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
-async function drag(page: Page, map: Locator, dx: number, dy: number) {
-  const box = (await map.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * f, y: y + dy * f }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
-  // Part of the gesture, not a wait for the app: the map reads a fling from the last moves'
-  // real timing, so only a finger held still this long ends without one.
-  await page.waitForTimeout(300);
-  await touch('touchEnd', 1);
-  await cdp.detach();
-}
-
 test('an address picked on the map', async ({ page, standIn }) => {
   test.setTimeout(90_000);
   const form = await openForm(page, standIn);
   await form.getByTestId('address-button').click();
-  // The lookup is held back, so its waiting text is there to be seen on a busy machine too.
-  await standIn.control('fault', { path: '/addresses/reverse', method: 'GET', delay_ms: 1500 });
+  let release = await holdCalls(page, '/addresses/reverse');
   await page.getByTestId('address-on-map').click();
   const picker = page.getByTestId('address-map-picker');
   await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
+  await release();
   await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
   await picker.getByTestId('map-address-confirm').click();
   await expect(form.getByTestId('address-button')).toContainText('ул. Покровка, 17');
@@ -266,7 +246,12 @@ test('an address picked on the map', async ({ page, standIn }) => {
   await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
   const map = picker.getByTestId('address-map');
   await mapSettled(map);
-  for (let i = 0; i < 3; i += 1) await drag(page, map, 0, -330);
+  await dragMap(page, map, 0, -330);
+  await dragMap(page, map, 0, -330);
+  release = await holdCalls(page, '/addresses/reverse');
+  await dragMap(page, map, 0, -330);
+  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
+  await release();
   await expect(picker.getByTestId('map-address-hint')).toHaveText(
     'Здесь нет адреса — поставьте метку на дом',
   );

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, test, visiblePage } from './support/fixtures';
-import { openInApp } from './support/page_tools';
+import { domSettled, openInApp } from './support/page_tools';
 
 // Taps on sheets as a finger makes them on a phone: with the page animations the app has there.
 const CUSTOMER = 102;
@@ -46,14 +46,15 @@ const hardwareBack = (page: Page) =>
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
   const { x, y } = await centre(target);
   await page.touchscreen.tap(x, y);
+  // Part of the gesture, not a wait for the app: the gap between the taps is what is tested.
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
 }
 
-/** Waits out the sheet's rise and some, so that a late tap would have landed. */
+/** Waits out the sheet's rise and what the last tap set off, so that a late tap has landed. */
 async function settled(page: Page) {
   await expect(readySheet(page)).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await domSettled(page.locator('body'));
 }
 
 /** Closes the one open sheet by its cancel button. */
@@ -154,7 +155,7 @@ test('the wallet openers open one sheet, and a double tap leaves it open', async
     await twoClicks(wallet.getByTestId(opener));
     await expect(readySheet(page)).toHaveCount(1);
     await expect(sheets(page)).toContainText(title);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(sheets(page)).toHaveCount(1);
     await hardwareBack(page);
     await expect(sheets(page)).toHaveCount(0);

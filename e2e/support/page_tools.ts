@@ -90,3 +90,103 @@ export async function expectSnackAbove(page: Page, text: string, bar: Locator, s
     .toBeGreaterThanOrEqual(8);
   await page.screenshot({ path: shot });
 }
+
+/** One finger on the screen, moved by CDP touch events as Chromium gets them from a phone. */
+export async function touchDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x, y };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [at],
+    });
+  await send('touchStart');
+  return {
+    /** Slides to (x, y) in `steps` even moves. */
+    async slideTo(toX: number, toY: number, steps = 15) {
+      const from = at;
+      for (let i = 1; i <= steps; i += 1) {
+        at = { x: from.x + ((toX - from.x) * i) / steps, y: from.y + ((toY - from.y) * i) / steps };
+        await send('touchMove');
+      }
+    },
+    /** Lifts the finger after holding it still, so that no fling follows. */
+    async lift() {
+      // A map reads a fling from the moves it drew in the last moments before the finger left.
+      // So the page first draws the last move (under load that frame comes late), then the
+      // finger stays still for a while by the page's own time: part of the gesture.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+          ),
+      );
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger dragging `map` from its middle by (dx, dy), held still at the end. */
+export async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const finger = await touchDown(page, x, y);
+  await finger.slideTo(x + dx, y + dy);
+  await finger.lift();
+}
+
+/**
+ * Holds the app's calls whose path ends with `path` until the returned function is called, so
+ * that what the page shows while they are out can be looked at; later calls go straight through.
+ */
+export async function holdCalls(page: Page, path: string): Promise<() => Promise<void>> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const matches = (url: URL) => url.pathname.endsWith(path);
+  await page.route(matches, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  return async () => {
+    open();
+    await page.unroute(matches);
+  };
+}
+
+/**
+ * Waits until nothing in `target` has changed for three frames in a row: what the last input or
+ * timer set off has been drawn.
+ */
+export async function domSettled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const seen = new MutationObserver(() => (quiet = 0));
+        seen.observe(el, { childList: true, subtree: true, attributes: true, characterData: true });
+        const frame = () => {
+          quiet += 1;
+          if (quiet < 3) return requestAnimationFrame(frame);
+          seen.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+let marks = 0;
+
+/**
+ * Waits until every request the page has started so far has been reported to the test: the
+ * page starts one of its own, and requests are reported in the order they start.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  marks += 1;
+  const path = `/__reported/${marks}`;
+  const seen = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+  await page.evaluate((to) => void fetch(to).catch(() => undefined), path);
+  await seen;
+}

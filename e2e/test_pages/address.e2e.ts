@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../support/fixtures';
-import { pictureSettled } from '../support/page_tools';
+import { dragMap, holdCalls, pictureSettled, touchDown } from '../support/page_tools';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -96,26 +96,6 @@ async function mapSettled(page: Page) {
   await page.waitForFunction(() => (window.__maps ?? []).some((m) => m.idle()));
 }
 
-/** A finger dragging the map by (dx, dy), held still at the end so that no fling follows. */
-async function drag(page: Page, map: Locator, dx: number, dy: number) {
-  const box = (await map.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * f, y: y + dy * f }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 15; i += 1) await touch('touchMove', i / 15);
-  // Part of the gesture, not a wait for the app: the map reads a fling from the last moves'
-  // real timing, so only a finger held still this long ends without one.
-  await page.waitForTimeout(300);
-  await touch('touchEnd', 1);
-  await cdp.detach();
-}
-
 test('an address is found by search, and on the map under the pin', async ({ page, standIn }) => {
   await standIn.signInAs(page, 102);
   await page.goto('/__test/address');
@@ -149,34 +129,84 @@ test('an address is found by search, and on the map under the pin', async ({ pag
   // its searching line shows however fast the machine is
   await standIn.control('fault', { path: '/addresses/reverse', delay_ms: 800 });
   await probe.getByTestId('probe-address').click();
+  let release = await holdCalls(page, '/addresses/reverse');
   await sheet.getByTestId('address-on-map').click();
   const picker = page.getByTestId('address-map-picker');
-  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
-  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  const line = picker.getByTestId('map-address');
+  await expect(line).toHaveText('Ищем адрес…');
+  await release();
+  await expect(line).toHaveText('ул. Покровка, 17');
   await expect(picker.getByTestId('map-address-hint')).toHaveText('Басманный р-н');
   await mapSettled(page);
   await shot(page, 'address-map-found');
-
   const map = picker.getByTestId('address-map');
-  await standIn.control('fault', { path: '/addresses/reverse', delay_ms: 800 });
-  await drag(page, map, 0, -330);
-  await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
-  await drag(page, map, 0, -330);
-  await drag(page, map, 0, -330);
+  const mapHeight = async () => (await map.boundingBox())!.height;
+  const height = await mapHeight();
+
+  // three quick drags away, the last one's answer looked at while it is out
+  await dragMap(page, map, 0, -330);
+  await dragMap(page, map, 0, -330);
+  release = await holdCalls(page, '/addresses/reverse');
+  await dragMap(page, map, 0, -330);
+  await expect(line).toHaveText('Ищем адрес…');
+  expect(await mapHeight()).toBe(height);
+  await release();
   await expect(picker.getByTestId('map-address-hint')).toHaveText(
     'Здесь нет адреса — поставьте метку на дом',
   );
-  await expect(picker.getByTestId('map-address')).toHaveText('Адрес не найден');
+  await expect(line).toHaveText('Адрес не найден');
   await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
+  expect(await mapHeight()).toBe(height);
   await mapSettled(page);
   await shot(page, 'address-map-nothing');
 
-  // back to the house: it can be chosen again
-  await drag(page, map, 0, 330);
-  await drag(page, map, 0, 330);
-  await drag(page, map, 0, 330);
-  await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
+  // back to the house: it can be chosen again, at the pin's point
+  await dragMap(page, map, 0, 330);
+  await dragMap(page, map, 0, 330);
+  release = await holdCalls(page, '/addresses/reverse');
+  await dragMap(page, map, 0, 330);
+  await expect(line).toHaveText('Ищем адрес…');
+  await release();
+  await expect(line).toHaveText('ул. Покровка, 17');
   await picker.getByTestId('map-address-confirm').click();
   await expect(result).toHaveText(/^ул\. Покровка, 17 · Басманный р-н · 55\.759\d, 37\.64\d\d$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a drag goes on while the address under the pin comes in', async ({ page, standIn }) => {
+  await standIn.signInAs(page, 102);
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname.endsWith('/addresses/reverse'))
+      asked.push(Number(url.searchParams.get('lat')));
+  });
+  await page.goto('/__test/address');
+  await visiblePage(page, 'address-probe').getByTestId('probe-address').click();
+  await page.locator('ion-modal.app-sheet').getByTestId('address-on-map').click();
+  const picker = page.getByTestId('address-map-picker');
+  const line = picker.getByTestId('map-address');
+  await expect(line).toHaveText('ул. Покровка, 17');
+  await mapSettled(page);
+  const map = picker.getByTestId('address-map');
+
+  const release = await holdCalls(page, '/addresses/reverse');
+  await dragMap(page, map, 0, -330);
+  await expect(line).toHaveText('Ищем адрес…');
+  await expect.poll(() => asked.length).toBe(2);
+  const step = asked[0]! - asked[1]!;
+
+  // the answer for the last rest lands while the finger drags on
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const finger = await touchDown(page, x, y);
+  await finger.slideTo(x, y - 165, 8);
+  await release();
+  await expect(line).not.toHaveText('Ищем адрес…');
+  await finger.slideTo(x, y - 330, 7);
+  await finger.lift();
+  await expect.poll(() => asked.length).toBe(3);
+  // the whole of the second drag moved the map
+  expect(asked[2]).toBeCloseTo(asked[0]! - 2 * step, 4);
 });

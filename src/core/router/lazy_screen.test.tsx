@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
 import { fakeApiContainer } from '@/test/fake_api';
 import { fakeRouter } from '@/test/fake_router';
@@ -20,7 +21,9 @@ function Wrap({ children }: { children: ReactNode }) {
   }));
   return (
     <ContainerProvider container={container}>
-      <Router>{children}</Router>
+      <Router>
+        <MemoryRouter>{children}</MemoryRouter>
+      </Router>
     </ContainerProvider>
   );
 }

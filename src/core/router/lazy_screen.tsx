@@ -1,4 +1,13 @@
-import { lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useLocation, useResolvedPath } from 'react-router-dom';
 import { PageErrorBoundary, ScreenLoadError } from '../widgets/page_error_boundary';
 
 type Screen<P> = (props: P) => ReactNode;
@@ -11,6 +20,9 @@ export type LazyScreen<P> = Screen<P> & { readonly preload: () => Promise<unknow
  * nothing renders, so the page below stays with its header and Ionic animates the new page once
  * it exists. A load that fails (offline before the code was ever fetched) or a screen that throws
  * shows the error view in its place; "Повторить" fetches the code again when that was what failed.
+ *
+ * Code that arrives after the user has left the page waits until the page is shown again: drawn
+ * then, the page would put itself up over the one the user went to.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): LazyScreen<P> {
   // One load for the preload and the first show; a failed one is tried again by the next ask.
@@ -38,6 +50,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): La
   };
   function LazyScreen(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const here = useRouteShown();
+    const [drawn, setDrawn] = useState(false);
     return (
       <PageErrorBoundary
         onRetry={() => {
@@ -46,10 +60,28 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): La
         }}
       >
         <Suspense fallback={null}>
-          <Lazy {...props} />
+          {(drawn || here) && (
+            <>
+              <Lazy {...props} />
+              <Drawn onDrawn={setDrawn} />
+            </>
+          )}
         </Suspense>
       </PageErrorBoundary>
     );
   }
   return Object.assign(LazyScreen, { preload: () => code().catch(() => null) });
+}
+
+/** Tells that its screen is drawn: it commits only together with the loaded screen beside it. */
+function Drawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
+  useLayoutEffect(() => onDrawn(true), [onDrawn]);
+  return null;
+}
+
+/** Whether the location is this route's page or one under it. */
+function useRouteShown(): boolean {
+  const { pathname } = useLocation();
+  const own = useResolvedPath('.').pathname;
+  return pathname === own || pathname.startsWith(own.endsWith('/') ? own : `${own}/`);
 }
