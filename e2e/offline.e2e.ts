@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, openSignedIn, test, visiblePage } from './support/fixtures';
 import { callsOf } from './support/market';
 import { openInApp, requestsReported } from './support/page_tools';
 
@@ -96,9 +96,7 @@ test('a page whose code does not arrive shows its retry in its tab, and the retr
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, 101);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openSignedIn(page, standIn, 101, 'feed');
   const chunk = '**/assets/wallet_screen-*.js';
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('bottom-tab-3').click();
