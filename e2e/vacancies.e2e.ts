@@ -12,6 +12,7 @@ import {
 import {
   openedLinks,
   openInApp,
+  pickTverskaya,
   pictureSettled,
   recordOpenedLinks,
   setAppVisible,
@@ -59,10 +60,7 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   await ionInput(form, 'vacancy-salary-from').fill('70000');
   await form.getByTestId('vacancy-period-month').click();
   await form.getByTestId('vacancy-schedule').fill('5/2, с 9 до 18');
-  await form.getByTestId('vacancy-address').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('vacancy-address')).toContainText('Тверская');
+  await pickTverskaya(form.getByTestId('vacancy-address'));
   await form.getByTestId('vacancy-description').fill('Приёмка и выдача товара, учёт остатков');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('vacancy-photo').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ionInput, openSignedIn, visiblePage, type StandIn } from './fixtures';
+import { pickTverskaya } from './page_tools';
 
 /** 10:00 in Moscow: tomorrow's 14:00 is open. */
 export const MORNING = '2025-06-10T07:00:00.000Z';
@@ -31,10 +32,7 @@ export async function fillOrder(page: Page) {
   await form.getByTestId('time-select').click();
   await page.getByTestId('time-option-14:00').click();
   await form.getByTestId('description-input').fill('Перенести шкаф и диван на пятый этаж');
-  await form.getByTestId('address-button').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('address-button')).toContainText('Тверская');
+  await pickTverskaya(form.getByTestId('address-button'));
   return form;
 }
 
