@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { hideAndReturn } from './support/lifecycle';
-import { callsOf, openInApp, standInClock, workerTakes } from './support/market';
+import { callsOf, standInClock, workerTakes } from './support/market';
+import { openInApp } from './support/page_tools';
 
 const CUSTOMER = 102;
 const OTHER_CUSTOMER = 105;

@@ -81,8 +81,8 @@ export function MyOrdersScreen() {
               value={tab}
               onChanged={choose}
               options={[
-                { value: MyOrdersTab.active, label: withCount('Активные', counts?.activeCount) },
-                { value: MyOrdersTab.history, label: withCount('История', counts?.historyCount) },
+                { value: MyOrdersTab.active, label: 'Активные', count: counts?.activeCount },
+                { value: MyOrdersTab.history, label: 'История', count: counts?.historyCount },
               ]}
             />
             {shown.kind === 'loading' && (
@@ -118,9 +118,6 @@ function useLastAnswer(data: MyOrdersDto | undefined): MyOrdersDto | undefined {
   if (data !== undefined && data !== last) setLast(data);
   return data ?? last;
 }
-
-const withCount = (label: string, count: number | undefined) =>
-  count === undefined ? label : `${label} · ${count}`;
 
 function OrderCards({
   list,

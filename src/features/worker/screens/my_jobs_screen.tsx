@@ -50,8 +50,6 @@ export function MyJobsScreen() {
   });
   // The counts come with every answer; the last one's stay while another tab loads.
   const last = query.data;
-  const counted = (label: string, count: number | undefined) =>
-    count === undefined ? label : `${label} · ${count}`;
   return (
     <IonPage data-pageid="my-jobs">
       <ScreenHeader title="Мои заказы" bell onBell={() => nav.push(paths.notifications)} />
@@ -64,8 +62,8 @@ export function MyJobsScreen() {
               value={tab}
               onChanged={(next) => selectJobsTab(container, tabs, userId, next)}
               options={[
-                { value: MyJobsTab.taken, label: counted('Взятые', last?.takenCount) },
-                { value: MyJobsTab.done, label: counted('Завершённые', last?.doneCount) },
+                { value: MyJobsTab.taken, label: 'Взятые', count: last?.takenCount },
+                { value: MyJobsTab.done, label: 'Завершённые', count: last?.doneCount },
               ]}
             />
             <div className="my-jobs__list">
