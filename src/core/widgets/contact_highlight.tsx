@@ -136,29 +136,37 @@ function ContactHighlightField({
     back.scrollLeft = el.scrollLeft;
   }, []);
 
-  // The height follows the text between the row bounds; then the backdrop follows the scroll.
-  // Measuring from "auto" costs a second layout, so it is done only when the text may have
-  // lost lines; growing reads the height the text overflows to.
+  // The field holds the text the user types; React writing it back (and the textarea's default
+  // text with it) on every keystroke would relay the field out. Only a value set from outside is
+  // written.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el && el.value !== value) el.value = value;
+  }, [value]);
+
+  // The height follows the text between the row bounds. Measuring from "auto" costs a second
+  // layout, so it is done only when the text may have lost lines; growing reads the height the
+  // text overflows to, and at full height more text only scrolls: nothing is read. The backdrop
+  // follows the field's scroll from its scroll events, never from a read in the keystroke.
+  const line = parseFloat(fs(FONT_SIZE)) * LINE_HEIGHT;
   const last = useRef({ length: 0, breaks: 0 });
   useLayoutEffect(() => {
     const el = field.current;
-    if (multiline && el instanceof HTMLTextAreaElement) {
-      const line = parseFloat(getComputedStyle(el).lineHeight) || FONT_SIZE * LINE_HEIGHT;
-      const chrome = 2 * PADDING;
-      const breaks = countBreaks(value);
-      const lost = value.length < last.current.length || breaks < last.current.breaks;
-      last.current = { length: value.length, breaks };
-      const max = Math.ceil(maxRows * line + chrome);
-      // At full height more text only scrolls: nothing to measure.
-      if (lost || el.style.height !== `${max}px`) {
-        if (lost) el.style.height = 'auto';
-        const wanted = Math.min(Math.max(el.scrollHeight, minRows * line + chrome), max);
-        const height = `${Math.ceil(wanted)}px`;
-        if (el.style.height !== height) el.style.height = height;
-      }
-    }
-    mirrorScroll();
-  }, [value, multiline, minRows, maxRows, mirrorScroll]);
+    if (!multiline || !(el instanceof HTMLTextAreaElement)) return;
+    const chrome = 2 * PADDING;
+    const breaks = countBreaks(value);
+    const lost = value.length < last.current.length || breaks < last.current.breaks;
+    last.current = { length: value.length, breaks };
+    const max = `${Math.ceil(maxRows * line + chrome)}px`;
+    if (!lost && el.style.height === max) return;
+    if (lost) el.style.height = 'auto';
+    const wanted = Math.min(
+      Math.max(el.scrollHeight, minRows * line + chrome),
+      maxRows * line + chrome,
+    );
+    const height = `${Math.ceil(wanted)}px`;
+    if (el.style.height !== height) el.style.height = height;
+  }, [value, multiline, minRows, maxRows, line]);
   // The backdrop's text has changed: it takes the field's scroll again.
   useLayoutEffect(mirrorScroll, [shown, mirrorScroll]);
 
@@ -176,7 +184,6 @@ function ContactHighlightField({
   const common = {
     ref: setField,
     className: 'contact-field__text contact-field__input',
-    value,
     placeholder,
     maxLength,
     inputMode,
@@ -198,11 +205,7 @@ function ContactHighlightField({
           testId={testId ? `${testId}-backdrop` : undefined}
         />
       )}
-      {multiline ? (
-        <textarea {...common} rows={minRows} onInput={mirrorScroll} />
-      ) : (
-        <input {...common} type="text" onInput={mirrorScroll} onSelect={mirrorScroll} />
-      )}
+      {multiline ? <textarea {...common} rows={minRows} /> : <input {...common} type="text" />}
     </div>
   );
 }
