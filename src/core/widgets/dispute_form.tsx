@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { cameraOutline, checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { PillChip } from './pill_chip';
