@@ -9,3 +9,4 @@ export const CustomerOrderScreen = lazyScreen(() =>
 export const ReviewScreen = lazyScreen(() =>
   import('./screens/review_screen').then((m) => m.ReviewScreen),
 );
+export { customerOrderProvider } from './api/customer_providers';

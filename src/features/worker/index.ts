@@ -6,5 +6,5 @@ export const MyJobsScreen = lazyScreen(() =>
 export const WorkerOrderScreen = lazyScreen(() =>
   import('./screens/worker_order_screen').then((m) => m.WorkerOrderScreen),
 );
-export { methodOfOrder, orderCityOffset } from './api/worker_order';
+export { methodOfOrder, orderCityOffset, workerOrderProvider } from './api/worker_order';
 export { showRouteSheet } from './components/route_sheet';

@@ -26,7 +26,8 @@ import {
   reloadMyOrders,
   reloadMyOrdersTab,
 } from '../api/customer_providers';
-import { CustomerOrderCard } from '../components/customer_order_card';
+import { CustomerOrderCard, orderPreviewOf } from '../components/customer_order_card';
+import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
 import { byNeedOfAction } from '../customer_order_rules';
 import '../components/customer.css';
 import { displayOf } from '@/core/api/query_display';
@@ -99,7 +100,9 @@ export function MyOrdersScreen() {
               <OrderCards
                 list={shown.data}
                 tab={tab}
-                onOpen={(id) => navigation.push(hrefs.customerOrder(id))}
+                onOpen={(card) =>
+                  navigation.push(hrefs.customerOrder(card.id), orderPreviewOf(card))
+                }
               />
             )}
           </div>
@@ -126,7 +129,7 @@ function OrderCards({
 }: {
   list: MyOrdersDto;
   tab: MyOrdersTab;
-  onOpen: (id: number) => void;
+  onOpen: (card: CustomerOrderCardDto) => void;
 }) {
   if (list.items.length === 0) {
     return (
@@ -151,7 +154,7 @@ function OrderCards({
           key={card.id}
           card={card}
           cityToday={list.cityToday}
-          onTap={() => onOpen(card.id)}
+          onTap={() => onOpen(card)}
         />
       ))}
     </>

@@ -17,6 +17,7 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
+import { orderPreviewOf } from '../components/feed_card_data';
 import { MiniCard } from './feed_map_card';
 import {
   OrdersMapSlot,
@@ -156,7 +157,7 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
         order={selected}
         cityToday={set.cityToday}
         onClose={() => setSelectedId(null)}
-        onOpen={(id) => navigation.push(hrefs.workerOrder(id))}
+        onOpen={() => navigation.push(hrefs.workerOrder(selected.id), orderPreviewOf(selected))}
       />
     );
   } else {

@@ -24,7 +24,6 @@ import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
-import { workerOrderProvider } from '../api/worker_order';
 import { refreshJobs, reloadJobs } from '../api/worker_refresh';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
@@ -95,14 +94,8 @@ function JobsList({
   client: QueryClient;
 }) {
   const nav = useAppNavigation();
-  const container = useContainer();
-  const userId = useSessionUserId();
   const tabsContext = useContext(IonTabsContext);
-  // The order's answer is asked for on the tap, while the page's code and transition get ready.
-  const openOrder = (orderId: number) => {
-    void client.prefetchQuery(workerOrderProvider(container, orderId, userId));
-    nav.push(hrefs.workerOrder(orderId));
-  };
+  const openOrder = (orderId: number) => nav.push(hrefs.workerOrder(orderId));
   if (display.kind === 'loading') {
     return (
       <div className="my-jobs__loading">
