@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { hideAndReturn } from './support/lifecycle';
-import { callsOf, openInApp, standInClock, workerTakes } from './support/market';
+import { callsOf, standInClock, workerTakes } from './support/market';
+import { openInApp } from './support/page_tools';
 
 const CUSTOMER = 102;
 const OTHER_CUSTOMER = 105;
@@ -101,6 +102,37 @@ test('leaving an order before its answer cancels the request and shows no error'
   // Nothing of the cut request stays behind: the page loads afresh.
   await list.getByTestId(`my-order-${orderId}`).click();
   await expect(order.getByTestId('order-title')).toContainText('Разгрузить фуру');
+});
+
+test('an order of the list opens with the card’s own words until the answer is in', async ({
+  page,
+  standIn,
+}) => {
+  const orderId = await createOrder(standIn, { title: 'Разгрузить фуру' });
+  await standIn.signInAs(page, CUSTOMER);
+  await page.goto('/');
+  const card = visiblePage(page, 'my-orders').getByTestId(`my-order-${orderId}`);
+  await expect(card).toBeVisible();
+  const total = await card.locator('.order-card__total').innerText();
+  const address = await card.locator('.order-card__fact').last().innerText();
+  await standIn.control('fault', { path: `/orders/${orderId}`, method: 'GET', delay_ms: 4_000 });
+  await card.click();
+  const order = visiblePage(page, 'customer-order');
+  const frame = order.getByTestId('order-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame).toContainText('Разгрузить фуру');
+  await expect(frame).toContainText(`Адрес${address}`);
+  await expect(frame).toContainText(`Сумма${total}`);
+  await expect(order.getByTestId('loading-view')).toBeVisible();
+  await expect(order.getByTestId('order-bar')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/customer-order-frame.png' });
+
+  await expect(order.getByTestId('order-title')).toHaveText('Разгрузить фуру');
+  await expect(frame).toHaveCount(0);
+  await expect(order.getByTestId('order-details')).toContainText(`Адрес${address}`);
+  await expect(order.getByTestId('order-details')).toContainText(`Сумма${total}`);
+  await expect(order.getByTestId('order-bar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/customer-order-framed-loaded.png' });
 });
 
 /** Customer 102 signed in, on the page of one order opened from the list. */

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { domSettled, requestsReported } from './support/page_tools';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, openSignedIn, test, visiblePage } from './support/fixtures';
 
 const WORKER = 101;
 const CUSTOMER = 102;
@@ -38,9 +38,7 @@ test('the worker in a chat opened from the jobs tab: the hidden feed asks for no
 }) => {
   const made = (await standIn.control('chat/assignment')) as { order_id: number };
   await page.clock.install();
-  await standIn.signInAs(page, WORKER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openSignedIn(page, standIn, WORKER, 'feed');
   await page.getByTestId('bottom-tab-1').click();
   await visiblePage(page, 'my-jobs').getByTestId(`feed-card-${made.order_id}`).click();
   await visiblePage(page, 'worker-order').getByTestId('chat-order').click();
@@ -60,9 +58,7 @@ test('the customer in "Мои вакансии" opened from the profile: the ord
   standIn,
 }) => {
   await page.clock.install();
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await page.getByTestId('bottom-tab-2').click();
   await visiblePage(page, 'profile').getByTestId('profile-vacancies').click();
   await expect(visiblePage(page, 'my-vacancies')).toBeVisible();

@@ -1,8 +1,28 @@
-import { expect, test, visiblePage } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { callsOf, workerTakes } from './support/market';
 import { motionDone, openedLinks, recordOpenedLinks } from './support/page_tools';
 
 const CUSTOMER = 102;
+
+/**
+ * Starts the app signed in as `userId`, checks the bell's count on its first page, `home`, and
+ * opens the list from the bell; gives the first page and the list.
+ */
+async function openFromBell(
+  page: Page,
+  standIn: StandIn,
+  userId: number,
+  home: string,
+  unread: string,
+) {
+  await standIn.signInAs(page, userId);
+  await page.goto('/');
+  const first = visiblePage(page, home);
+  await expect(first.getByTestId('notification-badge')).toHaveText(unread);
+  await first.getByTestId('notification-bell').click();
+  return { first, list: visiblePage(page, 'notifications') };
+}
 
 test('the bell counts unread notifications; the list opens their pages or names the role', async ({
   page,
@@ -34,13 +54,7 @@ test('the bell counts unread notifications; the list opens their pages or names 
     order_role: 'customer',
   });
 
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  const orders = visiblePage(page, 'my-orders');
-  await expect(orders.getByTestId('notification-badge')).toHaveText('2');
-
-  await orders.getByTestId('notification-bell').click();
-  const list = visiblePage(page, 'notifications');
+  const { first: orders, list } = await openFromBell(page, standIn, CUSTOMER, 'my-orders', '2');
   await expect(list.getByTestId(`notification-${orderRow}`)).toContainText('Заказ взят');
   await expect(list.getByTestId(`notification-${chatRow}`)).toContainText('вчера');
   await page.screenshot({ path: 'test-results/screens/notifications.png' });
@@ -146,12 +160,7 @@ test('the stand-in tells the customer of the take, and the row opens the order',
   })) as { id: number };
   await workerTakes(request, standIn, orderId);
 
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  const orders = visiblePage(page, 'my-orders');
-  await expect(orders.getByTestId('notification-badge')).toHaveText('1');
-  await orders.getByTestId('notification-bell').click();
-  const list = visiblePage(page, 'notifications');
+  const { list } = await openFromBell(page, standIn, CUSTOMER, 'my-orders', '1');
   const taken = list.locator('.notification-row', { hasText: 'Заказ взяли' });
   await expect(taken).toContainText('Петров Иван взял заказ «Собрать шкаф»');
   await page.screenshot({ path: 'test-results/screens/notifications-taken.png' });
@@ -172,12 +181,7 @@ test('the stand-in tells the worker of the confirmation, and the row opens the w
   const customer = await callsOf(request, standIn, CUSTOMER);
   await customer('POST', `/assignments/${aid}/confirm`);
 
-  await standIn.signInAs(page, 101);
-  await page.goto('/');
-  const feed = visiblePage(page, 'feed');
-  await expect(feed.getByTestId('notification-badge')).toHaveText('1');
-  await feed.getByTestId('notification-bell').click();
-  const list = visiblePage(page, 'notifications');
+  const { list } = await openFromBell(page, standIn, 101, 'feed', '1');
   const confirmed = list.locator('.notification-row', { hasText: 'Работа подтверждена' });
   await expect(confirmed).toContainText('Заказчик подтвердил работу: «Собрать шкаф»');
   await page.screenshot({ path: 'test-results/screens/notifications-confirmed.png' });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, openSignedIn, test, visiblePage } from './support/fixtures';
 import { callsOf } from './support/market';
-import { openInApp, requestsReported } from './support/page_tools';
+import { openInApp, pickTverskaya, requestsReported } from './support/page_tools';
 
 const CUSTOMER = 102;
 const NO_NETWORK = 'Нет связи. Проверьте интернет';
@@ -75,10 +75,7 @@ test('offline, publishing says so at once and sends nothing when the network ret
   await form.getByText('Грузчики', { exact: true }).click();
   await form.getByTestId('use-recommended').click();
   await form.getByTestId('description-input').fill('Перенести шкаф');
-  await form.getByTestId('address-button').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('address-button')).toContainText('Тверская');
+  await pickTverskaya(form.getByTestId('address-button'));
 
   await context.setOffline(true);
   await form.getByTestId('order-publish').click();
@@ -96,9 +93,7 @@ test('a page whose code does not arrive shows its retry in its tab, and the retr
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, 101);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openSignedIn(page, standIn, 101, 'feed');
   const chunk = '**/assets/wallet_screen-*.js';
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('bottom-tab-3').click();

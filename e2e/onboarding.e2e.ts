@@ -1,4 +1,4 @@
-import { expect, ionInput, test, visiblePage } from './support/fixtures';
+import { expect, ionInput, openSignedIn, test, visiblePage } from './support/fixtures';
 import { expectSnackAbove, tabBar } from './support/page_tools';
 
 const WORKER = 101;
@@ -81,9 +81,7 @@ test('a customer who becomes a worker meets the worker questionnaire and may go 
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await page.getByTestId('bottom-tab-2').click();
   const profile = visiblePage(page, 'profile');
   await profile.getByTestId('profile-switch-role').click();

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, ionInput, STANDIN, test, visiblePage } from './support/fixtures';
+import { expect, rub, STANDIN, test, visiblePage } from './support/fixtures';
+import { fillOrder, purchaseRequests, startPaidPublication } from './support/paid_publication';
 import { openedLinks, openInApp, recordOpenedLinks, setAppVisible } from './support/page_tools';
 
 const CUSTOMER = 102;
-/** 10:00 in Moscow: tomorrow's 14:00 is open. */
-const MORNING = '2025-06-10T07:00:00.000Z';
-const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const hardwareBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -148,46 +146,13 @@ async function activeOrders(page: Page): Promise<number[]> {
   return body.items.map((o) => o.id);
 }
 
-/** The order form filled the same way each time, so that two fillings make equal requests. */
-async function fillOrder(page: Page) {
-  await page.getByTestId('bottom-tab-plus').click();
-  const form = visiblePage(page, 'new-order');
-  await expect(ionInput(form, 'contact-phone-input')).toHaveValue('+7 903 555-01-01');
-  await form.getByText('Грузчики', { exact: true }).click();
-  await form.getByTestId('use-recommended').click();
-  await form.getByTestId('when-tomorrow').click();
-  await form.getByTestId('time-select').click();
-  await page.getByTestId('time-option-14:00').click();
-  await form.getByTestId('description-input').fill('Перенести шкаф и диван на пятый этаж');
-  await form.getByTestId('address-button').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('address-button')).toContainText('Тверская');
-  return form;
-}
-
-function purchaseRequests(page: Page) {
-  const bodies: { kind: string; idempotence_key: string }[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/services/purchases')) {
-      bodies.push(r.postDataJSON() as (typeof bodies)[number]);
-    }
-  });
-  return bodies;
-}
-
 test('a paid publication: the page, paid there, the order once; resumed after a dismissal', async ({
   page,
   standIn,
 }) => {
   await recordOpenedLinks(page);
   const sent = purchaseRequests(page);
-  await standIn.control('reset', { now: MORNING });
-  await standIn.control('wallet', { user_id: CUSTOMER, money: 0, bonus: 0 });
-  await standIn.control('services/free-used', { user_id: CUSTOMER });
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await startPaidPublication(page, standIn, CUSTOMER, 0);
   const before = await activeOrders(page);
 
   let form = await fillOrder(page);

@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, ionInput, test, visiblePage } from './support/fixtures';
+import { expect, openSignedIn, rub, test, visiblePage } from './support/fixtures';
+import { fillOrder, purchaseRequests, startPaidPublication } from './support/paid_publication';
 import { domSettled, openInApp } from './support/page_tools';
 
 // Taps on sheets as a finger makes them on a phone: with the page animations the app has there.
 const CUSTOMER = 102;
 const WORKER = 101;
-/** 10:00 in Moscow: tomorrow's 14:00 is open. */
-const MORNING = '2025-06-10T07:00:00.000Z';
 const GAPS_MS = [70, 200, 400, 800];
-const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
 const sheets = (page: Page) => page.locator('ion-modal.app-sheet');
 /** A sheet that has risen and takes taps. */
 const readySheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.app-modal-opening)');
@@ -19,14 +17,6 @@ test.beforeEach(async ({ page }) => {
     Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false }),
   );
 });
-
-function purchasesSent(page: Page): unknown[] {
-  const sent: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/services/purchases')) sent.push(r.url());
-  });
-  return sent;
-}
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
@@ -63,35 +53,13 @@ async function cancelSheet(page: Page, cancel: string) {
   await expect(sheets(page)).toHaveCount(0);
 }
 
-async function fillOrder(page: Page) {
-  await page.getByTestId('bottom-tab-plus').click();
-  const form = visiblePage(page, 'new-order');
-  await expect(ionInput(form, 'contact-phone-input')).toHaveValue('+7 903 555-01-01');
-  await form.getByText('Грузчики', { exact: true }).click();
-  await form.getByTestId('use-recommended').click();
-  await form.getByTestId('when-tomorrow').click();
-  await form.getByTestId('time-select').click();
-  await page.getByTestId('time-option-14:00').click();
-  await form.getByTestId('description-input').fill('Перенести шкаф и диван на пятый этаж');
-  await form.getByTestId('address-button').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('address-button')).toContainText('Тверская');
-  return form;
-}
-
 test('a double tap on a paid publication buys nothing; a deliberate tap on pay does', async ({
   page,
   standIn,
 }) => {
   test.setTimeout(60_000);
-  const sent = purchasesSent(page);
-  await standIn.control('reset', { now: MORNING });
-  await standIn.control('wallet', { user_id: CUSTOMER, money: 100_000, bonus: 0 });
-  await standIn.control('services/free-used', { user_id: CUSTOMER });
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  const sent = purchaseRequests(page);
+  await startPaidPublication(page, standIn, CUSTOMER, 100_000);
   const form = await fillOrder(page);
   const publish = form.getByTestId('order-publish');
   await expect(publish).toHaveText(rub('Опубликовать за 99 ₽'));
@@ -115,11 +83,9 @@ test('a double tap on a paid publication buys nothing; a deliberate tap on pay d
 });
 
 test('a double tap on the plan buys nothing', async ({ page, standIn }) => {
-  const sent = purchasesSent(page);
+  const sent = purchaseRequests(page);
   await standIn.control('wallet', { user_id: CUSTOMER, money: 100_000, bonus: 0 });
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await openInApp(page, '/c/unlimited');
   const buy = visiblePage(page, 'unlimited').getByTestId('unlimited-buy');
   await expect(buy).toHaveText(rub('Подключить за 990 ₽'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, openSignedIn, test, visiblePage } from './support/fixtures';
 import { motionDone } from './support/page_tools';
 
 const hardwareBack = (page: Page) =>
@@ -9,9 +9,7 @@ test('the worker shell: tabs, back to the first tab, then the hint to press agai
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, 101);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openSignedIn(page, standIn, 101, 'feed');
 
   await page.getByTestId('bottom-tab-3').click();
   await expect(visiblePage(page, 'wallet')).toBeVisible();
@@ -31,9 +29,7 @@ test('the customer shell opens the order form above the bar and comes back', asy
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, 102);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, 102, 'my-orders');
   await page.screenshot({ path: 'test-results/screens/customer-orders-tab.png' });
   await page.getByTestId('bottom-tab-plus').click();
   await expect(visiblePage(page, 'new-order')).toBeVisible();

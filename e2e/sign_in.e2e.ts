@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, ionInput, test, visiblePage, type StandIn } from './support/fixtures';
 import { pictureSettled } from './support/page_tools';
 
@@ -43,6 +43,17 @@ async function openLogin(page: Page) {
   return login;
 }
 
+/** Taps a messenger's button on the login page; gives the bot's window, a stub page at `host`. */
+async function openBot(page: Page, context: BrowserContext, host: string, button: string) {
+  await context.route(`https://${host}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Бот</p>' }),
+  );
+  const login = await openLogin(page);
+  const popup = page.waitForEvent('popup');
+  await login.getByTestId(button).click();
+  return popup;
+}
+
 test('a new number signs in by SMS, picks the worker role and reaches the questionnaire', async ({
   page,
   standIn,
@@ -83,13 +94,7 @@ test('Telegram opens in a new window, and the confirmed code signs the worker in
   context,
   standIn,
 }) => {
-  await context.route('https://t.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>Бот</p>' }),
-  );
-  const login = await openLogin(page);
-  const popup = page.waitForEvent('popup');
-  await login.getByTestId('login-telegram').click();
-  const bot = await popup;
+  const bot = await openBot(page, context, 't.example', 'login-telegram');
   expect(bot.url()).toMatch(/^https:\/\/t\.example\/torvane_bot\?start=[0-9a-f]{32}$/);
   await bot.close();
 
@@ -108,13 +113,7 @@ test('a new Telegram user finds the messenger’s name in the questionnaire, to 
   context,
   standIn,
 }) => {
-  await context.route('https://t.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>Бот</p>' }),
-  );
-  const login = await openLogin(page);
-  const popup = page.waitForEvent('popup');
-  await login.getByTestId('login-telegram').click();
-  await (await popup).close();
+  await (await openBot(page, context, 't.example', 'login-telegram')).close();
   await expect(visiblePage(page, 'bot-wait')).toBeVisible();
   await standIn.control('login-code/confirm', { name: 'Анна Волкова' });
   await visiblePage(page, 'role').getByTestId('role-customer').click();
@@ -130,13 +129,7 @@ test('a refused login code ends the wait with the server’s message and a way b
   context,
   standIn,
 }) => {
-  await context.route('https://max.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>Бот</p>' }),
-  );
-  const login = await openLogin(page);
-  const popup = page.waitForEvent('popup');
-  await login.getByTestId('login-max').click();
-  await (await popup).close();
+  await (await openBot(page, context, 'max.example', 'login-max')).close();
   const wait = visiblePage(page, 'bot-wait');
   await expect(wait).toBeVisible();
   await standIn.control('login-code/confirm', { user_id: 190 });

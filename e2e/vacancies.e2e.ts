@@ -1,8 +1,18 @@
 import { devices, type Browser, type Page } from '@playwright/test';
-import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
+import {
+  expect,
+  ionInput,
+  openSignedIn,
+  rub,
+  STANDIN,
+  type StandIn,
+  test,
+  visiblePage,
+} from './support/fixtures';
 import {
   openedLinks,
   openInApp,
+  pickTverskaya,
   pictureSettled,
   recordOpenedLinks,
   setAppVisible,
@@ -10,7 +20,6 @@ import {
 
 const CUSTOMER = 102;
 const WORKER = 101;
-const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 
 async function tokenOf(page: Page, userId: number): Promise<string> {
@@ -37,9 +46,7 @@ async function returnToApp(page: Page) {
 async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   await recordOpenedLinks(page);
   await standIn.control('wallet', { user_id: CUSTOMER, money: 0, bonus: 0 });
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await openInApp(page, '/c/vacancies');
   const mine = visiblePage(page, 'my-vacancies');
   await expect(mine.getByTestId('vacancy-new')).toHaveText('Разместить вакансию');
@@ -53,10 +60,7 @@ async function publishVacancy(page: Page, standIn: StandIn): Promise<number> {
   await ionInput(form, 'vacancy-salary-from').fill('70000');
   await form.getByTestId('vacancy-period-month').click();
   await form.getByTestId('vacancy-schedule').fill('5/2, с 9 до 18');
-  await form.getByTestId('vacancy-address').click();
-  await page.getByTestId('address-search').fill('Тверская 7');
-  await page.getByTestId('address-suggestion-0').click();
-  await expect(form.getByTestId('vacancy-address')).toContainText('Тверская');
+  await pickTverskaya(form.getByTestId('vacancy-address'));
   await form.getByTestId('vacancy-description').fill('Приёмка и выдача товара, учёт остатков');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('vacancy-photo').click();
@@ -216,9 +220,7 @@ test('a slow response does not hold the call: dialled at once, marked later', as
   standIn,
 }) => {
   await recordOpenedLinks(page);
-  await standIn.signInAs(page, WORKER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openSignedIn(page, standIn, WORKER, 'feed');
   const list = (await api(page, WORKER, 'GET', '/vacancies?limit=20')) as {
     items: { id: number }[];
   };
@@ -243,9 +245,7 @@ test('a slow response does not hold the call: dialled at once, marked later', as
 });
 
 test('on the customer’s tab a vacancy opens under its jobs path', async ({ page, standIn }) => {
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await openInApp(page, '/c/jobs');
   const board = visiblePage(page, 'vacancies');
   await expect(board.getByTestId('vacancy-count')).toHaveText(
@@ -268,9 +268,7 @@ test('the salary inputs take digits only, at most seven; the photo goes up as an
   page,
   standIn,
 }) => {
-  await standIn.signInAs(page, CUSTOMER);
-  await page.goto('/');
-  await expect(visiblePage(page, 'my-orders')).toBeVisible();
+  await openSignedIn(page, standIn, CUSTOMER, 'my-orders');
   await openInApp(page, '/c/vacancies/new');
   const form = visiblePage(page, 'vacancy-form');
   const from = ionInput(form, 'vacancy-salary-from');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, STANDIN, test, visiblePage } from './support/fixtures';
+import { expect, rub, STANDIN, test, visiblePage } from './support/fixtures';
 import {
   expectSnackAbove,
   openedLinks,
@@ -9,7 +9,6 @@ import {
 } from './support/page_tools';
 
 const WORKER = 101;
-const rub = (text: string) => text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 
 /** The worker's wallet tab, reached the way a user does. */

@@ -81,6 +81,44 @@ function nextOrderAnswer(page: Page, id: number) {
     .then((r) => r.json() as Promise<Record<string, unknown>>);
 }
 
+test('a feed card opens its order page with the card’s own words until the answer is in', async ({
+  page,
+  standIn,
+}) => {
+  const order = await scene(page, standIn, {
+    title: 'Собрать шкаф-купе',
+    urgent: true,
+    pay_method: 'cash',
+  });
+  await page.goto('/');
+  const card = visiblePage(page, 'feed').getByTestId(`feed-card-${order.id}`);
+  await expect(card).toBeVisible();
+  const formula = await card.locator('.feed-card__formula').innerText();
+  // The answer is held, so the page's frame is what the user sees for a while.
+  await standIn.control('fault', { path: `/orders/${order.id}`, method: 'GET', delay_ms: 4_000 });
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/orders/${order.id}`) && r.request().method() === 'GET',
+  );
+  await card.click();
+  const view = orderPage(page);
+  const frame = view.getByTestId('order-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame.locator('.order-title')).toHaveText('Собрать шкаф-купе');
+  await expect(frame).toContainText('Срочно');
+  await expect(frame).toContainText(`Расчёт${formula}`);
+  await expect(view.getByTestId('loading-view')).toBeVisible();
+  await expect(view.getByTestId('take-bar')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/worker-order-frame.png' });
+
+  await answered;
+  await expect(view.getByTestId('take-bar')).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect(view.locator('.order-title')).toHaveText('Собрать шкаф-купе');
+  await expect(view.getByTestId('order-address')).toBeVisible();
+  await expect(view.locator('[data-testid="order-map-zone"] canvas')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/worker-order-framed-loaded.png' });
+});
+
 test('a worker takes two places, starts and finishes inside the windows, and sees it closed', async ({
   page,
   standIn,

@@ -170,16 +170,94 @@ export function launchBenchBrowser() {
   });
 }
 
+/** The point every map bench looks from, and the bench's day on the stand-in. */
+export const MAP_POINT = { latitude: 55.7602, longitude: 37.6485 };
+const MAP_BENCH_NOW = '2025-06-10T09:00:00.000Z';
+
+/** The feed map benches' orders: the seed's ones near the point and generated ones up to 500. */
+export const FEED_MAP_ORDERS = 500;
+const FEED_SEEDED_NEAR = 44;
+
+export const generateFeedOrders = (control) =>
+  control('orders/generate', {
+    count: FEED_MAP_ORDERS - FEED_SEEDED_NEAR,
+    centre: { lat: MAP_POINT.latitude, lng: MAP_POINT.longitude },
+    radius_km: 4.5,
+    category_ids: [1, 2],
+    seed: 7,
+  });
+
+/**
+ * What a map bench runs in: the release and floor builds, the servers with the floor pages, the
+ * browser, and the stand-in reset to the bench's day, seeded by `seed(control)` and signed in as
+ * the worker. `body` gets the bench's two runs, which share what the last app page showed:
+ * `app()` opens a new app map on a fresh phone page at the map point, where `show(page, mapItems)`
+ * brings it up and gives the run's figure (`mapItems()` waits for the answer of `mapPath` and
+ * gives its items); `floor(measure)` draws the same points at the same size on a bare map (see
+ * `bareMapRun`); `last` holds those items and that size. All is ended after `body`.
+ */
+export async function mapBench(spawn, { seed, mapPath, show }, body) {
+  buildRelease();
+  buildFloor();
+  const servers = await startServers({ spawn, floor: true });
+  const browser = await launchBenchBrowser();
+  try {
+    await servers.control('reset', { now: MAP_BENCH_NOW });
+    await seed(servers.control);
+    const tokens = await servers.control('login', { user_id: 101 });
+    const last = { items: [], size: null };
+    const app = async () => {
+      const run = await appMapRun(browser, servers.appUrl, tokens, mapPath, show);
+      last.items = run.items;
+      last.size = run.size;
+      return run.figure;
+    };
+    const floor = (measure) =>
+      bareMapRun(
+        browser,
+        servers.floorUrl,
+        { size: last.size, points: last.items.map((p) => [p.lng, p.lat]) },
+        measure,
+      );
+    return await body({ app, floor, last });
+  } finally {
+    await browser.close();
+    await stopServers(servers);
+  }
+}
+
+async function appMapRun(browser, appUrl, tokens, mapPath, show) {
+  const context = await phoneContext(browser, tokens, {
+    geolocation: MAP_POINT,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const mapSet = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(mapPath), {
+    timeout: 60_000,
+  });
+  let items = [];
+  await page.goto(appUrl);
+  const figure = await show(page, async () => {
+    items = (await (await mapSet).json()).items;
+    return items;
+  });
+  const size = await appMapSize(page);
+  await context.close();
+  return { figure, items, size };
+}
+
+/** Waits for a map's first idle after its data, as its User Timing marks tell. */
+export const mapIdle = (page) =>
+  page.waitForFunction(() => performance.getEntriesByName('orders-sync-idle').length > 0, null, {
+    timeout: 120_000,
+  });
+
 /**
  * A new map's first full pin sync, from the User Timing marks it leaves: the time from its start
  * to the map's first idle after its data (`total`), and to the data being set (`images`), in ms.
  */
 export async function mapSyncTimes(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('orders-sync-idle').length > 0,
-    null,
-    { timeout: 120_000 },
-  );
+  await mapIdle(page);
   return page.evaluate(() => {
     const [start] = performance.getEntriesByName('orders-sync-start');
     const [dataSet] = performance.getEntriesByName('orders-sync-data-set');
@@ -194,26 +272,36 @@ export async function mapSyncTimes(page) {
 const MAP_START_ZOOM = 13.5;
 
 /** The size of the app's map on `page`, for the bare map to match. */
-export async function appMapSize(page) {
+async function appMapSize(page) {
   const box = await page.locator('[data-testid="orders-map"]').boundingBox();
   return { width: box.width, height: box.height };
 }
 
 /**
  * The floor of a map bench: a bare map of `points` ([lng, lat]) on a fresh page at phone size,
- * of `size` around `center` ({ latitude, longitude }); its first sync to idle in ms.
+ * of `size` around the map point. `measure(page, draw)` starts the drawing with `draw()` and
+ * gives the run's figure; by default the first sync to idle in ms.
  */
-export async function bareMapTime(browser, floorUrl, { size, center, points }) {
+async function bareMapRun(
+  browser,
+  floorUrl,
+  { size, points },
+  measure = async (page, draw) => {
+    await draw();
+    return (await mapSyncTimes(page)).total;
+  },
+) {
   const context = await phoneContext(browser, null);
   const page = await context.newPage();
   await page.goto(new URL('bare-map.html', floorUrl).href);
-  await page.evaluate((args) => window.bareMap(args), {
-    ...size,
-    center: [center.longitude, center.latitude],
-    zoom: MAP_START_ZOOM,
-    points,
-  });
-  const { total } = await mapSyncTimes(page);
+  const draw = () =>
+    page.evaluate((args) => window.bareMap(args), {
+      ...size,
+      center: [MAP_POINT.longitude, MAP_POINT.latitude],
+      zoom: MAP_START_ZOOM,
+      points,
+    });
+  const figure = await measure(page, draw);
   await context.close();
-  return total;
+  return figure;
 }

@@ -4,21 +4,10 @@
 // drawn and the main thread's busiest trace events. `npm run bench:map` gives the figure; this
 // says where it goes. PROFILE_ROUNDS runs of each, alternating (default 3).
 import { spawn } from 'node:child_process';
-import {
-  appMapSize,
-  buildFloor,
-  buildRelease,
-  launchBenchBrowser,
-  phoneContext,
-  startServers,
-  stopServers,
-} from './bench_servers.mjs';
-import { median } from './bench_compare.mjs';
+import { generateFeedOrders, mapBench, mapIdle } from './bench_servers.mjs';
+import { alternate, median } from './bench_compare.mjs';
 
-const ORDERS = 500;
-const SEEDED_NEAR = 44;
 const ROUNDS = Number(process.env.PROFILE_ROUNDS ?? 3);
-const FEED_POINT = { latitude: 55.7602, longitude: 37.6485 };
 const FEED = '.ion-page:not(.ion-page-hidden)[data-pageid="feed"]';
 const CATEGORIES = [
   'toplevel',
@@ -147,74 +136,35 @@ function analyse(trace) {
   };
 }
 
-async function traced(browser, page, run) {
+async function traced(page, run) {
+  const browser = page.context().browser();
   await browser.startTracing(page, { categories: CATEGORIES.split(',') });
   await run();
   return analyse(JSON.parse((await browser.stopTracing()).toString('utf8')));
 }
 
-const waitIdle = (page) =>
-  page.waitForFunction(() => performance.getEntriesByName('orders-sync-idle').length > 0, null, {
-    timeout: 120_000,
-  });
-
-buildRelease();
-buildFloor();
-const servers = await startServers({ spawn, floor: true });
-const browser = await launchBenchBrowser();
-try {
-  await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
-  await servers.control('orders/generate', {
-    count: ORDERS - SEEDED_NEAR,
-    centre: { lat: FEED_POINT.latitude, lng: FEED_POINT.longitude },
-    radius_km: 4.5,
-    category_ids: [1, 2],
-    seed: 7,
-  });
-  const tokens = await servers.control('login', { user_id: 101 });
-  let items = [];
-  let size = null;
-  const runs = { app: [], floor: [] };
-  const app = async () => {
-    const context = await phoneContext(browser, tokens, {
-      geolocation: FEED_POINT,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const mapSet = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/feed/map'));
-    await page.goto(servers.appUrl);
+const feedMap = {
+  seed: generateFeedOrders,
+  mapPath: '/feed/map',
+  show: async (page, mapItems) => {
     await page.locator(`${FEED} [data-testid="feed-mode-false"]`).waitFor({ timeout: 60_000 });
-    runs.app.push(
-      await traced(browser, page, async () => {
-        await page.locator(`${FEED} [data-testid="feed-mode-true"]`).click();
-        items = (await (await mapSet).json()).items;
-        await waitIdle(page);
-      }),
-    );
-    size = await appMapSize(page);
-    await context.close();
-  };
-  const floor = async () => {
-    const context = await phoneContext(browser, null);
-    const page = await context.newPage();
-    await page.goto(new URL('bare-map.html', servers.floorUrl).href);
-    runs.floor.push(
-      await traced(browser, page, async () => {
-        await page.evaluate((args) => window.bareMap(args), {
-          ...size,
-          center: [FEED_POINT.longitude, FEED_POINT.latitude],
-          zoom: 13.5,
-          points: items.map((o) => [o.lng, o.lat]),
-        });
-        await waitIdle(page);
-      }),
-    );
-    await context.close();
-  };
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const run of round % 2 === 0 ? [app, floor] : [floor, app]) await run();
-  }
-  for (const [name, list] of Object.entries(runs)) {
+    return traced(page, async () => {
+      await page.locator(`${FEED} [data-testid="feed-mode-true"]`).click();
+      await mapItems();
+      await mapIdle(page);
+    });
+  },
+};
+
+await mapBench(spawn, feedMap, async ({ app, floor }) => {
+  const bareMap = (page, draw) =>
+    traced(page, async () => {
+      await draw();
+      await mapIdle(page);
+    });
+  const runs = await alternate(ROUNDS, () => floor(bareMap), { app });
+  for (const name of ['app', 'floor']) {
+    const list = runs[name];
     const med = (pick) => median(list.map(pick)).toFixed(1);
     console.log(`\n== ${name}: window ${med((r) => r.window)} ms, frames ${med((r) => r.frames)}`);
     const keys = new Set(list.flatMap((r) => Object.keys(r.threads)));
@@ -232,7 +182,4 @@ try {
     console.log('  main thread events (inclusive, ms):');
     for (const [k, v] of rows) console.log(`    ${k}: ${v.toFixed(1)}`);
   }
-} finally {
-  await browser.close();
-  await stopServers(servers);
-}
+});

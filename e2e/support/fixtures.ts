@@ -12,6 +12,10 @@ export function ionInput(scope: Locator, testId: string): Locator {
   return scope.getByTestId(testId).locator('input:not(.cloned-input)');
 }
 
+/** A money text as the app writes it: thin groups of thousands and the rouble sign unbroken. */
+export const rub = (text: string) =>
+  text.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
+
 export interface TokenPair {
   readonly access: string;
   readonly refresh: string;
@@ -61,5 +65,19 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
     { auto: true },
   ],
 });
+
+/** Starts the app signed in as `userId` and waits for its first page, `home`; gives that page. */
+export async function openSignedIn(
+  page: Page,
+  standIn: StandIn,
+  userId: number,
+  home: string,
+): Promise<Locator> {
+  await standIn.signInAs(page, userId);
+  await page.goto('/');
+  const first = visiblePage(page, home);
+  await expect(first).toBeVisible();
+  return first;
+}
 
 export { expect };

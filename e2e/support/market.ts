@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, STANDIN, type StandIn } from './fixtures';
 
 /** A seeded user's own calls to the stand-in, as another device would make them. */
@@ -49,12 +49,4 @@ export async function workerTakes(
   await worker('POST', `/assignments/${aid}/start`);
   if (then === 'done') await worker('POST', `/assignments/${aid}/done`);
   return aid;
-}
-
-/** Opens an in-app path as a link inside the running app would, keeping the session. */
-export async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
 }

@@ -44,6 +44,15 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Picks "Тверская 7" in the address sheet that `button` opens; the button then names it. */
+export async function pickTverskaya(button: Locator): Promise<void> {
+  const page = button.page();
+  await button.click();
+  await page.getByTestId('address-search').fill('Тверская 7');
+  await page.getByTestId('address-suggestion-0').click();
+  await expect(button).toContainText('Тверская');
+}
+
 /**
  * Waits until two pictures of `target` in a row agree: what it draws or moves has come to rest.
  * Maps draw on a canvas the release bundle gives no probe for, so their picture is the sign.

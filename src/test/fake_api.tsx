@@ -44,15 +44,19 @@ export function fakeApiContainer(
   return { container, lifecycle };
 }
 
-/** Renders a component in the container under a memory router and a recording Ionic router. */
+/**
+ * Renders a component in the container under a memory router and a recording Ionic router;
+ * `state` is the history state of the entry, as a push leaves it.
+ */
 export function renderIn(
   container: ReturnType<typeof fakeApiContainer>['container'],
   ui: ReactNode,
+  state?: unknown,
 ) {
   const router = fakeRouter();
   const view = render(
     <ContainerProvider container={container}>
-      <MemoryRouter>
+      <MemoryRouter initialEntries={[{ pathname: '/', state }]}>
         <router.wrap>{ui}</router.wrap>
       </MemoryRouter>
     </ContainerProvider>,

@@ -69,11 +69,19 @@ export async function workerContainer(overrides: ContainerOverrides = {}) {
 }
 
 /** Renders in the container with sheets, a router and an Ionic router whose moves are recorded. */
-export function renderIn(container: ReturnType<typeof createAppContainer>, ui: ReactNode) {
+/** `state` is the history state of the page's entry, as a push leaves it. */
+export function renderIn(
+  container: ReturnType<typeof createAppContainer>,
+  ui: ReactNode,
+  state?: unknown,
+) {
   const router = fakeRouter();
   const view = render(
     <ContainerProvider container={container}>
-      <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <MemoryRouter
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        initialEntries={[{ pathname: '/', state }]}
+      >
         <router.wrap>
           {ui}
           <SheetHost />

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { createAppContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
-import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import {
+  nodeContainer,
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
@@ -15,11 +13,7 @@ let server: RecordingServer;
 const encoded: Blob[] = [];
 
 function makeContainer() {
-  return createAppContainer({
-    baseURL: server.baseURL,
-    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
-    secureStore: new MemorySecureStore(),
-    appLifecycle: new FakeAppLifecycle(),
+  return nodeContainer(server.baseURL, {
     photoEncoder: async (picture) => {
       encoded.push(picture);
       return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });

@@ -1,8 +1,5 @@
 // @vitest-environment node
-import { createAppContainer } from '@/core/container';
-import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
-import { startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
+import { nodeContainer, startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
 import { publicConfig } from '../../../server/seed.ts';
 import { ReferenceRepository } from './reference_repository';
 import {
@@ -16,20 +13,11 @@ import {
 
 let server: RecordingServer;
 
-function makeContainer() {
-  return createAppContainer({
-    baseURL: server.baseURL,
-    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
-    secureStore: new MemorySecureStore(),
-    appLifecycle: new FakeAppLifecycle(),
-  });
-}
-
 let repo: ReferenceRepository;
 
 beforeEach(async () => {
   server = await startRecordingServer();
-  repo = new ReferenceRepository(makeContainer());
+  repo = new ReferenceRepository(nodeContainer(server.baseURL));
 });
 afterEach(() => server.close());
 
@@ -71,7 +59,7 @@ describe('configuration flags', () => {
   };
 
   it('give their defaults before and after a failed first load, then the last loaded values', async () => {
-    const container = makeContainer();
+    const container = nodeContainer(server.baseURL);
     const { queryClient } = container;
     const read = () => flags.map((f) => currentConfigFlag(queryClient, f));
     expect(read()).toEqual(defaults);

@@ -4,9 +4,13 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { awaitResult, keepExtra, settleResult, type ExtraState } from './nav_extras';
+import { useStartPageLoad } from './page_loads';
 
 export interface AppNavigation {
-  /** Opens a page on the current stack, optionally with an extra the page reads. */
+  /**
+   * Opens a page on the current stack, optionally with an extra the page reads. Every way of
+   * opening a page starts its load, when the app named one, before the router moves.
+   */
   push(path: string, extra?: unknown): void;
   /** Opens a page and resolves with what it pops with (null when left without a result). */
   pushForResult<R>(path: string, extra?: unknown): Promise<R | null>;
@@ -26,17 +30,26 @@ export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
   const router = useIonRouter();
   const location = useLocation();
+  const load = useStartPageLoad();
   return useMemo<AppNavigation>(
     () => ({
-      push: (path, extra) => navigate(path, { state: keepExtra(extra) }),
+      push: (path, extra) => {
+        load(path);
+        navigate(path, { state: keepExtra(extra) });
+      },
       pushForResult: <R>(path: string, extra?: unknown) => {
+        load(path);
         const { state, result } = awaitResult<R>(extra);
         navigate(path, { state });
         return result;
       },
-      replace: (path, extra) => navigate(path, { state: keepExtra(extra), replace: true }),
+      replace: (path, extra) => {
+        load(path);
+        navigate(path, { state: keepExtra(extra), replace: true });
+      },
       go: (path) => router.navigateRoot(path),
       goAndPush: (root, path, extra) => {
+        load(path);
         pendingPush.setState({ next: { root, path, state: keepExtra(extra) } });
         router.navigateRoot(root);
       },
@@ -46,7 +59,7 @@ export function useAppNavigation(): AppNavigation {
         else navigate(-1);
       },
     }),
-    [navigate, router, location.state],
+    [navigate, router, location.state, load],
   );
 }
 

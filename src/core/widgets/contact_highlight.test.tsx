@@ -150,6 +150,90 @@ describe('ContactHighlightController', () => {
     });
   });
 
+  describe('typing over marks', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+
+    /** A field whose owner records what it is told, already showing a mark. */
+    function marked() {
+      const told: string[] = [];
+      function Owner() {
+        const [value, setValue] = useState('');
+        return (
+          <ContactHighlightController
+            value={value}
+            onChange={(v) => {
+              told.push(v);
+              setValue(v);
+            }}
+            multiline
+            testId="field"
+          />
+        );
+      }
+      const view = render(<Owner />);
+      const field = screen.getByTestId<HTMLTextAreaElement>('field');
+      fireEvent.change(field, { target: { value: 'почта a@b.ru' } });
+      frame();
+      expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru']);
+      told.length = 0;
+      return { told, field, view };
+    }
+
+    it('tells the owner the last text once, with the marks, and keeps what was typed', () => {
+      const { told, field } = marked();
+      fireEvent.change(field, { target: { value: 'почта a@b.ru, звоните' } });
+      fireEvent.change(field, { target: { value: 'почта a@b.ru, звоните +7 900 123-45-67' } });
+      expect(told).toEqual([]);
+      frame();
+      expect(told).toEqual(['почта a@b.ru, звоните +7 900 123-45-67']);
+      expect(field).toHaveValue('почта a@b.ru, звоните +7 900 123-45-67');
+      expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru', '+7 900 123-45-67']);
+    });
+
+    it.each([
+      ['it leaves the field', ({ field }: ReturnType<typeof marked>) => fireEvent.blur(field)],
+      ['the field goes', ({ view }: ReturnType<typeof marked>) => view.unmount()],
+    ])('loses no keystroke when %s before the frame', (_name, leave) => {
+      const typing = marked();
+      fireEvent.change(typing.field, { target: { value: 'почта a@b.ru, шкаф' } });
+      leave(typing);
+      expect(typing.told).toEqual(['почта a@b.ru, шкаф']);
+    });
+
+    it('takes a value the owner sets over typing it has not heard of', () => {
+      function Owner() {
+        const [value, setValue] = useState('почта a@b.ru');
+        return (
+          <>
+            <ContactHighlightController value={value} onChange={setValue} testId="field" />
+            <button onClick={() => setValue('')}>clear</button>
+          </>
+        );
+      }
+      render(<Owner />);
+      frame();
+      const field = screen.getByTestId('field');
+      fireEvent.change(field, { target: { value: 'почта a@b.ru!' } });
+      fireEvent.click(screen.getByText('clear'));
+      expect(field).toHaveValue('');
+      frame();
+      expect(field).toHaveValue('');
+      expect(screen.queryByTestId('field-backdrop')).toBeNull();
+    });
+  });
+
   it('marks the wrapper of a field in error', () => {
     render(<ContactHighlightController value="" onChange={() => {}} invalid testId="f" />);
     expect(screen.getByTestId('f')).toHaveAttribute('aria-invalid', 'true');

@@ -6,10 +6,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type FocusEvent,
   type FocusEventHandler,
   type HTMLAttributes,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { findContacts, type ContactMatch } from '@/shared/contact_filter';
 import { useFontSize } from '@/core/theme/min_text_size';
 import './contact_highlight.css';
@@ -64,25 +66,86 @@ function countBreaks(text: string): number {
 }
 
 /**
- * `value` one frame late: changes within one frame come as one. The frame callback runs just
- * before the frame that draws the change, so the update waits for a task after that frame;
- * set in the callback itself it would be rendered before the frame is drawn. A hidden page runs
- * no frame callbacks, so its text is not laid out until it shows.
+ * The text the field holds and the text its marks are drawn for, which follows one frame later:
+ * changes within one frame come as one. The frame callback runs just before the frame that draws
+ * the change, so the update waits for a task after that frame; set in the callback itself it
+ * would be rendered before the frame is drawn. A hidden page runs no frame callbacks, so its text
+ * is not laid out until it shows.
+ *
+ * While marks are shown a keystroke renders nothing: `keep` holds the text, and the owner learns
+ * it in the same late render as the marks (and at once on `flush`, e.g. on blur or unmount);
+ * otherwise the owner learns each keystroke at once.
  */
-function useNextFrame<T>(value: T): T {
+function useLateText(value: string, onChange: (value: string) => void) {
   const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (Object.is(shown, value)) return;
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      after = setTimeout(() => setShown(value));
+  /** The field's own text: typed, or set from outside. */
+  const text = useRef(value);
+  /** Typed text the owner has not been told yet, and the last text it was told. */
+  const untold = useRef<string | null>(null);
+  const told = useRef(value);
+  const timers = useRef<{ frame: number; after?: ReturnType<typeof setTimeout> } | null>(null);
+  const owner = useRef(onChange);
+  useLayoutEffect(() => {
+    owner.current = onChange;
+  });
+  const tell = useCallback((next: string) => {
+    told.current = next;
+    owner.current(next);
+  }, []);
+
+  const flush = useCallback(() => {
+    if (!timers.current) return;
+    cancelAnimationFrame(timers.current.frame);
+    clearTimeout(timers.current.after);
+    timers.current = null;
+    const next = untold.current;
+    untold.current = null;
+    // One render for the owner and the marks, before another keystroke can come.
+    flushSync(() => {
+      if (next !== null) tell(next);
+      setShown(text.current);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(after);
-    };
-  }, [shown, value]);
-  return shown;
+  }, [tell]);
+
+  const later = useCallback(() => {
+    if (timers.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (timers.current) timers.current.after = setTimeout(flush);
+    });
+    timers.current = { frame };
+  }, [flush]);
+
+  /** A keystroke: the owner hears of it now, or with the marks when `keep`. */
+  const typed = (next: string, keep: boolean) => {
+    text.current = next;
+    if (keep) untold.current = next;
+    else tell(next);
+    later();
+  };
+
+  // A value the owner set itself replaces the text, and any typing it has not heard of yet.
+  useLayoutEffect(() => {
+    if (value !== told.current) {
+      told.current = value;
+      text.current = value;
+      untold.current = null;
+    }
+    if (text.current !== shown) later();
+  }, [value, shown, later]);
+
+  // Nothing typed is lost when the field goes.
+  useEffect(
+    () => () => {
+      if (timers.current) {
+        cancelAnimationFrame(timers.current.frame);
+        clearTimeout(timers.current.after);
+      }
+      if (untold.current !== null) owner.current(untold.current);
+    },
+    [],
+  );
+
+  return { shown, text, typed, flush };
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -116,7 +179,8 @@ function ContactHighlightField({
   const fs = useFontSize();
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const backdrop = useRef<HTMLDivElement>(null);
-  const shown = useNextFrame(value);
+  const late = useLateText(value, onChange);
+  const { shown } = late;
   const parts = useMemo(() => highlightParts(shown), [shown]);
   const marked = parts.some((p) => p.marked);
 
@@ -136,29 +200,52 @@ function ContactHighlightField({
     back.scrollLeft = el.scrollLeft;
   }, []);
 
-  // The height follows the text between the row bounds; then the backdrop follows the scroll.
-  // Measuring from "auto" costs a second layout, so it is done only when the text may have
-  // lost lines; growing reads the height the text overflows to.
-  const last = useRef({ length: 0, breaks: 0 });
+  // The field holds the text the user types; React writing it back (and the textarea's default
+  // text with it) on every keystroke would relay the field out. Only a value set from outside is
+  // written.
   useLayoutEffect(() => {
     const el = field.current;
-    if (multiline && el instanceof HTMLTextAreaElement) {
-      const line = parseFloat(getComputedStyle(el).lineHeight) || FONT_SIZE * LINE_HEIGHT;
+    if (el && el.value !== late.text.current) el.value = late.text.current;
+  }, [value, late.text]);
+
+  // The height follows the text between the row bounds. Measuring from "auto" costs a second
+  // layout, so it is done only when the text may have lost lines; growing reads the height the
+  // text overflows to, and at full height more text only scrolls: nothing is read. The backdrop
+  // follows the field's scroll from its scroll events, never from a read in the keystroke.
+  const line = parseFloat(fs(FONT_SIZE)) * LINE_HEIGHT;
+  const last = useRef({ length: 0, breaks: 0 });
+  const fitHeight = useCallback(
+    (text: string) => {
+      const el = field.current;
+      if (!multiline || !(el instanceof HTMLTextAreaElement)) return;
       const chrome = 2 * PADDING;
-      const breaks = countBreaks(value);
-      const lost = value.length < last.current.length || breaks < last.current.breaks;
-      last.current = { length: value.length, breaks };
-      const max = Math.ceil(maxRows * line + chrome);
-      // At full height more text only scrolls: nothing to measure.
-      if (lost || el.style.height !== `${max}px`) {
-        if (lost) el.style.height = 'auto';
-        const wanted = Math.min(Math.max(el.scrollHeight, minRows * line + chrome), max);
-        const height = `${Math.ceil(wanted)}px`;
-        if (el.style.height !== height) el.style.height = height;
-      }
-    }
-    mirrorScroll();
-  }, [value, multiline, minRows, maxRows, mirrorScroll]);
+      const breaks = countBreaks(text);
+      const lost = text.length < last.current.length || breaks < last.current.breaks;
+      last.current = { length: text.length, breaks };
+      const max = `${Math.ceil(maxRows * line + chrome)}px`;
+      if (!lost && el.style.height === max) return;
+      if (lost) el.style.height = 'auto';
+      const wanted = Math.min(
+        Math.max(el.scrollHeight, minRows * line + chrome),
+        maxRows * line + chrome,
+      );
+      const height = `${Math.ceil(wanted)}px`;
+      if (el.style.height !== height) el.style.height = height;
+    },
+    [multiline, minRows, maxRows, line],
+  );
+  useLayoutEffect(() => {
+    fitHeight(late.text.current);
+  }, [value, fitHeight, late.text]);
+
+  // Until the marks have caught up the field draws its own text and the backdrop waits unseen.
+  // Set here rather than rendered, since a keystroke over marks renders nothing.
+  const wrapper = useRef<HTMLDivElement>(null);
+  const behind = (on: boolean) => wrapper.current?.classList.toggle('contact-field--behind', on);
+  useLayoutEffect(() => {
+    behind(marked && shown !== late.text.current);
+  });
+
   // The backdrop's text has changed: it takes the field's scroll again.
   useLayoutEffect(mirrorScroll, [shown, mirrorScroll]);
 
@@ -166,7 +253,6 @@ function ContactHighlightField({
     'contact-field',
     multiline ? 'contact-field--multiline' : 'contact-field--line',
     marked ? 'contact-field--marked' : '',
-    marked && shown !== value ? 'contact-field--behind' : '',
     invalid ? 'contact-field--invalid' : '',
     className ?? '',
   ]
@@ -176,20 +262,29 @@ function ContactHighlightField({
   const common = {
     ref: setField,
     className: 'contact-field__text contact-field__input',
-    value,
     placeholder,
     maxLength,
     inputMode,
     'aria-label': ariaLabel,
     'aria-invalid': invalid || undefined,
     'data-testid': testId,
-    onBlur,
+    onBlur: (e: FocusEvent<HTMLTextAreaElement | HTMLInputElement>) => {
+      late.flush();
+      onBlur?.(e);
+    },
     onScroll: mirrorScroll,
-    onChange: (e: { currentTarget: { value: string } }) => onChange(e.currentTarget.value),
+    onChange: (e: { currentTarget: { value: string } }) => {
+      const text = e.currentTarget.value;
+      late.typed(text, marked);
+      if (marked) {
+        behind(true);
+        fitHeight(text);
+      }
+    },
   };
 
   return (
-    <div className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
+    <div ref={wrapper} className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
       {marked && (
         <Backdrop
           parts={parts}
@@ -198,11 +293,7 @@ function ContactHighlightField({
           testId={testId ? `${testId}-backdrop` : undefined}
         />
       )}
-      {multiline ? (
-        <textarea {...common} rows={minRows} onInput={mirrorScroll} />
-      ) : (
-        <input {...common} type="text" onInput={mirrorScroll} onSelect={mirrorScroll} />
-      )}
+      {multiline ? <textarea {...common} rows={minRows} /> : <input {...common} type="text" />}
     </div>
   );
 }

@@ -1,9 +1,15 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { cameraOutline, checkmark } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useContainer } from '@/core/container';
+import { photoUploaderProvider, type UploadedPhoto } from '@/core/api/photo_upload';
+import { usePhotoField } from '@/core/photo/photo_field';
+import { useSheetBusy, type CloseSheet } from './app_sheet';
 import { PillChip } from './pill_chip';
 import { SheetScaffold } from './sheet_scaffold';
 import { SizedText } from './sized_text';
+import { useAction } from './use_action';
 import './dispute_form.css';
 
 export const DISPUTE_TEXT_MIN = 5;
@@ -37,6 +43,76 @@ export interface DisputeFormProps<R extends string> {
   readonly sendLabel: string;
   readonly busy: boolean;
   readonly onSend: () => void;
+}
+
+/** The form's own fields, spread into `DisputeForm`. */
+type DraftFields = Pick<
+  DisputeFormProps<string>,
+  'text' | 'onText' | 'photoCount' | 'photoDisabled' | 'onAddPhoto' | 'error' | 'busy'
+>;
+
+export interface DisputeDraft {
+  readonly fields: DraftFields;
+  readonly text: string;
+  /** The ids of the photos attached, in order. */
+  readonly photoIds: readonly number[];
+  readonly setError: (error: string | null) => void;
+  /** A photo is still uploading: nothing may be sent yet. */
+  readonly uploading: boolean;
+  /** Sends the dispute; the sheet closes with true once it is taken, or shows the failure. */
+  readonly submit: (request: () => Promise<unknown>) => Promise<void>;
+}
+
+/** The state both dispute sheets share: the story, its photos, the error line and busy. */
+export function useDisputeDraft(close: CloseSheet<boolean>): DisputeDraft {
+  const container = useContainer();
+  const { busy: sending, shown, run } = useAction();
+  const [text, setText] = useState('');
+  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const photo = usePhotoField({
+    photos,
+    setPhotos,
+    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
+    source: 'gallery',
+    limit: DISPUTE_PHOTOS_MAX,
+    errorLine: setError,
+  });
+  const busy = sending || photo.uploading;
+  useSheetBusy(busy);
+  const submit = (request: () => Promise<unknown>) =>
+    run(
+      () => {
+        setError(null);
+        return request();
+      },
+      {
+        // The sheet closes busy: nothing more can be sent from it.
+        busyAfterDone: true,
+        onDone: () => {
+          if (shown()) close(true);
+        },
+        onError: (failure) => {
+          if (shown()) setError(failure.message);
+        },
+      },
+    );
+  return {
+    fields: {
+      text,
+      onText: setText,
+      photoCount: photos.length,
+      photoDisabled: busy || photo.full,
+      onAddPhoto: () => void photo.add(),
+      error,
+      busy,
+    },
+    text,
+    photoIds: photos.map((p) => p.id),
+    setError,
+    uploading: photo.uploading,
+    submit,
+  };
 }
 
 /** The body of both dispute sheets: a lead, reasons, the story, photos, the error and "send". */

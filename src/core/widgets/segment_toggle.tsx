@@ -6,6 +6,8 @@ import './controls.css';
 export interface SegmentOption<T> {
   readonly value: T;
   readonly label: string;
+  /** Shown after the label ("Активные · 3") once it is known. */
+  readonly count?: number | undefined;
   readonly icon?: string;
 }
 
@@ -36,7 +38,9 @@ export function SegmentToggle<T>({ options, value, onChanged, testId }: SegmentT
               {option.icon !== undefined && (
                 <IonIcon icon={option.icon} className="segment-toggle__icon" aria-hidden="true" />
               )}
-              <span style={{ fontSize: fs(16) }}>{option.label}</span>
+              <span style={{ fontSize: fs(16) }}>
+                {option.count === undefined ? option.label : `${option.label} · ${option.count}`}
+              </span>
             </FitBox>
           </button>
         );

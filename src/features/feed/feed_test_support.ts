@@ -1,8 +1,26 @@
 import { createAppContainer, type AppContainer } from '@/core/container';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { LocationAccess, type LatLng } from '@/core/device/location';
+import { LatLng, LocationAccess } from '@/core/device/location';
 import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
 import { SessionStatus } from '@/core/session/session_state';
+import { hideSnackBar } from '@/core/widgets/snack_bar';
+import { setupServer } from 'msw/node';
+
+/** Where the feed tests' fake API answers, and the worker's point. */
+export const BASE = 'http://api.test';
+export const HERE = new LatLng(55.7602, 37.6485);
+
+/** The feed tests' fake API: an unhandled request fails the test; no snack bar outlives one. */
+export function feedApiServer() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    hideSnackBar();
+  });
+  afterAll(() => server.close());
+  return server;
+}
 
 export interface FeedTestOptions {
   readonly baseURL?: string;

@@ -14,3 +14,4 @@ export {
   zoneMapBuilderProvider,
 } from './map_builders';
 export { nearestOrder } from './nearest';
+export { NEAR_ZOOM, NearestOverlay } from './nearest_overlay';

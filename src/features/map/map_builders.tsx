@@ -1,4 +1,5 @@
 import { createContext, lazy, Suspense, useContext } from 'react';
+import { usePainted } from '@/core/utils/use_painted';
 import type {
   AddressMapArgs,
   AddressMapBuilder,
@@ -35,6 +36,10 @@ function ShippedOrdersMap({ args }: { args: OrdersMapArgs }) {
 }
 
 function ShippedZoneMap({ args }: { args: ZoneMapArgs }) {
+  // The map's code and its first drawing are heavy: the page's text is drawn first, in a box
+  // of the map's own size.
+  const painted = usePainted();
+  if (!painted) return blank;
   return (
     <Suspense fallback={blank}>
       <LazyZoneMap args={args} />

@@ -3,7 +3,13 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 export const UnlimitedScreen = lazyScreen(() =>
   import('./screens/unlimited_screen').then((m) => m.UnlimitedScreen),
 );
-export { freshQuote, reloadQuote, servicesKeys, servicesQuoteProvider } from './api/services_quote';
+export {
+  freshQuote,
+  reloadAfterPurchase,
+  reloadQuote,
+  servicesKeys,
+  servicesQuoteProvider,
+} from './api/services_quote';
 export { daysText, freeRuleText, unlimitedOfferText } from './offer_texts';
 export {
   PurchaseDone,

@@ -1,5 +1,4 @@
 import type { AppContainer } from '@/core/container';
-import { keyRoots } from '@/core/refresh/key_roots';
 import { oncePer } from '@/core/utils/once_per';
 import { cityDayMonth } from '@/shared/city_time';
 import { formatRub } from '@/shared/money';
@@ -7,7 +6,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import type { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
-import { freshQuote, servicesKeys } from './api/services_quote';
+import { freshQuote, reloadAfterPurchase } from './api/services_quote';
 import { daysText } from './offer_texts';
 import { PurchaseDone, PurchaseOffer, PurchaseRejected } from './purchase/purchase_offer';
 import { PurchaseSlot } from './purchase/purchase_slot';
@@ -51,13 +50,6 @@ export function unlimitedOffer(quote: ServicesQuoteDto, recurrent: boolean): Pur
   });
 }
 
-function reloadAfterPurchase(container: AppContainer): void {
-  const client = container.queryClient;
-  void client.invalidateQueries({ queryKey: servicesKeys.all() });
-  void client.invalidateQueries({ queryKey: keyRoots.profile.key });
-  void client.invalidateQueries({ queryKey: keyRoots.wallet.key });
-}
-
 function doneText(record: ServicePurchaseDto, quote: ServicesQuoteDto): string {
   const until = record.unlimitedUntil ?? quote.unlimitedNextUntil;
   return `Безлимит подключён до ${cityDayMonth(until.toDate())}`;
@@ -79,11 +71,11 @@ export async function buyUnlimited(
     container,
     // Paid after the sheet had gone: the same reloads and message as with it.
     onLateDone: (record) => {
-      reloadAfterPurchase(container);
+      void reloadAfterPurchase(container.queryClient, ['profile']);
       showSnackBar(doneText(record, q));
     },
   });
-  reloadAfterPurchase(container);
+  void reloadAfterPurchase(container.queryClient, ['profile']);
   if (result instanceof PurchaseDone) {
     showSnackBar(doneText(result.purchase, q));
     return true;

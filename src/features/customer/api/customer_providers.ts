@@ -65,7 +65,6 @@ export const myOrdersTabProvider = oncePer((_container: object) =>
   })),
 );
 
-/** After any customer action: the order, the order lists and the money screens reload. */
 /** One order's page, for a retry or after a chat. */
 export function reloadCustomerOrder(client: QueryClient, userId: number | null, orderId: number) {
   return client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) });
@@ -86,10 +85,11 @@ export function afterReview(client: QueryClient, userId: number | null, orderId:
   return Promise.all([reloadCustomerOrder(client, userId, orderId), reloadMyOrders(client)]);
 }
 
-export function _refreshLists(client: QueryClient, userId: number | null, orderId: number) {
+/** After any customer action: the order, the order lists and the money screens reload. */
+export function afterOrderAction(client: QueryClient, userId: number | null, orderId: number) {
   return Promise.all([
-    client.invalidateQueries({ queryKey: customerKeys.order(userId, orderId) }),
-    client.invalidateQueries({ queryKey: keyRoots.myOrders.key }),
+    reloadCustomerOrder(client, userId, orderId),
+    reloadMyOrders(client),
     invalidateMoney(client),
   ]);
 }

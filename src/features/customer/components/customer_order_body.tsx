@@ -1,3 +1,4 @@
+import { methodOfOrder } from '@/shared/order_rules';
 import { IonIcon } from '@ionic/react';
 import {
   banOutline,
@@ -9,7 +10,9 @@ import {
 import { useState } from 'react';
 import { formatRub, givenName } from '@/shared/money';
 import { RuPhoneFormatter } from '@/core/utils/ru_phone';
+import type { CustomerOrderPreview } from '@/core/router/order_preview';
 import { InfoBanner } from '@/core/widgets/info_banner';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { SizedText } from '@/core/widgets/sized_text';
 import { StatusTag } from '@/core/widgets/status_tag';
@@ -19,7 +22,6 @@ import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { ChatButton } from '@/features/chat';
 import { OrderAddress, OrderDisputePanel } from '@/features/orders';
-import { methodOfOrder } from '@/features/worker';
 import {
   liveWorkers,
   pastChats,
@@ -86,7 +88,7 @@ export function OrderBody({ order }: { order: OrderDto }) {
       {pastChats(order).map((w) => (
         <PastChat key={w.id} order={order} worker={w} />
       ))}
-      <SectionTitle text="Детали" />
+      <SectionTitle text={DETAILS} />
       <Card padding="0 16px">
         <Details order={order} />
       </Card>
@@ -94,15 +96,50 @@ export function OrderBody({ order }: { order: OrderDto }) {
   );
 }
 
+/**
+ * The page while its order loads, opened from the list: the card's own words where the page has
+ * them, the loading ring for the rest. No status and no actions: the answer decides those.
+ */
+export function OrderFrame({ preview }: { preview: CustomerOrderPreview }) {
+  return (
+    <div className="order-page__body" data-testid="order-frame">
+      <Card>
+        <div className="order-page__tags">
+          <CategoryTag name={preview.category} />
+        </div>
+        <SizedText size={21} className="order-page__title" block>
+          {preview.title}
+        </SizedText>
+      </Card>
+      <div className="order-page__frame-loading">
+        <LoadingView />
+      </div>
+      <SectionTitle text={DETAILS} />
+      <Card padding="0 16px">
+        <DetailRows
+          rows={[
+            [ADDRESS, preview.address],
+            [TOTAL, preview.total],
+          ]}
+        />
+      </Card>
+    </div>
+  );
+}
+
+const DETAILS = 'Детали';
+const ADDRESS = 'Адрес';
+const TOTAL = 'Сумма';
+
+const CategoryTag = ({ name }: { name: string }) => (
+  <Tag label={name} background="var(--app-green-tint)" foreground="var(--app-dark-green)" />
+);
+
 function OrderCard({ order }: { order: OrderDto }) {
   return (
     <Card>
       <div className="order-page__tags">
-        <Tag
-          label={order.categoryName}
-          background="var(--app-green-tint)"
-          foreground="var(--app-dark-green)"
-        />
+        <CategoryTag name={order.categoryName} />
         <StatusTag status={order.status} />
       </div>
       <SizedText size={21} className="order-page__title" block testId="order-title">
@@ -262,11 +299,11 @@ function Details({ order }: { order: OrderDto }) {
   const rows: [string, string][] = [
     ['Когда', startLabel(order.asap, order.cityToday, order.startsLocal)],
     ...(volume !== null ? [['Объём', volume] as [string, string]] : []),
-    ['Адрес', address.full !== null ? OrderAddress.ofText(address.full).title : address.short],
+    [ADDRESS, address.full !== null ? OrderAddress.ofText(address.full).title : address.short],
     ...(place.length > 0 ? [['Подъезд, этаж', place.join(', ')] as [string, string]] : []),
     ['Людей', String(order.people)],
     ['Оплата', order.payMethod === 'cash' ? 'наличными' : 'онлайн'],
-    ['Сумма', formatRub(order.total)],
+    [TOTAL, formatRub(order.total)],
     ...(order.contactPhone !== null
       ? [
           ['Телефон', RuPhoneFormatter.format(RuPhoneFormatter.digitsOf(order.contactPhone))] as [
@@ -276,8 +313,12 @@ function Details({ order }: { order: OrderDto }) {
         ]
       : []),
   ];
+  return <DetailRows rows={rows} testId="order-details" />;
+}
+
+function DetailRows({ rows, testId }: { rows: readonly [string, string][]; testId?: string }) {
   return (
-    <div data-testid="order-details">
+    <div data-testid={testId}>
       {rows.map(([label, value]) => (
         <div key={label} className="details__row">
           <SizedText size={15} className="details__label">

@@ -6,6 +6,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { CustomerOrderPreview } from '@/core/router/order_preview';
 import { formatRub } from '@/shared/money';
 import { SizedText } from '@/core/widgets/sized_text';
 import { StatusTag } from '@/core/widgets/status_tag';
@@ -24,6 +25,19 @@ export interface CustomerOrderCardProps {
 }
 
 const ENDED = ['closed', 'cancelled'];
+
+const addressOf = (card: CustomerOrderCardDto) => OrderAddress.ofText(card.addressFull).title;
+
+/** What the order's page may show of a list card before its own answer. */
+export function orderPreviewOf(card: CustomerOrderCardDto): CustomerOrderPreview {
+  return new CustomerOrderPreview(
+    card.id,
+    card.title,
+    card.categoryName,
+    addressOf(card),
+    formatRub(card.total),
+  );
+}
 
 /** The order's number and start day, for finished orders; nothing when the start does not read. */
 function numberLine(card: CustomerOrderCardDto): string {
@@ -67,7 +81,7 @@ export function CustomerOrderCard({ card, cityToday, onTap }: CustomerOrderCardP
           icon={cash ? walletOutline : shieldCheckmarkOutline}
           text={cash ? 'наличными' : 'онлайн'}
         />
-        <Fact icon={locationOutline} text={OrderAddress.ofText(card.addressFull).title} />
+        <Fact icon={locationOutline} text={addressOf(card)} />
       </div>
       <div className="order-card__line" />
       <SizedText size={13} className="order-card__muted">

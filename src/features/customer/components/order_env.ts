@@ -5,7 +5,7 @@ import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useShown } from '@/core/widgets/use_shown';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { chatRoute } from '@/features/chat';
-import { _refreshLists, reloadCustomerOrder } from '../api/customer_providers';
+import { afterOrderAction, reloadCustomerOrder } from '../api/customer_providers';
 import { publicConfigProvider } from '@/core/reference/public_config';
 
 /**
@@ -30,8 +30,9 @@ export function useOrderEnv(): OrderEnv {
   };
 }
 
+/** The order, the order lists and the money screens reload after an action on the order. */
 export function refreshLists(env: OrderEnv, orderId: number): void {
-  void _refreshLists(env.client, env.userId, orderId);
+  void afterOrderAction(env.client, env.userId, orderId);
 }
 
 /** The configuration, or none when it cannot be had: it changes only texts here. */

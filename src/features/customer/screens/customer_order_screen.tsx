@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
+import { CustomerOrderPreview, useOrderPreview } from '@/core/router/order_preview';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -10,7 +11,7 @@ import { PullRefresher } from '@/core/widgets/pull_refresher';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { customerOrderProvider, reloadCustomerOrder } from '../api/customer_providers';
 import { OrderActions } from '../components/order_actions';
-import { OrderBody } from '../components/customer_order_body';
+import { OrderBody, OrderFrame } from '../components/customer_order_body';
 import { displayOf } from '@/core/api/query_display';
 
 /** The customer's page of one order. */
@@ -20,6 +21,7 @@ export function CustomerOrderScreen({ orderId }: { orderId: number }) {
   const userId = useSessionUserId();
   const query = useQuery(customerOrderProvider(container, userId, orderId));
   const shown = displayOf(query);
+  const preview = useOrderPreview(CustomerOrderPreview, orderId);
   const reload = () => reloadCustomerOrder(client, userId, orderId);
   return (
     <IonPage data-pageid="customer-order">
@@ -39,7 +41,8 @@ export function CustomerOrderScreen({ orderId }: { orderId: number }) {
               onRetry={() => void reload()}
             />
           )}
-          {shown.kind === 'loading' && <LoadingView />}
+          {shown.kind === 'loading' &&
+            (preview ? <OrderFrame preview={preview} /> : <LoadingView />)}
         </AutoRefresh>
       </IonContent>
       {/* The bar stays over an error view while the last order is still known. */}

@@ -5,6 +5,8 @@ import { keyRoots } from '@/core/refresh/key_roots';
 import { MyOrdersDto } from '@/api/gen/models/my_orders_dto';
 import type { MyOrdersTab } from '@/api/gen/models/my_orders_tab';
 import { OrderDto } from '@/api/gen/models/order_dto';
+import { keepExtra } from '@/core/router/nav_extras';
+import { CustomerOrderPreview } from '@/core/router/order_preview';
 import { renderIn } from '@/test/fake_api';
 import { orderJson } from '@/test/order_json';
 import { customerContainer } from '../customer_test_support';
@@ -41,6 +43,47 @@ describe('the order page', () => {
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз')).toBeInTheDocument();
     expect(screen.queryByTestId('order-title')).toBeNull();
     expect(screen.getByTestId('order-pay')).toBeInTheDocument();
+  });
+
+  describe('opened from the list', () => {
+    const cardSaid = () =>
+      keepExtra(new CustomerOrderPreview(1001, 'Переезд', 'Грузчики', 'ул. Ленина, 5', '2 000 ₽'));
+
+    it('shows the card’s words while the order loads, then the answer in their place', async () => {
+      const answer = deferred<OrderDto>();
+      const { container } = await customerContainer({
+        orders: { ordersControllerGet: () => answer.promise },
+      });
+      renderIn(container, <CustomerOrderScreen orderId={1001} />, cardSaid());
+      const frame = await screen.findByTestId('order-frame');
+      expect(frame).toHaveTextContent('Переезд');
+      expect(frame).toHaveTextContent('Грузчики');
+      expect(frame).toHaveTextContent('Адресул. Ленина, 5');
+      expect(frame).toHaveTextContent('Сумма2 000 ₽');
+      expect(screen.getByTestId('loading-view')).toBeInTheDocument();
+      expect(screen.queryByTestId('order-bar')).toBeNull();
+
+      await act(async () => answer.resolve(OrderDto.fromJson(orderJson())));
+      expect(await screen.findByTestId('order-title')).toHaveTextContent('Переезд квартиры');
+      expect(screen.queryByTestId('order-frame')).toBeNull();
+      expect(screen.getByTestId('order-details')).toHaveTextContent('Сумма2 500 ₽');
+      expect(screen.queryByText('ул. Ленина, 5')).toBeNull();
+    });
+
+    it('lets a failure show its error with a retry, not the card’s words', async () => {
+      const { container } = await customerContainer({
+        orders: {
+          ordersControllerGet: () =>
+            Promise.reject(new ApiError('INTERNAL', 'Что-то пошло не так. Попробуйте ещё раз')),
+        },
+      });
+      renderIn(container, <CustomerOrderScreen orderId={1001} />, cardSaid());
+      expect(
+        await screen.findByText('Что-то пошло не так. Попробуйте ещё раз'),
+      ).toBeInTheDocument();
+      expect(screen.getByTestId('error-retry')).toBeInTheDocument();
+      expect(screen.queryByTestId('order-frame')).toBeNull();
+    });
   });
 
   it('shows the not-found view for an order the server does not show this user', async () => {

@@ -26,7 +26,8 @@ import {
   reloadMyOrders,
   reloadMyOrdersTab,
 } from '../api/customer_providers';
-import { CustomerOrderCard } from '../components/customer_order_card';
+import { CustomerOrderCard, orderPreviewOf } from '../components/customer_order_card';
+import type { CustomerOrderCardDto } from '@/api/gen/models/customer_order_card_dto';
 import { byNeedOfAction } from '../customer_order_rules';
 import '../components/customer.css';
 import { displayOf } from '@/core/api/query_display';
@@ -80,8 +81,8 @@ export function MyOrdersScreen() {
               value={tab}
               onChanged={choose}
               options={[
-                { value: MyOrdersTab.active, label: withCount('Активные', counts?.activeCount) },
-                { value: MyOrdersTab.history, label: withCount('История', counts?.historyCount) },
+                { value: MyOrdersTab.active, label: 'Активные', count: counts?.activeCount },
+                { value: MyOrdersTab.history, label: 'История', count: counts?.historyCount },
               ]}
             />
             {shown.kind === 'loading' && (
@@ -99,7 +100,9 @@ export function MyOrdersScreen() {
               <OrderCards
                 list={shown.data}
                 tab={tab}
-                onOpen={(id) => navigation.push(hrefs.customerOrder(id))}
+                onOpen={(card) =>
+                  navigation.push(hrefs.customerOrder(card.id), orderPreviewOf(card))
+                }
               />
             )}
           </div>
@@ -116,9 +119,6 @@ function useLastAnswer(data: MyOrdersDto | undefined): MyOrdersDto | undefined {
   return data ?? last;
 }
 
-const withCount = (label: string, count: number | undefined) =>
-  count === undefined ? label : `${label} · ${count}`;
-
 function OrderCards({
   list,
   tab,
@@ -126,7 +126,7 @@ function OrderCards({
 }: {
   list: MyOrdersDto;
   tab: MyOrdersTab;
-  onOpen: (id: number) => void;
+  onOpen: (card: CustomerOrderCardDto) => void;
 }) {
   if (list.items.length === 0) {
     return (
@@ -151,7 +151,7 @@ function OrderCards({
           key={card.id}
           card={card}
           cityToday={list.cityToday}
-          onTap={() => onOpen(card.id)}
+          onTap={() => onOpen(card)}
         />
       ))}
     </>

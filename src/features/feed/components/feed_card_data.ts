@@ -1,3 +1,4 @@
+import { WorkerOrderPreview } from '@/core/router/order_preview';
 import { formatRub } from '@/shared/money';
 import type { FeedItemDto } from '@/api/gen/models/feed_item_dto';
 import { PricingMethod } from '@/shared/pricing';
@@ -46,6 +47,28 @@ function startOf(item: FeedItemDto, cityToday: string): string {
   }
 }
 
+const formulaOf = (item: FeedItemDto) =>
+  cardFormula(
+    methodOf(item.pricingMethod),
+    item.hours,
+    item.people,
+    item.price,
+    item.quantity,
+    item.unitLabel,
+  );
+
+/** What the order page may show of a feed item before its own answer. */
+export function orderPreviewOf(item: FeedItemDto): WorkerOrderPreview {
+  return new WorkerOrderPreview(
+    item.id,
+    item.title,
+    item.categoryName,
+    item.urgent,
+    item.payMethod === 'cash',
+    formulaOf(item),
+  );
+}
+
 /** The feed's card of one item, its start labelled against the city's today. */
 export function cardData(item: FeedItemDto, cityToday: string): FeedCardData {
   const method = methodOf(item.pricingMethod);
@@ -62,14 +85,7 @@ export function cardData(item: FeedItemDto, cityToday: string): FeedCardData {
     places: placesText(item.people, item.freeSlots),
     payLabel: item.people < 2 ? 'Вы получите' : 'Вы получите за одного',
     pay: formatRub(item.workerGetsPerPerson),
-    priceFormula: cardFormula(
-      method,
-      item.hours,
-      item.people,
-      item.price,
-      item.quantity,
-      item.unitLabel,
-    ),
+    priceFormula: formulaOf(item),
     employer: item.employerName,
     status: null,
     statusLabel: null,

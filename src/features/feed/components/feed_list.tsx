@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/core/ionic/ion_refresher';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, type ReactNode } from 'react';
@@ -26,7 +20,7 @@ import { feedControllerProvider, type FeedState } from '../state/feed_controller
 import { PointKind } from '../state/my_point';
 import type { FeedDisplay } from '../state/use_feed';
 import { FeedCard } from './feed_card';
-import { cardData } from './feed_card_data';
+import { cardData, orderPreviewOf } from './feed_card_data';
 import { afterLocationAsked, reloadFeedLists } from '../api/feed_refresh';
 import { useAction } from '@/core/widgets/use_action';
 import { categoriesProvider } from '@/core/reference/reference_data';
@@ -34,12 +28,16 @@ import { categoriesProvider } from '@/core/reference/reference_data';
 /** Further pages are asked for once less than this much of the list is left below the screen. */
 const LOAD_MORE_BELOW_PX = 400;
 
-const ItemCard = memo(function ItemCard(props: {
+const ItemCard = memo(function ItemCard({
+  item,
+  cityToday,
+  onTap,
+}: {
   item: FeedItemDto;
   cityToday: string;
-  onTap: (id: number) => void;
+  onTap: (item: FeedItemDto) => void;
 }) {
-  return <FeedCard data={cardData(props.item, props.cityToday)} onTap={props.onTap} />;
+  return <FeedCard data={cardData(item, cityToday)} onTap={() => onTap(item)} />;
 });
 
 /** Whether the server's selected categories are every category there is. */
@@ -95,7 +93,10 @@ function FeedEntries({
   const fs = useFontSize();
   const navigation = useAppNavigation();
   const { data: categories } = useQuery(categoriesProvider(useContainer()));
-  const open = useCallback((id: number) => navigation.push(hrefs.workerOrder(id)), [navigation]);
+  const open = useCallback(
+    (item: FeedItemDto) => navigation.push(hrefs.workerOrder(item.id), orderPreviewOf(item)),
+    [navigation],
+  );
   const showBanner =
     filter.categoryId === null &&
     state.selectedCategoryIds.length > 0 &&

@@ -1,18 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
 import { useEffect, useLayoutEffect } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { keyRoots } from '@/core/refresh/key_roots';
 import { formatRub } from '@/shared/money';
-import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
+import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';
 import { pointPickingProvider } from '../state/point_picking';
-import { feedItemJson, feedTestContainer } from '../feed_test_support';
+import { BASE, feedApiServer, feedItemJson, feedTestContainer, HERE } from '../feed_test_support';
 import { FeedMapView, NO_ORDERS_NEAR } from './feed_map_view';
 import {
   ordersMapBuilderProvider,
@@ -20,15 +19,7 @@ import {
   type OrdersMapController,
 } from '@/features/map';
 
-const BASE = 'http://api.test';
-const HERE = new LatLng(55.7602, 37.6485);
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  hideSnackBar();
-});
-afterAll(() => server.close());
+const server = feedApiServer();
 
 /** What the fake map was last given, and the camera moves asked of it. */
 const map = {

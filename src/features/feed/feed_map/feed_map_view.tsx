@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { add, locateOutline, navigate, remove } from 'ionicons/icons';
+import { add, locateOutline, remove } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ApiError } from '@/api/runtime/api_error';
@@ -17,8 +17,11 @@ import { useShown } from '@/core/widgets/use_shown';
 import type { FeedDto } from '@/api/gen/models/feed_dto';
 import { myPointProvider } from '../state/my_point_controller';
 import { pointPickingProvider } from '../state/point_picking';
+import { orderPreviewOf } from '../components/feed_card_data';
 import { MiniCard } from './feed_map_card';
 import {
+  NEAR_ZOOM,
+  NearestOverlay,
   OrdersMapSlot,
   nearestOrder,
   type MapMarker,
@@ -31,7 +34,6 @@ import { reloadFeedMap } from '../api/feed_refresh';
 export const NO_ORDERS_NEAR = 'Рядом заказов нет. Увеличьте радиус в списке';
 /** The button column starts this far below the controls laid over the map. */
 const BUTTONS_BELOW_INSET = 150;
-const NEAR_ZOOM = 15;
 
 export interface FeedMapViewProps {
   /** The height of the controls laid over the map's top edge. */
@@ -105,7 +107,6 @@ interface BodyProps {
 function OrdersMapBody({ set, point, topInset }: BodyProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const fs = useFontSize();
   const mounted = useShown();
   const picking = useStore(pointPickingProvider(container));
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -138,42 +139,6 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
     [container, mounted],
   );
 
-  const nearest = () => {
-    const order = nearestOrder(set.items);
-    if (!order) {
-      showSnackBar(NO_ORDERS_NEAR, { duration: 4000 });
-      return;
-    }
-    setSelectedId(order.id);
-    void handle.current?.moveTo(new LatLng(order.lat, order.lng), NEAR_ZOOM);
-  };
-
-  let bottom = null;
-  if (picking) bottom = null;
-  else if (selected) {
-    bottom = (
-      <MiniCard
-        order={selected}
-        cityToday={set.cityToday}
-        onClose={() => setSelectedId(null)}
-        onOpen={(id) => navigation.push(hrefs.workerOrder(id))}
-      />
-    );
-  } else {
-    bottom = (
-      <button
-        type="button"
-        className="feed-map__nearest"
-        data-testid="nearest-order"
-        style={{ fontSize: fs(15) }}
-        onClick={nearest}
-      >
-        <IonIcon icon={navigate} aria-hidden="true" />
-        Ближайший заказ
-      </button>
-    );
-  }
-
   return (
     <>
       <OrdersMapSlot
@@ -199,7 +164,28 @@ function OrdersMapBody({ set, point, topInset }: BodyProps) {
       {picking && (
         <PickBanner onCancel={() => pointPickingProvider(container).setState(false, true)} />
       )}
-      {bottom && <div className="feed-map__bottom">{bottom}</div>}
+      {!picking && (
+        <NearestOverlay
+          card={
+            selected ? (
+              <MiniCard
+                order={selected}
+                cityToday={set.cityToday}
+                onClose={() => setSelectedId(null)}
+                onOpen={() =>
+                  navigation.push(hrefs.workerOrder(selected.id), orderPreviewOf(selected))
+                }
+              />
+            ) : null
+          }
+          testId="nearest-order"
+          label="Ближайший заказ"
+          empty={NO_ORDERS_NEAR}
+          pick={() => nearestOrder(set.items)}
+          onSelect={setSelectedId}
+          map={handle}
+        />
+      )}
     </>
   );
 }

@@ -1,18 +1,17 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { ContainerProvider } from '@/core/container';
-import { LatLng, type LocationAccess } from '@/core/device/location';
+import type { LocationAccess } from '@/core/device/location';
 import { MemoryPreferences } from '@/core/device/memory_stores';
 import { showAppSheet } from '@/core/widgets/app_sheet';
-import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
+import { currentSnackBar } from '@/core/widgets/snack_bar';
 import { OrderAddress, showAddressSheet } from '@/features/orders';
 import { meJson } from '../../../../server/routes/me.ts';
 import { categories, publicConfig, users } from '../../../../server/seed.ts';
-import { feedItemJson, feedTestContainer } from '../feed_test_support';
+import { BASE, feedApiServer, feedItemJson, feedTestContainer, HERE } from '../feed_test_support';
 import { FeedScreen } from './feed_screen';
 
 vi.mock('@/core/widgets/app_sheet', () => ({ showAppSheet: vi.fn() }));
@@ -23,15 +22,7 @@ vi.mock('@/features/orders', async (load) => ({
 const sheet = vi.mocked(showAppSheet);
 const addressSheet = vi.mocked(showAddressSheet);
 
-const BASE = 'http://api.test';
-const HERE = new LatLng(55.7602, 37.6485);
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  hideSnackBar();
-});
-afterAll(() => server.close());
+const server = feedApiServer();
 
 /** Shows each sheet inline, above the screen. */
 beforeEach(() => {

@@ -1,26 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useContainer, type AppContainer } from '@/core/container';
-import { usePhotoField } from '@/core/photo/photo_field';
 import { formatRub } from '@/shared/money';
-import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
-import {
-  DISPUTE_PHOTOS_MAX,
-  DISPUTE_TEXT_MIN,
-  DISPUTE_UPLOAD,
-  DisputeForm,
-} from '@/core/widgets/dispute_form';
+import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
+import { DISPUTE_TEXT_MIN, DisputeForm, useDisputeDraft } from '@/core/widgets/dispute_form';
 import { InfoBanner } from '@/core/widgets/info_banner';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useAction } from '@/core/widgets/use_action';
 import type { FineDto } from '@/api/gen/models/fine_dto';
 import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { reloadFines } from '../api/fines_providers';
 import { finesRepositoryProvider } from '../api/fines_repository';
 import { publicConfigProvider } from '@/core/reference/public_config';
-import type { UploadedPhoto } from '@/core/api/photo_upload';
-import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 const DEFAULT_WINDOW_H = 24;
 
@@ -62,45 +52,13 @@ function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const { busy: sending, shown, run } = useAction();
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const photo = usePhotoField({
-    photos,
-    setPhotos,
-    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
-    source: 'gallery',
-    limit: DISPUTE_PHOTOS_MAX,
-    errorLine: setError,
-  });
-  const busy = sending || photo.uploading;
-  useSheetBusy(busy);
+  const { fields, text, photoIds, setError, uploading, submit } = useDisputeDraft(close);
 
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed.length < DISPUTE_TEXT_MIN) return setError('Опишите, что произошло');
-    if (photo.uploading) return;
-    await run(
-      () => {
-        setError(null);
-        return finesRepositoryProvider(container).dispute(
-          fine.id,
-          trimmed,
-          photos.map((p) => p.id),
-        );
-      },
-      {
-        // The sheet closes busy: nothing more can be sent from it.
-        busyAfterDone: true,
-        onDone: () => {
-          if (shown()) close(true);
-        },
-        onError: (failure) => {
-          if (shown()) setError(failure.message);
-        },
-      },
-    );
+    if (uploading) return;
+    await submit(() => finesRepositoryProvider(container).dispute(fine.id, trimmed, photoIds));
   };
 
   const summary = [
@@ -113,15 +71,11 @@ function DisputeSheet({
 
   return (
     <DisputeForm
+      {...fields}
       title="Оспорить штраф"
       lead={summary}
       placeholder="Что произошло: например, приехал вовремя, а заказчик не открыл дверь"
-      text={text}
-      onText={setText}
       photoLabel="Приложить фото или скриншот"
-      photoCount={photos.length}
-      photoDisabled={busy || photo.full}
-      onAddPhoto={() => void photo.add()}
       note={
         <InfoBanner
           muted
@@ -129,9 +83,7 @@ function DisputeSheet({
           text={`Оспорить можно в течение ${windowHours} ч после штрафа. Решение примет администратор, деньги вернутся, если штраф снимут.`}
         />
       }
-      error={error}
       sendLabel="Отправить"
-      busy={busy}
       onSend={() => void send()}
     />
   );

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createAppContainer } from '@/core/container';
-import { ApiError } from '@/api/runtime/api_error';
 import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
+import { ApiError } from '@/api/runtime/api_error';
 import {
+  nodeContainer,
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
@@ -17,16 +17,11 @@ import { DisputesRepository } from './disputes_repository';
 import { OrderRepository, orderRepositoryProvider } from './order_repository';
 
 let server: RecordingServer;
-let container: ReturnType<typeof createAppContainer>;
+let container: ReturnType<typeof nodeContainer>;
 
 beforeEach(async () => {
   server = await startRecordingServer([200, {}]);
-  container = createAppContainer({
-    baseURL: server.baseURL,
-    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
-    secureStore: new MemorySecureStore(),
-    appLifecycle: new FakeAppLifecycle(),
-  });
+  container = nodeContainer(server.baseURL);
 });
 afterEach(() => server.close());
 

@@ -1,19 +1,10 @@
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
-import { usePhotoField } from '@/core/photo/photo_field';
-import { showAppSheet, useSheetBusy, type CloseSheet } from '@/core/widgets/app_sheet';
-import {
-  DISPUTE_PHOTOS_MAX,
-  DISPUTE_TEXT_MIN,
-  DISPUTE_UPLOAD,
-  DisputeForm,
-} from '@/core/widgets/dispute_form';
-import { useAction } from '@/core/widgets/use_action';
+import { showAppSheet, type CloseSheet } from '@/core/widgets/app_sheet';
+import { DISPUTE_TEXT_MIN, DisputeForm, useDisputeDraft } from '@/core/widgets/dispute_form';
 import type { DisputeReason } from '@/api/gen/models/dispute_reason';
 import { disputesRepositoryProvider } from '../api/disputes_repository';
 import { DISPUTE_REASONS } from './dispute_outcome';
-import type { UploadedPhoto } from '@/core/api/photo_upload';
-import { photoUploaderProvider } from '@/core/api/photo_upload';
 
 /** The customer opens a dispute over an assignment; true once it is opened. */
 export async function showOpenDisputeSheet(
@@ -46,21 +37,8 @@ export function DisputeSheet({
   close: CloseSheet<boolean>;
 }) {
   const container = useContainer();
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly UploadedPhoto[]>([]);
   const [reason, setReason] = useState<DisputeReason | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const { busy: sending, shown, run } = useAction();
-  const photo = usePhotoField({
-    photos,
-    setPhotos,
-    upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, DISPUTE_UPLOAD),
-    source: 'gallery',
-    limit: DISPUTE_PHOTOS_MAX,
-    errorLine: setError,
-  });
-  const busy = sending || photo.uploading;
-  useSheetBusy(busy);
+  const { fields, text, photoIds, setError, submit } = useDisputeDraft(close);
 
   const send = async () => {
     const trimmed = text.trim();
@@ -68,25 +46,11 @@ export function DisputeSheet({
     if (trimmed.length < DISPUTE_TEXT_MIN) {
       return setError(reply ? 'Опишите, как всё было' : 'Опишите проблему');
     }
-    const ids = photos.map((p) => p.id);
     const repo = disputesRepositoryProvider(container);
-    await run(
-      () => {
-        setError(null);
-        return reply
-          ? repo.reply(assignmentId, trimmed, ids)
-          : repo.open(assignmentId, reason!, trimmed, ids);
-      },
-      {
-        // Busy stays on while the sheet closes.
-        busyAfterDone: true,
-        onDone: () => {
-          if (shown()) close(true);
-        },
-        onError: (e) => {
-          if (shown()) setError(e.message);
-        },
-      },
+    await submit(() =>
+      reply
+        ? repo.reply(assignmentId, trimmed, photoIds)
+        : repo.open(assignmentId, reason!, trimmed, photoIds),
     );
   };
 
@@ -98,6 +62,7 @@ export function DisputeSheet({
 
   return (
     <DisputeForm
+      {...fields}
       title={reply ? 'Ваша позиция' : 'Что не так?'}
       lead={lead}
       reasons={
@@ -115,15 +80,8 @@ export function DisputeSheet({
       placeholder={
         reply ? 'Например: всё сделал по инструкции, фото результата прилагаю' : 'Опишите проблему'
       }
-      text={text}
-      onText={setText}
       photoLabel="Приложить фото"
-      photoCount={photos.length}
-      photoDisabled={busy || photo.full}
-      onAddPhoto={() => void photo.add()}
-      error={error}
       sendLabel={reply ? 'Отправить' : 'Открыть спор'}
-      busy={busy}
       onSend={() => void send()}
     />
   );

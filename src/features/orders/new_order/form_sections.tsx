@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { lockClosedOutline } from 'ionicons/icons';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';
 import { FieldLabel } from '@/core/widgets/field_label';

@@ -3,7 +3,7 @@ import { ApiError } from '@/api/runtime/api_error';
 import type { AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { oncePer } from '@/core/utils/once_per';
-import { keyRoots } from '@/core/refresh/key_roots';
+import { invalidateRoots } from '@/core/refresh/live_data';
 import { Instant } from '@/api/runtime';
 import { cityWhen } from '@/shared/city_time';
 import { formatRub } from '@/shared/money';
@@ -18,7 +18,7 @@ import {
   PurchaseOffer,
   PurchaseRejected,
   PurchaseSlot,
-  servicesKeys,
+  reloadAfterPurchase,
   servicesQuoteProvider,
   unlimitedOfferText,
 } from '@/features/services';
@@ -120,11 +120,6 @@ export function _publishOffer(
 // resumes it, and its done record is acted on once.
 const publishSlotProvider = oncePer(() => new PurchaseSlot<CreateOrderDto>((a, b) => a.equals(b)));
 
-function reloadMoney(container: AppContainer): void {
-  void container.queryClient.invalidateQueries({ queryKey: servicesKeys.all() });
-  void container.queryClient.invalidateQueries({ queryKey: keyRoots.wallet.key });
-}
-
 /** The order the purchase made, shown as a publication of the form. */
 async function publishedByPurchase(orderId: number, steps: PublishSteps): Promise<void> {
   let total = 0;
@@ -144,13 +139,13 @@ async function publishedByPurchase(orderId: number, steps: PublishSteps): Promis
 
 /** A publication paid after its sheet had gone. */
 function paidLate(record: ServicePurchaseDto, steps: PublishSteps): void {
-  reloadMoney(steps.container);
+  void reloadAfterPurchase(steps.container.queryClient);
   if (record.orderId === null) return;
   if (steps.isShown()) {
     void publishedByPurchase(record.orderId, steps);
     return;
   }
-  void steps.container.queryClient.invalidateQueries({ queryKey: keyRoots.myOrders.key });
+  void invalidateRoots(steps.container.queryClient, ['myOrders']);
   showSnackBar(steps.online ? 'Заказ создан. Осталось оплатить' : 'Заказ опубликован');
 }
 
@@ -185,7 +180,7 @@ export async function _payAndPublish(
     container: steps.container,
     onLateDone: (record) => paidLate(record, steps),
   });
-  reloadMoney(steps.container);
+  void reloadAfterPurchase(steps.container.queryClient);
   if (!steps.isShown()) return;
   if (alternative) return buyPlanInstead(steps);
   if (result instanceof PurchaseDone && result.purchase.orderId !== null) {

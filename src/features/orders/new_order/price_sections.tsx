@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { cardOutline, walletOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/shared/money';

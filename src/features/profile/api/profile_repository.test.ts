@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { createAppContainer } from '@/core/container';
 import type { ApiError } from '@/api/runtime/api_error';
-import { FakeAppLifecycle } from '@/core/device/app_lifecycle';
-import { MemoryPreferences, MemorySecureStore } from '@/core/device/memory_stores';
-import { startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
+import { nodeContainer, startRecordingServer, type RecordingServer } from '@/test/stand_in_server';
 import { WireReadError } from '@/api/runtime';
 import { meJson } from '../../../../server/routes/me.ts';
 import { users } from '../../../../server/seed.ts';
@@ -14,24 +11,15 @@ const ME = meJson({ ...users[0]!, id: 7 });
 
 let server: RecordingServer;
 
-function makeContainer() {
-  return createAppContainer({
-    baseURL: server.baseURL,
-    preferences: new MemoryPreferences({ 'device.id': 'dev-1' }),
-    secureStore: new MemorySecureStore(),
-    appLifecycle: new FakeAppLifecycle(),
-  });
-}
-
 let repo: ProfileRepository;
 
 beforeEach(async () => {
   server = await startRecordingServer();
-  repo = new ProfileRepository(makeContainer());
+  repo = new ProfileRepository(nodeContainer(server.baseURL));
 });
 afterEach(() => server.close());
 
-const lastBody = () => JSON.parse(server.seen.at(-1)!.body.toString('utf8')) as unknown;
+const lastBody = () => server.lastBody();
 
 describe('ProfileRepository requests', () => {
   it('sets the city with the other keys as null', async () => {

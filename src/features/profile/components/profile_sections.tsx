@@ -10,6 +10,7 @@ import {
   starOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -40,7 +41,6 @@ function useFinesLine(userId: number): string | undefined {
 /** The worker's profile: the person, the work settings, then the common menu. */
 export function WorkerSections({ profile }: { profile: MeDto }) {
   const container = useContainer();
-  const nav = useAppNavigation();
   const categories = useQuery(categoriesProvider(container)).data;
   const reviews = useQuery(myReviewsProvider(container, profile.id)).data;
   const fines = useFinesLine(profile.id);
@@ -54,34 +54,28 @@ export function WorkerSections({ profile }: { profile: MeDto }) {
   return (
     <>
       <PersonCard profile={profile} summary={summary} rating={rated ? profile.rating : null} />
-      <ProfileCard>
-        <NavRow
-          testId="profile-categories"
-          icon={gridOutline}
-          title={`Вид работы — ${kinds}`}
-          onTap={() => nav.push(paths.workerCategories)}
-        />
-        <NavRow
-          testId="profile-notifications"
-          icon={notificationsOutline}
-          title="Уведомления"
-          subtitle={`Новые заказы рядом: ${profile.notifications.newOrders ? 'включены' : 'выключены'}`}
-          onTap={() => nav.push(paths.workerNotificationSettings)}
-        />
-        <NavRow
-          testId="profile-fines"
-          icon={hammerOutline}
-          title="Штрафы"
-          subtitle={fines}
-          onTap={() => nav.push(paths.workerFines)}
-        />
-        <NavRow
-          testId="profile-reviews"
-          icon={starOutline}
-          title={`Отзывы · ${reviews?.length ?? 0}`}
-          onTap={() => nav.push(paths.workerReviews)}
-        />
-      </ProfileCard>
+      <PageLinksCard
+        links={[
+          {
+            testId: 'profile-categories',
+            icon: gridOutline,
+            title: `Вид работы — ${kinds}`,
+            to: paths.workerCategories,
+          },
+          notificationsLink(
+            'Новые заказы рядом',
+            profile.notifications.newOrders,
+            paths.workerNotificationSettings,
+          ),
+          finesLink(fines, paths.workerFines),
+          {
+            testId: 'profile-reviews',
+            icon: starOutline,
+            title: `Отзывы · ${reviews?.length ?? 0}`,
+            to: paths.workerReviews,
+          },
+        ]}
+      />
       <CommonMenu profile={profile} worker />
     </>
   );
@@ -89,7 +83,6 @@ export function WorkerSections({ profile }: { profile: MeDto }) {
 
 /** The customer's profile: the person, the balance and services, then the common menu. */
 export function CustomerSections({ profile }: { profile: MeDto }) {
-  const nav = useAppNavigation();
   const fines = useFinesLine(profile.id);
   const messenger = messengerOf(profile.loginVia);
   const summary = ['заказчик', profile.cityName, messenger ? `вход через ${messenger}` : null];
@@ -101,48 +94,83 @@ export function CustomerSections({ profile }: { profile: MeDto }) {
     <>
       <PersonCard profile={profile} summary={summary} rating={null} />
       <SectionTitle text="Баланс" />
-      <ProfileCard>
+      <PageLinksCard
+        links={[
+          {
+            testId: 'profile-history',
+            icon: receiptOutline,
+            title: 'История операций',
+            subtitle: 'Пополнения, оплаты и возвраты',
+            to: paths.customerHistory,
+          },
+        ]}
+      >
         <BalanceBlock userId={profile.id} />
-        <NavRow
-          testId="profile-history"
-          icon={receiptOutline}
-          title="История операций"
-          subtitle="Пополнения, оплаты и возвраты"
-          onTap={() => nav.push(paths.customerHistory)}
-        />
-      </ProfileCard>
-      <ProfileCard>
-        <NavRow
-          testId="profile-unlimited"
-          icon={infiniteOutline}
-          title="Безлимит"
-          subtitle={until ? `до ${cityDayMonth(until)}` : 'не подключён'}
-          onTap={() => nav.push(paths.customerUnlimited)}
-        />
-        <NavRow
-          testId="profile-vacancies"
-          icon={briefcaseOutline}
-          title="Мои вакансии"
-          subtitle="Разместить вакансию, отклики"
-          onTap={() => nav.push(paths.customerVacancies)}
-        />
-        <NavRow
-          testId="profile-fines"
-          icon={hammerOutline}
-          title="Штрафы"
-          subtitle={fines}
-          onTap={() => nav.push(paths.customerFines)}
-        />
-        <NavRow
-          testId="profile-notifications"
-          icon={notificationsOutline}
-          title="Уведомления"
-          subtitle={`Статус заказов: ${profile.notifications.orderStatus ? 'включены' : 'выключены'}`}
-          onTap={() => nav.push(paths.customerNotificationSettings)}
-        />
-      </ProfileCard>
+      </PageLinksCard>
+      <PageLinksCard
+        links={[
+          {
+            testId: 'profile-unlimited',
+            icon: infiniteOutline,
+            title: 'Безлимит',
+            subtitle: until ? `до ${cityDayMonth(until)}` : 'не подключён',
+            to: paths.customerUnlimited,
+          },
+          {
+            testId: 'profile-vacancies',
+            icon: briefcaseOutline,
+            title: 'Мои вакансии',
+            subtitle: 'Разместить вакансию, отклики',
+            to: paths.customerVacancies,
+          },
+          finesLink(fines, paths.customerFines),
+          notificationsLink(
+            'Статус заказов',
+            profile.notifications.orderStatus,
+            paths.customerNotificationSettings,
+          ),
+        ]}
+      />
       <CommonMenu profile={profile} worker={false} />
     </>
+  );
+}
+
+/** A row that opens a page of the profile. */
+interface PageLink {
+  readonly testId: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly to: string;
+}
+
+const finesLink = (fines: string | undefined, to: string): PageLink => ({
+  testId: 'profile-fines',
+  icon: hammerOutline,
+  title: 'Штрафы',
+  subtitle: fines,
+  to,
+});
+
+const notificationsLink = (what: string, on: boolean, to: string): PageLink => ({
+  testId: 'profile-notifications',
+  icon: notificationsOutline,
+  title: 'Уведомления',
+  subtitle: `${what}: ${on ? 'включены' : 'выключены'}`,
+  to,
+});
+
+/** A card of rows each opening its page, below whatever the card shows first. */
+function PageLinksCard({ links, children }: { links: readonly PageLink[]; children?: ReactNode }) {
+  const nav = useAppNavigation();
+  return (
+    <ProfileCard>
+      {children}
+      {links.map(({ to, ...row }) => (
+        <NavRow key={row.testId} {...row} onTap={() => nav.push(to)} />
+      ))}
+    </ProfileCard>
   );
 }
 

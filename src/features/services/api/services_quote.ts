@@ -1,5 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
+import { invalidateRoots } from '@/core/refresh/live_data';
+import type { KeyRootName } from '@/core/refresh/key_roots';
 import type { ServicesQuoteDto } from '@/api/gen/models/services_quote_dto';
 import { servicesRepositoryProvider, type ServicesDeps } from './services_repository';
 
@@ -12,6 +14,16 @@ export const servicesKeys = {
 /** Everything of the plan and paid publication, after a change or for a retry. */
 export function reloadServices(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: servicesKeys.all() });
+}
+
+/** After a purchase: the plan and the prices, the balance, and whatever else it changed. */
+export function reloadAfterPurchase(
+  client: QueryClient,
+  also: readonly KeyRootName[] = [],
+): Promise<void> {
+  return Promise.all([reloadServices(client), invalidateRoots(client, ['wallet', ...also])]).then(
+    () => undefined,
+  );
 }
 
 /** The user's prices, after a publication has used or refused a paid one. */

@@ -13,7 +13,8 @@ import {
   type PurchaseBuilder,
 } from './purchase_flow';
 import type { PurchaseRejected } from './purchase_offer';
-import { PurchaseDone, PurchaseOffer } from './purchase_offer';
+import { PurchaseDone } from './purchase_offer';
+import { unlimitedOffer } from './purchase_test_support';
 
 const PAGE = 'https://pay.torvane.test/checkout/abc';
 
@@ -28,16 +29,7 @@ const record = (status: string, extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-const offer = (init: Partial<ConstructorParameters<typeof PurchaseOffer>[0]> = {}) =>
-  new PurchaseOffer({
-    title: 'Оплата Безлимита',
-    itemLabel: 'Безлимит на 30 дней',
-    price: 99_000,
-    walletMoney: 0,
-    priceSuffix: 'за Безлимит',
-    afterPaymentText: 'Безлимит подключится сам',
-    ...init,
-  });
+const offer = unlimitedOffer;
 
 /** An answer the test releases itself, to order overlapping requests. */
 function deferred<T>() {

@@ -8,7 +8,8 @@ import { CreatePurchaseDto } from '@/api/gen/models/create_purchase_dto';
 import { ServicePurchaseDto } from '@/api/gen/models/service_purchase_dto';
 import { fakeApiContainer } from '@/test/fake_api';
 import { inlineSheets } from '@/test/inline_sheets';
-import { PurchaseDone, PurchaseOffer } from './purchase_offer';
+import { PurchaseDone } from './purchase_offer';
+import { unlimitedOffer } from './purchase_test_support';
 import { PurchaseSlot } from './purchase_slot';
 
 vi.mock(import('@/core/widgets/app_sheet'), async (original) => ({
@@ -27,14 +28,7 @@ const record = (status: string, id = 9) =>
     created_at: '2026-12-27T10:00:00Z',
   });
 
-const offer = new PurchaseOffer({
-  title: 'Оплата Безлимита',
-  itemLabel: 'Безлимит на 30 дней',
-  price: 99_000,
-  walletMoney: 0,
-  priceSuffix: 'за Безлимит',
-  afterPaymentText: 'Безлимит подключится сам',
-});
+const offer = unlimitedOffer();
 
 /** A purchase answer the test releases when it likes. */
 function later() {

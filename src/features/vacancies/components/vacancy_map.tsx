@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { close, navigate } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer } from '@/core/container';
@@ -8,18 +8,19 @@ import { LatLng } from '@/core/device/location';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { VacanciesDto } from '@/api/gen/models/vacancies_dto';
-import { OrdersMapSlot, type MapMarker, type OrdersMapController } from '@/features/map';
+import {
+  NearestOverlay,
+  OrdersMapSlot,
+  type MapMarker,
+  type OrdersMapController,
+} from '@/features/map';
 import { useBoardPoint, vacancyMapProvider } from '../api/vacancy_providers';
 import { reloadBoardMaps } from '../api/vacancy_refresh';
 import { vacancyPinLabel } from '../vacancy_texts';
 import { VacancyCard } from './vacancy_card';
-
-const NEAR_ZOOM = 15;
 
 export const vacancyMarkers = (set: VacanciesDto): MapMarker[] =>
   set.items.map((v) => ({
@@ -69,7 +70,6 @@ function MapBody({
   basePath: string;
 }) {
   const navigation = useAppNavigation();
-  const fs = useFontSize();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const handle = useRef<OrdersMapController | null>(null);
   const set = answer;
@@ -82,16 +82,6 @@ function MapBody({
   }, []);
   const onMapTap = useCallback(() => setSelectedId(null), []);
   const open = (id: number) => navigation.push(hrefs.vacancyUnder(basePath, id));
-
-  const nearest = () => {
-    const first = set.items[0];
-    if (!first) {
-      showSnackBar('Вакансий пока нет', { duration: 4000 });
-      return;
-    }
-    setSelectedId(first.id);
-    void handle.current?.moveTo(new LatLng(first.lat, first.lng), NEAR_ZOOM);
-  };
 
   return (
     <>
@@ -106,34 +96,31 @@ function MapBody({
           onReady,
         }}
       />
-      <div className="vacancy-map__bottom">
-        {selected ? (
-          <div className="vacancy-map__card" data-testid={`vacancy-map-card-${selected.id}`}>
-            <div className="vacancy-map__close">
-              <button
-                type="button"
-                aria-label="Закрыть"
-                title="Закрыть"
-                onClick={() => setSelectedId(null)}
-              >
-                <IonIcon icon={close} aria-hidden="true" />
-              </button>
+      <NearestOverlay
+        card={
+          selected ? (
+            <div className="vacancy-map__card" data-testid={`vacancy-map-card-${selected.id}`}>
+              <div className="vacancy-map__close">
+                <button
+                  type="button"
+                  aria-label="Закрыть"
+                  title="Закрыть"
+                  onClick={() => setSelectedId(null)}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              </div>
+              <VacancyCard vacancy={selected} onTap={() => open(selected.id)} />
             </div>
-            <VacancyCard vacancy={selected} onTap={() => open(selected.id)} />
-          </div>
-        ) : (
-          <button
-            type="button"
-            className="vacancy-nearest"
-            data-testid="nearest-vacancy"
-            style={{ fontSize: fs(15) }}
-            onClick={nearest}
-          >
-            <IonIcon icon={navigate} aria-hidden="true" />
-            Ближайшая вакансия
-          </button>
-        )}
-      </div>
+          ) : null
+        }
+        testId="nearest-vacancy"
+        label="Ближайшая вакансия"
+        empty="Вакансий пока нет"
+        pick={() => set.items[0] ?? null}
+        onSelect={setSelectedId}
+        map={handle}
+      />
     </>
   );
 }

@@ -9,7 +9,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useContainer } from '@/core/container';
 import { LatLng } from '@/core/device/location';
 import { useSessionUserId } from '@/core/session/watch_session_user';
@@ -43,30 +43,28 @@ export function VacancyScreen({ vacancyId }: { vacancyId: number }) {
   const userId = useSessionUserId();
   const vacancy = useQuery(vacancyProvider(container, userId, vacancyId));
   const [respondedHere, setRespondedHere] = useState(false);
-  const [busy, setBusy] = useState(false);
   const alive = useShown();
 
-  const caller = useRef<VacancyCall | null>(null);
-  useEffect(() => {
-    caller.current = null;
-  }, [vacancyId]);
-  const call = (phone: string) => {
-    caller.current ??= new VacancyCall({
-      respond: () => vacanciesRepositoryProvider(container).respond(vacancyId),
-      dial: async (text) => {
-        const link = parseLink(text);
-        if (link) await container.linkLauncher(link);
-      },
-      setBusy,
-      recorded: () => {
-        setRespondedHere(true);
-        void afterResponse(client, userId, vacancyId);
-      },
-      showError: (message) => showSnackBar(message),
-      alive,
-    });
-    void caller.current.call(phone);
-  };
+  // One caller per vacancy: its own guard is what the call button shows.
+  const caller = useMemo(
+    () =>
+      new VacancyCall({
+        respond: () => vacanciesRepositoryProvider(container).respond(vacancyId),
+        dial: async (text) => {
+          const link = parseLink(text);
+          if (link) await container.linkLauncher(link);
+        },
+        recorded: () => {
+          setRespondedHere(true);
+          void afterResponse(client, userId, vacancyId);
+        },
+        showError: (message) => showSnackBar(message),
+        alive,
+      }),
+    [container, client, userId, vacancyId, alive],
+  );
+  const busy = useSyncExternalStore(caller.subscribe, () => caller.busy);
+  const call = (phone: string) => void caller.call(phone);
 
   return (
     <VacancyPage

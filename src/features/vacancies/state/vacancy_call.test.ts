@@ -10,12 +10,13 @@ function setup(respond: () => Promise<unknown>, dialMs = 0) {
       log.push(`dial ${link} at ${Date.now()}`);
       if (dialMs > 0) await new Promise((r) => setTimeout(r, dialMs));
     }),
-    setBusy: (b) => void log.push(`busy ${b}`),
     recorded: () => void log.push(`recorded at ${Date.now()}`),
     showError: (m) => void log.push(`error ${m}`),
     alive: () => true,
   };
-  return { call: new VacancyCall(deps), deps, log };
+  const call = new VacancyCall(deps);
+  call.subscribe(() => void log.push(`busy ${call.busy}`));
+  return { call, deps, log };
 }
 
 const after = (ms: number, value: 'ok' | Error) =>

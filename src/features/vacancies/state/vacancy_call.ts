@@ -8,7 +8,6 @@ export interface VacancyCallDeps {
   readonly respond: () => Promise<unknown>;
   /** Opens a link; what it reports is not used. */
   readonly dial: (link: string) => Promise<unknown>;
-  readonly setBusy: (busy: boolean) => void;
   /** The response is on the server; called only while the page exists. */
   readonly recorded: () => void;
   readonly showError: (message: string) => void;
@@ -17,19 +16,32 @@ export interface VacancyCallDeps {
 
 /**
  * Calling is responding: the response is recorded first (waited for at most 4 s), then the
- * number is dialled whatever became of it. Busy is the one guard against a second tap.
+ * number is dialled whatever became of it. Busy is the one guard against a second tap, and
+ * what the call button shows.
  */
 export class VacancyCall {
-  private busy = false;
+  private busyNow = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: VacancyCallDeps) {}
 
+  /** True from the tap until the number is dialled. */
+  get busy(): boolean {
+    return this.busyNow;
+  }
+
+  /** Calls `listener` whenever busy changes; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   async call(phone: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busyNow) return;
+    this.busyNow = true;
     const { deps } = this;
     const request = deps.respond();
-    deps.setBusy(true);
+    this.changed();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<{ readonly kind: 'late' }>((resolve) => {
       timer = setTimeout(() => resolve({ kind: 'late' }), RESPOND_WAIT_MS);
@@ -49,10 +61,14 @@ export class VacancyCall {
         () => undefined,
       );
     }
-    this.busy = false;
-    if (deps.alive()) deps.setBusy(false);
+    this.busyNow = false;
+    this.changed();
     await deps.dial(`tel:${phoneDigits(phone)}`).catch(() => undefined);
     if (outcome.kind === 'failed' && deps.alive()) deps.showError(outcome.message);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private recordedIfAlive(): void {

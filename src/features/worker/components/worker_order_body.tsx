@@ -1,3 +1,4 @@
+import { methodOfOrder } from '@/shared/order_rules';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -17,7 +18,9 @@ import { useState } from 'react';
 import { palette } from '@/core/theme/palette';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/shared/money';
+import type { WorkerOrderPreview } from '@/core/router/order_preview';
 import { InfoBanner } from '@/core/widgets/info_banner';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { cashTag, onlineTag } from '@/core/widgets/payment_tags';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { Tag } from '@/core/widgets/tag';
@@ -27,7 +30,6 @@ import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { EmployerLine } from '@/features/feed';
 import { OrderDisputePanel, showComplaintSheet } from '@/features/orders';
 import { CashWarning, percent } from '@/features/take';
-import { methodOfOrder } from '../api/worker_order';
 import { endedTexts, orderPage, type OrderPage } from '../state/order_page';
 import { Card, IconLine, Note, Row } from './order_parts';
 import { PlaceCard } from './place_card';
@@ -88,6 +90,32 @@ export function OrderBody({ order }: { order: OrderDto }) {
   );
 }
 
+/**
+ * The page while its order loads, opened from a card: the card's own words where the page has
+ * them, the loading ring for the rest. No bar: what it offers depends on the worker's assignment.
+ */
+export function OrderFrame({ preview }: { preview: WorkerOrderPreview }) {
+  return (
+    <div className="worker-order" data-testid="order-frame">
+      <Card inset={16}>
+        <OrderHead
+          category={preview.category}
+          urgent={preview.urgent}
+          cash={preview.cash}
+          title={preview.title}
+        />
+      </Card>
+      <div className="order-frame__loading">
+        <LoadingView />
+      </div>
+      <SectionTitle text={paymentTitle(preview.cash)} />
+      <div className="order-card" style={{ padding: '0 16px' }}>
+        <Row label={FORMULA} value={preview.formula} />
+      </div>
+    </div>
+  );
+}
+
 function Photos({ photos }: { photos: readonly PhotoDto[] }) {
   return (
     <div className="order-photos">
@@ -118,25 +146,12 @@ function OrderCard({ order, page }: { order: OrderDto; page: OrderPage }) {
   const slots = page.shown?.slots ?? 0;
   return (
     <Card inset={16}>
-      <div className="order-tags">
-        <Tag
-          label={order.categoryName}
-          background="var(--app-green-tint)"
-          foreground="var(--app-dark-green)"
-        />
-        {order.urgent && (
-          <Tag
-            label="Срочно"
-            background="var(--app-amber-tint)"
-            foreground="var(--app-amber-ink)"
-            leading={<IonIcon icon={flashOutline} style={{ fontSize: 14 }} aria-hidden="true" />}
-          />
-        )}
-        {page.cash ? cashTag : onlineTag}
-      </div>
-      <div className="order-title" style={{ fontSize: fs(21) }}>
-        {order.title}
-      </div>
+      <OrderHead
+        category={order.categoryName}
+        urgent={order.urgent}
+        cash={page.cash}
+        title={order.title}
+      />
       {order.employerName !== null && (
         <div className="order-employer" data-testid="order-employer">
           <EmployerLine name={order.employerName} fontSize={17} />
@@ -165,16 +180,54 @@ function OrderCard({ order, page }: { order: OrderDto; page: OrderPage }) {
   );
 }
 
+interface OrderHeadProps {
+  category: string;
+  urgent: boolean;
+  cash: boolean;
+  title: string;
+}
+
+/** The top of the order card: the tags and the title. */
+function OrderHead({ category, urgent, cash, title }: OrderHeadProps) {
+  const fs = useFontSize();
+  return (
+    <>
+      <div className="order-tags">
+        <Tag
+          label={category}
+          background="var(--app-green-tint)"
+          foreground="var(--app-dark-green)"
+        />
+        {urgent && (
+          <Tag
+            label="Срочно"
+            background="var(--app-amber-tint)"
+            foreground="var(--app-amber-ink)"
+            leading={<IonIcon icon={flashOutline} style={{ fontSize: 14 }} aria-hidden="true" />}
+          />
+        )}
+        {cash ? cashTag : onlineTag}
+      </div>
+      <div className="order-title" style={{ fontSize: fs(21) }}>
+        {title}
+      </div>
+    </>
+  );
+}
+
+const paymentTitle = (cash: boolean) => (cash ? 'Оплата · наличными' : 'Оплата · онлайн');
+const FORMULA = 'Расчёт';
+
 function PaymentSection({ order, page }: { order: OrderDto; page: OrderPage }) {
   const fs = useFontSize();
   const autoPayouts = useConfigFlag(autoPayoutsProvider);
   const { money, cash, places } = page;
   return (
     <>
-      <SectionTitle text={cash ? 'Оплата · наличными' : 'Оплата · онлайн'} />
+      <SectionTitle text={paymentTitle(cash)} />
       <div className="order-card" style={{ padding: '0 16px' }}>
         <Row
-          label="Расчёт"
+          label={FORMULA}
           value={cardFormula(
             methodOfOrder(order),
             order.hours,

@@ -24,7 +24,6 @@ import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { MyJobsDto } from '@/api/gen/models/my_jobs_dto';
 import { ChatButton } from '@/features/chat';
 import { FeedCard } from '@/features/feed';
-import { workerOrderProvider } from '../api/worker_order';
 import { refreshJobs, reloadJobs } from '../api/worker_refresh';
 import { openWorkerChat } from '../components/open_worker_chat';
 import {
@@ -51,8 +50,6 @@ export function MyJobsScreen() {
   });
   // The counts come with every answer; the last one's stay while another tab loads.
   const last = query.data;
-  const counted = (label: string, count: number | undefined) =>
-    count === undefined ? label : `${label} · ${count}`;
   return (
     <IonPage data-pageid="my-jobs">
       <ScreenHeader title="Мои заказы" bell onBell={() => nav.push(paths.notifications)} />
@@ -65,8 +62,8 @@ export function MyJobsScreen() {
               value={tab}
               onChanged={(next) => selectJobsTab(container, tabs, userId, next)}
               options={[
-                { value: MyJobsTab.taken, label: counted('Взятые', last?.takenCount) },
-                { value: MyJobsTab.done, label: counted('Завершённые', last?.doneCount) },
+                { value: MyJobsTab.taken, label: 'Взятые', count: last?.takenCount },
+                { value: MyJobsTab.done, label: 'Завершённые', count: last?.doneCount },
               ]}
             />
             <div className="my-jobs__list">
@@ -95,14 +92,8 @@ function JobsList({
   client: QueryClient;
 }) {
   const nav = useAppNavigation();
-  const container = useContainer();
-  const userId = useSessionUserId();
   const tabsContext = useContext(IonTabsContext);
-  // The order's answer is asked for on the tap, while the page's code and transition get ready.
-  const openOrder = (orderId: number) => {
-    void client.prefetchQuery(workerOrderProvider(container, orderId, userId));
-    nav.push(hrefs.workerOrder(orderId));
-  };
+  const openOrder = (orderId: number) => nav.push(hrefs.workerOrder(orderId));
   if (display.kind === 'loading') {
     return (
       <div className="my-jobs__loading">

@@ -10,6 +10,8 @@ import {
   fakeApiServer,
   workerContainer,
 } from '@/test/msw_screen';
+import { keepExtra } from '@/core/router/nav_extras';
+import { WorkerOrderPreview } from '@/core/router/order_preview';
 import { heldAddressJson, heldOrderJson, orderJson } from '@/test/work_fixtures';
 import { workerKeys } from '../api/worker_keys';
 import { WorkerOrderScreen } from './worker_order_screen';
@@ -20,7 +22,7 @@ function FakeZoneMap({ args }: { args: ZoneMapArgs }) {
   return <div data-testid={args.exact ? 'map-exact' : 'map-zone'} />;
 }
 
-async function show(answer: () => Response) {
+async function show(answer: () => Response | Promise<Response>, pushedWith?: unknown) {
   fakeApi.use(http.get(api('/orders/1001'), answer));
   const { container } = await workerContainer();
   renderIn(
@@ -28,8 +30,20 @@ async function show(answer: () => Response) {
     <zoneMapBuilderProvider.Provider value={FakeZoneMap}>
       <WorkerOrderScreen orderId={1001} />
     </zoneMapBuilderProvider.Provider>,
+    pushedWith === undefined ? undefined : keepExtra(pushedWith),
   );
   return container;
+}
+
+/** What the tapped card said; its title is older than the answer's. */
+const cardSaid = (orderId = 1001) =>
+  new WorkerOrderPreview(orderId, 'Разгрузить шкаф', 'Грузчики', true, true, '750 ₽/ч × 4 ч');
+
+/** An answer held until the test lets it go. */
+function held(answer: () => Response) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { answer: () => gate.then(answer), release };
 }
 
 describe('WorkerOrderScreen', () => {
@@ -109,5 +123,51 @@ describe('WorkerOrderScreen', () => {
     expect(screen.getByText('Сервер недоступен')).toBeInTheDocument();
     expect(screen.queryByTestId('order-address')).toBeNull();
     expect(off(screen.getByTestId('start-work'))).toBe(false);
+  });
+
+  describe('opened from a card', () => {
+    it('shows the card’s words while the order loads, then the answer in their place', async () => {
+      const order = held(() => json(orderJson()));
+      await show(order.answer, cardSaid());
+      const frame = await screen.findByTestId('order-frame');
+      expect(frame).toHaveTextContent('Разгрузить шкаф');
+      expect(frame).toHaveTextContent('Грузчики');
+      expect(frame).toHaveTextContent('Срочно');
+      expect(frame).toHaveTextContent(/оплата · наличными/i);
+      expect(frame).toHaveTextContent('Расчёт750 ₽/ч × 4 ч');
+      expect(screen.getByTestId('loading-view')).toBeInTheDocument();
+      // What the bar offers depends on the worker's assignment, which the card does not carry.
+      expect(screen.queryByTestId('order-bar')).toBeNull();
+      expect(screen.getByTestId('screen-title')).toHaveTextContent('Заказ');
+
+      order.release();
+      expect(await screen.findByText('Разгрузить мебель')).toBeInTheDocument();
+      expect(screen.queryByTestId('order-frame')).toBeNull();
+      expect(screen.queryByText('Разгрузить шкаф')).toBeNull();
+      expect(screen.queryByText('Срочно')).toBeNull();
+      expect(screen.getByTestId('take-order')).toBeInTheDocument();
+    });
+
+    it('lets a failure show its error with a retry, not the card’s words', async () => {
+      await show(() => refusal(503, 'UNAVAILABLE', 'Сервер недоступен'), cardSaid());
+      expect(await screen.findByText('Сервер недоступен')).toBeInTheDocument();
+      expect(screen.getByTestId('error-retry')).toBeInTheDocument();
+      expect(screen.queryByTestId('order-frame')).toBeNull();
+      expect(screen.queryByText('Разгрузить шкаф')).toBeNull();
+    });
+
+    it.each([
+      ['without an extra', undefined],
+      ['with a card of another order', cardSaid(1002)],
+      ['with an extra of another kind', { orderId: 1001, title: 'Разгрузить шкаф' }],
+    ])('loads as usual when opened %s', async (_, extra) => {
+      const order = held(() => json(orderJson()));
+      await show(order.answer, extra);
+      expect(await screen.findByTestId('loading-view')).toBeInTheDocument();
+      expect(screen.queryByTestId('order-frame')).toBeNull();
+      expect(screen.queryByText('Разгрузить шкаф')).toBeNull();
+      order.release();
+      expect(await screen.findByText('Разгрузить мебель')).toBeInTheDocument();
+    });
   });
 });

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { AutoRefresh, LIVE_REFRESH_MS } from '@/core/refresh/auto_refresh';
+import { useOrderPreview, WorkerOrderPreview } from '@/core/router/order_preview';
 import { useSessionUserId } from '@/core/session/watch_session_user';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -11,11 +12,9 @@ import { ScreenHeader } from '@/core/widgets/screen_header';
 import { refreshWorkerOrder, reloadWorkerOrder } from '../api/worker_refresh';
 import { workerOrderProvider } from '../api/worker_order';
 import { OrderBar, TakeBar, WorkBar } from '../components/order_bars';
-import { OrderBody } from '../components/worker_order_body';
+import { OrderBody, OrderFrame } from '../components/worker_order_body';
 import { barOf, orderTitle } from '../state/order_page';
 import { displayOf } from '@/core/api/query_display';
-
-/** The order, the profile's take block and the wallet's debt, all of which the page shows. */
 
 /** The worker's page of one order, before taking it and while carrying it out. */
 export function WorkerOrderScreen({ orderId }: { orderId: number }) {
@@ -23,6 +22,7 @@ export function WorkerOrderScreen({ orderId }: { orderId: number }) {
   const userId = useSessionUserId();
   const fs = useFontSize();
   const query = useQuery(workerOrderProvider(container, orderId, userId));
+  const preview = useOrderPreview(WorkerOrderPreview, orderId);
   // The order at hand: kept while it reloads and after a failed reload.
   const order = query.data;
   const shown = displayOf(query);
@@ -39,7 +39,11 @@ export function WorkerOrderScreen({ orderId }: { orderId: number }) {
           onRefresh={(client) => refreshWorkerOrder(client, orderId)}
         >
           {shown.kind === 'loading' ? (
-            <LoadingView />
+            preview ? (
+              <OrderFrame preview={preview} />
+            ) : (
+              <LoadingView />
+            )
           ) : shown.kind === 'error' ? (
             <ErrorView
               error={ApiError.from(shown.error)}
