@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type RefObject } from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import { _hm, cityWall } from '@/shared/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -10,48 +10,72 @@ export const READ_STATUS = 'прочитано';
 export const SENDING_STATUS = 'отправляется';
 export const FAILED_STATUS = 'Не отправлено — нажмите, чтобы повторить';
 
-type Item =
-  | { kind: 'day'; key: string; caption: string }
-  | {
-      kind: 'bubble';
-      key: string;
-      text: string;
-      at: Date;
-      mine: boolean;
-      status: string | null;
-      failed: boolean;
-      onTap: (() => void) | null;
-    };
+type DayItem = { kind: 'day'; key: string; caption: string };
+type BubbleItem = {
+  kind: 'bubble';
+  key: string;
+  text: string;
+  at: Date;
+  mine: boolean;
+  status: string | null;
+  failed: boolean;
+  onTap: (() => void) | null;
+};
+type Item = DayItem | BubbleItem;
+
+/** Items made before, handed out again while they say the same: their blocks are not redrawn. */
+export interface ChatItemCache {
+  readonly bubbles: WeakMap<ChatMessageDto, BubbleItem>;
+  readonly days: Map<string, DayItem>;
+}
+
+export const newChatItemCache = (): ChatItemCache => ({ bubbles: new WeakMap(), days: new Map() });
 
 const instantOf = (m: ChatMessageDto) => new Date(m.createdAt.epochMs);
 
 /** The list's items in ascending order, a day line before each day's first item. */
-export function chatItems(chat: ChatState, now: Date, onRetry: (key: string) => void): Item[] {
+export function chatItems(
+  chat: Pick<ChatState, 'messages' | 'pending'> & { readonly readId: number },
+  now: Date,
+  onRetry: (key: string) => void,
+  cache: ChatItemCache = newChatItemCache(),
+): Item[] {
   const ownLast = chat.messages.findLast((m) => m.mine);
-  const readId = ownLast && chat.info.counterpartReadId >= ownLast.id ? ownLast.id : null;
+  const readId = ownLast && chat.readId >= ownLast.id ? ownLast.id : null;
   const items: Item[] = [];
   let previous: Date | null = null;
   // A day line is keyed by the item it stands above, so its key stays as the list grows.
   const day = (at: Date, above: string) => {
     if (previous === null || !sameChatDay(previous, at)) {
-      items.push({ kind: 'day', key: `day-${above}`, caption: chatDay(at, now) });
+      const key = `day-${above}`;
+      const caption = chatDay(at, now);
+      let line = cache.days.get(key);
+      if (line?.caption !== caption) {
+        line = { kind: 'day', key, caption };
+        cache.days.set(key, line);
+      }
+      items.push(line);
     }
     previous = at;
   };
   for (const m of chat.messages) {
-    const at = instantOf(m);
-    const key = `chat-msg-${m.id}`;
-    day(at, key);
-    items.push({
-      kind: 'bubble',
-      key,
-      text: m.text,
-      at,
-      mine: m.mine,
-      status: m.id === readId ? READ_STATUS : null,
-      failed: false,
-      onTap: null,
-    });
+    const status = m.id === readId ? READ_STATUS : null;
+    let bubble = cache.bubbles.get(m);
+    if (bubble?.status !== status) {
+      bubble = {
+        kind: 'bubble',
+        key: `chat-msg-${m.id}`,
+        text: m.text,
+        at: instantOf(m),
+        mine: m.mine,
+        status,
+        failed: false,
+        onTap: null,
+      };
+      cache.bubbles.set(m, bubble);
+    }
+    day(bubble.at, bubble.key);
+    items.push(bubble);
   }
   for (const p of chat.pending) {
     const key = `chat-pending-${p.key}`;
@@ -97,8 +121,15 @@ export function ChatMessages({
   onScroll: () => void;
 }) {
   const day = now.toDateString();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
-  const all = useMemo(() => chatItems(chat, now, onRetry), [chat, day, onRetry]);
+  const { messages, pending } = chat;
+  const readId = chat.info.counterpartReadId;
+  const [cache] = useState(newChatItemCache);
+  // A poll that brings nothing new leaves these as they were, and so every block.
+  const all = useMemo(
+    () => chatItems({ messages, pending, readId }, now, onRetry, cache),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- day lines change with the day only
+    [messages, pending, readId, day, onRetry, cache],
+  );
   // The oldest drawn item; new messages add to the other end and leave it in place.
   const [from, setFrom] = useState(() => Math.max(0, all.length - FIRST_ITEMS));
   // Blocks of a fixed share of the history, counted from its oldest item, so a block keeps its
@@ -116,7 +147,10 @@ export function ChatMessages({
     if (!oldest || from === 0) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setFrom((f) => Math.max(0, f - MORE_ITEMS));
+        // Drawn in slices between frames, so a scroll under way keeps its pace.
+        if (entries.some((e) => e.isIntersecting)) {
+          startTransition(() => setFrom((f) => Math.max(0, f - MORE_ITEMS)));
+        }
       },
       { root: listRef.current, rootMargin: `${MORE_WITHIN_PX}px 0px 0px` },
     );

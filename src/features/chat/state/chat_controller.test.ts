@@ -150,6 +150,20 @@ describe('loading', () => {
     expect(chatOf(c).messages.map((m) => m.id)).toEqual(fake.messages.map((m) => m.id));
   });
 
+  it('keeps the very list of messages through a poll that brings none', async () => {
+    const fake = new FakeChat(3);
+    const c = controller(fake);
+    await c.getState().build();
+    const before = chatOf(c).messages;
+    fake.info = { counterpart_read_id: 2 };
+    await c.getState().poll();
+    expect(chatOf(c).info.counterpartReadId).toBe(2);
+    expect(chatOf(c).messages).toBe(before);
+    fake.messages.push(messageJson(4));
+    await c.getState().poll();
+    expect(chatOf(c).messages.map((m) => m.id)).toEqual([1, 2, 3, 4]);
+  });
+
   it('never runs two polls at once', async () => {
     const fake = new FakeChat(1);
     const c = controller(fake);

@@ -77,7 +77,12 @@ export function chatClosedReasonOf(error: ApiError): ChatClosedReason | null {
 const lastTheirs = (messages: readonly ChatMessageDto[]): number =>
   messages.reduce((max, m) => (!m.mine && m.id > max ? m.id : max), 0);
 
-function merge(old: readonly ChatMessageDto[], fresh: readonly ChatMessageDto[]): ChatMessageDto[] {
+function merge(
+  old: readonly ChatMessageDto[],
+  fresh: readonly ChatMessageDto[],
+): readonly ChatMessageDto[] {
+  // A poll that brings nothing keeps the list as it is, so nothing drawn from it changes.
+  if (fresh.length === 0) return old;
   const byId = new Map<number, ChatMessageDto>();
   for (const m of old) byId.set(m.id, m);
   for (const m of fresh) byId.set(m.id, m);
