@@ -26,6 +26,25 @@ const noFeaturesOrApp = {
   message: 'Only the app and the features import features.',
 };
 
+// Elements the start does not draw get their wrappers from core/ionic, defined with their page.
+const ionicDefinedOnUse = {
+  name: '@ionic/react',
+  importNames: [
+    'IonInput',
+    'IonTextarea',
+    'IonToggle',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonInfiniteScroll',
+    'IonInfiniteScrollContent',
+    'IonCheckbox',
+    'IonRadio',
+    'IonRadioGroup',
+  ],
+  allowTypeImports: true,
+  message: 'Import it from @/core/ionic, so that its element is not defined at start.',
+};
+
 const colourMessage =
   'Colours come from the palette: a var(--app-…) variable in styles, palette.<name> on a canvas or map.';
 
@@ -72,12 +91,20 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'import-x/no-cycle': 'error',
-      'no-restricted-imports': ['error', { patterns: [featureByIndexOnly] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [featureByIndexOnly], paths: [ionicDefinedOnUse] },
+      ],
     },
   },
   {
     files: ['src/core/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noFeaturesOrApp] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noFeaturesOrApp], paths: [ionicDefinedOnUse] },
+      ],
+    },
   },
   {
     files: ['src/shared/**', 'src/api/runtime/**'],
@@ -92,7 +119,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [featureByIndexOnly, serverClientInRepositories],
-          paths: [httpInTransport],
+          paths: [httpInTransport, ionicDefinedOnUse],
         },
       ],
     },

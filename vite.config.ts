@@ -35,11 +35,17 @@ export default defineConfig(({ mode }) => ({
         /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
         /@capacitor\/preferences\/dist\/esm\/web\.js$/,
         /@capacitor\/geolocation\/dist\/esm\/web\.js$/,
+        // The sign-in page, where every new user starts; small, and its own chain of loads
+        // would otherwise begin only once the session is read.
+        /src\/features\/auth\/screens\/login_screen\.tsx$/,
         // The app's tap ripple and focus marks and the outlet's swipe back, loaded by Ionic itself.
         /@ionic\/core\/components\/p-(CcOl6jEv|BmVRXR1y|S-gGoI4A)\.js$/,
       ],
-      // The text faces both first pages (sign-in and the feed) draw.
-      fonts: [/^assets\/onest-(cyrillic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/],
+      // The text faces both first pages (sign-in and the feed) draw, and the sign-in title's.
+      fonts: [
+        /^assets\/onest-(cyrillic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/,
+        /^assets\/unbounded-latin-600-normal-[\w-]+\.woff2$/,
+      ],
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -5,7 +5,7 @@ test('the app opens on the splash page with its logo while the user loads', asyn
   standIn,
 }) => {
   await standIn.signInAs(page, 101);
-  await standIn.control('fault', { path: '/me', delay_ms: 1500 });
+  await standIn.control('fault', { path: '/me', delay_ms: 2500 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page).toHaveTitle('Torvane');

@@ -21,6 +21,7 @@ const CLIENT = 'Only repositories call the server client.';
 const HTTP = 'Only the transport talks HTTP.';
 const BELOW_CORE = 'Shared rules and the wire runtime sit below core.';
 const NO_FEATURES = 'Only the app and the features import features.';
+const DEFINED_ON_USE = 'so that its element is not defined at start';
 
 describe('layer rules', () => {
   it.each<[string, string, string, string | null]>([
@@ -86,6 +87,18 @@ describe('layer rules', () => {
       "export { useProfile } from '@/features/profile';",
       NO_FEATURES,
     ],
+    [
+      'a late element’s wrapper from the library in a feature',
+      'src/features/wallet/components/topup_sheet.tsx',
+      "export { IonInput } from '@ionic/react';",
+      DEFINED_ON_USE,
+    ],
+    [
+      'a late element’s wrapper from the library in core',
+      'src/core/widgets/pull_refresher.tsx',
+      "export { IonRefresher } from '@ionic/react';",
+      DEFINED_ON_USE,
+    ],
   ])('%s fails', async (_name, file, code, expected) => {
     const broken = await rulesBroken(file, code);
     expect(broken.some((m) => m.includes(expected!))).toBe(true);
@@ -106,6 +119,11 @@ describe('layer rules', () => {
       'a generated client in a repository',
       'src/features/take/api/take_repository.ts',
       "export { AssignmentsClient } from '@/api/gen/clients/assignments_client';",
+    ],
+    [
+      'a late element’s wrapper from core/ionic',
+      'src/features/wallet/components/topup_sheet.tsx',
+      "export { IonInput } from '@/core/ionic/ion_input';",
     ],
   ])('%s passes', async (_name, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);

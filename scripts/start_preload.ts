@@ -15,13 +15,17 @@ interface BundleItem {
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
   readonly moduleIds?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss?: ReadonlySet<string> };
 }
 
-/** The files to preload: each matched chunk with the chunks it imports, and the matched fonts. */
+/**
+ * The files to preload: each matched chunk with the chunks it imports and their stylesheets, and
+ * the matched fonts.
+ */
 export function startPreloads(
   bundle: Record<string, BundleItem>,
   wanted: StartPreload,
-): { readonly scripts: string[]; readonly fonts: string[] } {
+): { readonly scripts: string[]; readonly styles: string[]; readonly fonts: string[] } {
   const items = Object.values(bundle);
   const byName = new Map(items.map((c) => [c.fileName, c]));
   // What the entry imports statically is preloaded by Vite already.
@@ -38,10 +42,13 @@ export function startPreloads(
     if (c.moduleIds?.some((id) => wanted.chunks.some((re) => re.test(id))))
       visit(c.fileName, scripts);
   }
+  const styles = new Set(
+    [...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+  );
   const fonts = items
     .filter((a) => a.type === 'asset' && wanted.fonts.some((re) => re.test(a.fileName)))
     .map((a) => a.fileName);
-  return { scripts: [...scripts].sort(), fonts: fonts.sort() };
+  return { scripts: [...scripts].sort(), styles: [...styles].sort(), fonts: fonts.sort() };
 }
 
 export function startPreload(wanted: StartPreload): Plugin {
@@ -56,7 +63,7 @@ export function startPreload(wanted: StartPreload): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const { scripts, fonts } = startPreloads(ctx.bundle, wanted);
+        const { scripts, styles, fonts } = startPreloads(ctx.bundle, wanted);
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs,
@@ -71,6 +78,9 @@ export function startPreload(wanted: StartPreload): Plugin {
               href: base + f,
               crossorigin: true,
             }),
+          ),
+          ...styles.map((f) =>
+            link({ rel: 'preload', as: 'style', href: base + f, crossorigin: true }),
           ),
           ...scripts.map((f) => link({ rel: 'modulepreload', href: base + f, crossorigin: true })),
         ];

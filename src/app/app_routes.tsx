@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { BotWaitArgs, BotWaitScreen, LoginScreen, PhoneLoginScreen } from '@/features/auth';
 import { ChatScreen } from '@/features/chat';
-import { CustomerOrderScreen, customerOrderProvider, ReviewScreen } from '@/features/customer';
+import { CustomerOrderScreen, loadCustomerOrder, ReviewScreen } from '@/features/customer';
 import { DocumentsUpdateScreen } from '@/features/documents';
 import { FinesScreen } from '@/features/fines';
 import { HelpScreen } from '@/features/help';
@@ -26,7 +26,7 @@ import {
   VacancyScreen,
 } from '@/features/vacancies';
 import { WalletHistoryScreen } from '@/features/wallet';
-import { WorkerOrderScreen, workerOrderProvider } from '@/features/worker';
+import { loadWorkerOrder, WorkerOrderScreen } from '@/features/worker';
 import { useContainer } from '@/core/container';
 import { extraOf } from '@/core/router/nav_extras';
 import type { PageLoads } from '@/core/router/page_loads';
@@ -97,10 +97,8 @@ function workerRoutes(session: SessionSource) {
 
 /** The order pages ask for their order on the tap that opens them, not once they are drawn. */
 export const pageLoads: PageLoads = {
-  [paths.workerOrder]: (c, id, userId) =>
-    c.queryClient.prefetchQuery(workerOrderProvider(c, id, userId)),
-  [paths.customerOrder]: (c, id, userId) =>
-    c.queryClient.prefetchQuery(customerOrderProvider(c, userId, id)),
+  [paths.workerOrder]: loadWorkerOrder,
+  [paths.customerOrder]: loadCustomerOrder,
 };
 
 /** The route table; a role's pages live inside its shell so each tab keeps its stack. */

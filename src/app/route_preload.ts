@@ -82,17 +82,25 @@ export interface PreloadTiming {
   readonly painted?: (task: () => void) => void;
 }
 
+export interface RoutePreload {
+  /** The page the start goes to, once its code is here. */
+  readonly landed: Promise<string>;
+  readonly stop: () => void;
+}
+
 /**
  * Fetches the code of the page the start goes to as soon as the session knows it, in parallel
  * with the pages before it; once that page has its answers and is drawn, the code of the pages
- * one tap from the role's home, one at a time while the browser is idle. Returns the stop.
+ * one tap from the role's home, one at a time while the browser is idle.
  */
 export function preloadRoutes(
   session: SessionSource,
   client: QueryClient,
   { idle = whenIdle, painted = afterNextPaint }: PreloadTiming = {},
-): () => void {
+): RoutePreload {
   let landed = false;
+  let onLanded: (landing: string) => void = () => undefined;
+  const landedAt = new Promise<string>((resolve) => (onLanded = resolve));
   const ahead = new Set<UserRole>();
   const inTurn = (loads: readonly Preload[]) => {
     const [load, ...rest] = loads;
@@ -102,13 +110,14 @@ export function preloadRoutes(
     const landing = landingOf(state);
     if (landing === null) return;
     const first = landed ? [] : (landings[landing] ?? []);
-    landed = true;
     const loaded = Promise.all(first.map((load) => load()));
+    if (!landed) void loaded.then(() => onLanded(landing));
+    landed = true;
     const role = state.status === SessionStatus.signedIn ? state.activeRole : null;
     if (role === null || ahead.has(role)) return;
     ahead.add(role);
     void loaded.then(() => settled(client)).then(() => painted(() => inTurn(oneTapAway[role])));
   };
   onState(session.getState().state);
-  return session.subscribe((next) => onState(next.state));
+  return { landed: landedAt, stop: session.subscribe((next) => onState(next.state)) };
 }

@@ -1,6 +1,7 @@
 // Order wording that the order form, the feed, the order lists and the money screens all use;
 // it sits here so that none of those features has to import another for it.
-import type { WallClock } from '@/shared/city_time';
+import type { OrderDto } from '@/api/gen/models/order_dto';
+import { cityOffset, type WallClock } from '@/shared/city_time';
 import { formatRub } from '@/shared/money';
 import { numberText } from '@/shared/number_text';
 import { PricingMethod } from './pricing';
@@ -244,4 +245,21 @@ export function rublesToKop(text: string): number | null {
   if (digits === '') return 0;
   const kopecks = BigInt(digits) * 100n;
   return kopecks > MAX_KOPECKS ? null : Number(kopecks);
+}
+
+const METHODS: readonly PricingMethod[] = [
+  PricingMethod.hour,
+  PricingMethod.shift,
+  PricingMethod.unit,
+  PricingMethod.job,
+];
+
+/** The order's pricing method; one the client does not know reads as a whole-job price. */
+export function methodOfOrder(order: { readonly pricingMethod: string }): PricingMethod {
+  return METHODS.find((m) => m === order.pricingMethod) ?? PricingMethod.job;
+}
+
+/** The UTC offset of the order's own city; the order's times of day are shown in it. */
+export function orderCityOffset(order: Pick<OrderDto, 'startsAt' | 'startsLocal'>): number {
+  return cityOffset(order.startsAt.toDate(), order.startsLocal);
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { useState } from 'react';
 import { DraftGuard } from '@/core/widgets/draft_guard';
 import { ErrorFollower } from '@/core/widgets/error_follower';

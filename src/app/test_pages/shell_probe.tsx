@@ -3,12 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { documentTextOutline, personOutline } from 'ionicons/icons';
 import { Link, Route } from 'react-router-dom';
 import { TabShell, type ShellTab } from '@/core/router/tab_shell';

@@ -70,12 +70,13 @@ describe('a routed page that fails', () => {
 });
 
 describe('a preloaded page', () => {
-  it('loads its code once for the preload and the first show', async () => {
+  it('loads its code once for the preload and draws it in the first show', async () => {
     const load = vi.fn(() => Promise.resolve(Shown));
     const Page = lazyScreen(load);
     await Page.preload();
     render(<Page name="Лента" />, { wrapper: Wrap });
-    expect(await screen.findByText('Лента на месте')).toBeInTheDocument();
+    // Its code is here, so it draws in the first render rather than after suspending.
+    expect(screen.getByText('Лента на месте')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -27,11 +27,16 @@ export type LazyScreen<P> = Screen<P> & { readonly preload: () => Promise<unknow
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): LazyScreen<P> {
   // One load for the preload and the first show; a failed one is tried again by the next ask.
   let loading: Promise<Screen<P>> | null = null;
+  // Code already here draws in the same render, without suspending first.
+  let loaded: Screen<P> | null = null;
   const code = () =>
-    (loading ??= load().catch((failure: unknown) => {
-      loading = null;
-      throw failure;
-    }));
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    ));
   let failed = false;
   const attempt = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
@@ -52,6 +57,9 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): La
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const here = useRouteShown();
     const [drawn, setDrawn] = useState(false);
+    // Fixed at mount: switching the element type later would draw the page anew.
+    const [direct] = useState(() => loaded);
+    const Shown = direct ?? Lazy;
     return (
       <PageErrorBoundary
         onRetry={() => {
@@ -62,7 +70,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): La
         <Suspense fallback={null}>
           {(drawn || here) && (
             <>
-              <Lazy {...props} />
+              <Shown {...props} />
               <Drawn onDrawn={setDrawn} />
             </>
           )}

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { cameraOutline, checkmark } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useContainer } from '@/core/container';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/core/ionic/ion_refresher';
 
 /** Pull-to-refresh of a page's content; the spinner stays until the reload has settled. */
 export function PullRefresher({ onRefresh }: { onRefresh: () => Promise<unknown> }) {

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiError } from '@/api/runtime/api_error';

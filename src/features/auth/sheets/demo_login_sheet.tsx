@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';

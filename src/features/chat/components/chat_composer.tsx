@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { lockClosedOutline, send } from 'ionicons/icons';
 import type { Ref } from 'react';
 import { cityWhen } from '@/shared/city_time';

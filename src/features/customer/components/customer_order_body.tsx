@@ -1,3 +1,4 @@
+import { methodOfOrder } from '@/shared/order_rules';
 import { IonIcon } from '@ionic/react';
 import {
   banOutline,
@@ -21,7 +22,6 @@ import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { ChatButton } from '@/features/chat';
 import { OrderAddress, OrderDisputePanel } from '@/features/orders';
-import { methodOfOrder } from '@/features/worker';
 import {
   liveWorkers,
   pastChats,

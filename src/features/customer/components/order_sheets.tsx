@@ -1,3 +1,4 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   banOutline,
@@ -22,7 +23,6 @@ import type { CancelPreviewDto } from '@/api/gen/models/cancel_preview_dto';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { OrderWorkerDto } from '@/api/gen/models/order_worker_dto';
 import { orderRepositoryProvider, showOpenDisputeSheet } from '@/features/orders';
-import { orderCityOffset } from '@/features/worker';
 import { disputableInWork, lateCancelFineText, lateCancelReason } from '../customer_order_rules';
 import { configOrNone, refreshLists, type OrderEnv } from './order_env';
 import './order_page.css';

@@ -1,3 +1,4 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { callOutline, flagOutline } from 'ionicons/icons';
@@ -21,7 +22,6 @@ import { ChatButton } from '@/features/chat';
 import { showComplaintSheet } from '@/features/orders';
 import { myReviewsProvider } from '@/features/profile';
 import { phoneDigits } from '@/features/take';
-import { orderCityOffset } from '@/features/worker';
 import { noshowMarked, ordersCountText } from '../customer_order_rules';
 import { openCustomerChat, useOrderEnv } from './order_env';
 import { showConfirmSheet, showCustomerDisputeSheet, showNoshowSheet } from './order_sheets';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fileTrayOutline, star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';

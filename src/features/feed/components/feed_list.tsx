@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/core/ionic/ion_refresher';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, type ReactNode } from 'react';

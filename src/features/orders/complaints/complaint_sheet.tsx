@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '@/core/ionic/ion_radio';
+import { IonTextarea } from '@/core/ionic/ion_textarea';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';
 import { useFontSize } from '@/core/theme/min_text_size';

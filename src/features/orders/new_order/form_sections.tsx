@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, type InputCustomEvent, type InputInputEventDetail } from '@ionic/react';
+import { IonIcon, type InputCustomEvent, type InputInputEventDetail } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { lockClosedOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';

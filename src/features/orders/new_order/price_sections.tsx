@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { memo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { cardOutline, walletOutline } from 'ionicons/icons';

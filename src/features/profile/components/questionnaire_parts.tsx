@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, type InputCustomEvent, type InputInputEventDetail } from '@ionic/react';
+import { IonIcon, type InputCustomEvent, type InputInputEventDetail } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { checkmark } from 'ionicons/icons';
 import { type ReactNode } from 'react';
 import { clockProvider } from '@/core/device/server_clock';

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCheckbox } from '@/core/ionic/ion_checkbox';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useContainer } from '@/core/container';

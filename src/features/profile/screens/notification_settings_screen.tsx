@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '@/core/ionic/ion_toggle';
 import { useContainer } from '@/core/container';
 import { ApiError } from '@/api/runtime/api_error';
 import { useFontSize } from '@/core/theme/min_text_size';

@@ -1,11 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/core/ionic/ion_refresher';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container';

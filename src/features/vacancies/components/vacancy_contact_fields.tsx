@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { chevronForward, locationOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import type { FormattedInput } from '@/core/widgets/use_formatted_input';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';

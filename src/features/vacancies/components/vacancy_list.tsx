@@ -1,4 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@/core/ionic/ion_infinite_scroll';
 import { useQueryClient } from '@tanstack/react-query';
 import { briefcaseOutline } from 'ionicons/icons';
 import { ApiError } from '@/api/runtime/api_error';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '@/core/ionic/ion_input';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cardOutline, informationCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,11 +1,10 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/container';
 import { AUTO_DISPOSE_GC_MS } from '@/core/api/query_client';
 import { learnServerNow } from '@/core/device/server_clock';
-import { cityOffset } from '@/shared/city_time';
 import type { OrderDto } from '@/api/gen/models/order_dto';
 import { orderRepositoryProvider } from '@/features/orders';
-import { PricingMethod } from '@/shared/pricing';
 import { workerKeys } from './worker_keys';
 import { whenLabel } from '@/shared/order_wording';
 
@@ -39,21 +38,4 @@ export function canRetake(order: OrderDto): boolean {
   return (
     order.myAssignment?.status === 'refused' && order.status === 'published' && order.freeSlots >= 1
   );
-}
-
-const METHODS: readonly PricingMethod[] = [
-  PricingMethod.hour,
-  PricingMethod.shift,
-  PricingMethod.unit,
-  PricingMethod.job,
-];
-
-/** The order's pricing method; one the client does not know reads as a whole-job price. */
-export function methodOfOrder(order: { readonly pricingMethod: string }): PricingMethod {
-  return METHODS.find((m) => m === order.pricingMethod) ?? PricingMethod.job;
-}
-
-/** The UTC offset of the order's own city; the order's times of day are shown in it. */
-export function orderCityOffset(order: Pick<OrderDto, 'startsAt' | 'startsLocal'>): number {
-  return cityOffset(order.startsAt.toDate(), order.startsLocal);
 }

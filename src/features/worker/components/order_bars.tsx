@@ -1,3 +1,4 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { checkmarkOutline, createOutline, playOutline, warningOutline } from 'ionicons/icons';
@@ -26,7 +27,6 @@ import {
   workerWalletProvider,
 } from '@/features/wallet';
 import { afterWorkStep } from '../api/worker_refresh';
-import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import { workBarRow } from '../state/order_page';
 import { showRefuseSheet } from './refuse_sheet';

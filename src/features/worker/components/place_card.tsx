@@ -1,3 +1,4 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -23,7 +24,6 @@ import { _metres, useFeedPoint } from '@/features/feed';
 import { ZoneMapSlot } from '@/features/map';
 import { OrderAddress } from '@/features/orders';
 import { phoneDigits } from '@/features/take';
-import { orderCityOffset } from '../api/worker_order';
 import type { OrderPage } from '../state/order_page';
 import { showNoworkSheet } from './nowork_sheet';
 import { openWorkerChat } from './open_worker_chat';

@@ -1,3 +1,4 @@
+import { orderCityOffset } from '@/shared/order_rules';
 import { IonButton } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { banOutline, timeOutline, walletOutline, warningOutline } from 'ionicons/icons';
@@ -15,7 +16,6 @@ import type { OrderDto } from '@/api/gen/models/order_dto';
 import type { RefusePreviewDto } from '@/api/gen/models/refuse_preview_dto';
 import { lateRefuseReason } from '@/features/take';
 import { afterRefuse } from '../api/worker_refresh';
-import { orderCityOffset } from '../api/worker_order';
 import { workRepositoryProvider } from '../api/work_repository';
 import type { CallingScreen } from './nowork_sheet';
 import './worker_order.css';

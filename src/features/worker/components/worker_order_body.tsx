@@ -1,3 +1,4 @@
+import { methodOfOrder } from '@/shared/order_rules';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -29,7 +30,6 @@ import type { PhotoDto } from '@/api/gen/models/photo_dto';
 import { EmployerLine } from '@/features/feed';
 import { OrderDisputePanel, showComplaintSheet } from '@/features/orders';
 import { CashWarning, percent } from '@/features/take';
-import { methodOfOrder } from '../api/worker_order';
 import { endedTexts, orderPage, type OrderPage } from '../state/order_page';
 import { Card, IconLine, Note, Row } from './order_parts';
 import { PlaceCard } from './place_card';

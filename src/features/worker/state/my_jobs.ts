@@ -1,3 +1,4 @@
+import { methodOfOrder } from '@/shared/order_rules';
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppContainer } from '@/core/container';
@@ -9,7 +10,6 @@ import { MyJobsTab } from '@/api/gen/models/my_jobs_tab';
 import type { WorkerJobDto } from '@/api/gen/models/worker_job_dto';
 import { type FeedCardData } from '@/features/feed';
 import { assignmentActive } from '@/features/take';
-import { methodOfOrder } from '../api/worker_order';
 import { workerKeys } from '../api/worker_keys';
 import { workRepositoryProvider } from '../api/work_repository';
 import { cardFormula, districtOf, volumeText, whenLabel } from '@/shared/order_wording';

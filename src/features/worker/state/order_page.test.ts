@@ -1,5 +1,6 @@
+import { methodOfOrder, orderCityOffset } from '@/shared/order_rules';
 import { AssignmentDto } from '@/api/gen/models/assignment_dto';
-import { canRetake, methodOfOrder, orderCityOffset } from '../api/worker_order';
+import { canRetake } from '../api/worker_order';
 import { assignmentJson, MSK, order, orderJson, type JsonObject } from '@/test/work_fixtures';
 import { barOf, endedTexts, orderPage, orderTitle, workBarRow } from './order_page';
 
