@@ -1,14 +1,34 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, locationOutline } from 'ionicons/icons';
+import { memo, useCallback } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { ContactHighlightController } from '@/core/widgets/contact_highlight';
 import { FieldLabel } from '@/core/widgets/field_label';
 import { useShown } from '@/core/widgets/use_shown';
 import { showAddressSheet } from '../address_sheet';
+import { useFormValue } from './form_store';
 import { ADDRESS_CONTACTS } from './form_submit_rules';
 import { FieldError, hasContacts, Hint, RED, type SectionProps, withoutError } from './form_parts';
 
-export function AddressSection({ s, update, keys }: SectionProps) {
+export const AddressSection = memo(function AddressSection({ form, keys }: SectionProps) {
+  const s = useFormValue(
+    form,
+    useShallow((st) => ({
+      address: st.address,
+      entrance: st.entrance,
+      floor: st.floor,
+      addressError: st.errors.has('address'),
+      entranceError: st.errors.has('entrance'),
+      floorError: st.errors.has('floor'),
+    })),
+  );
+  const { update } = form;
+  const onEntrance = useCallback(
+    (entrance: string) => update((st) => ({ ...st, entrance })),
+    [update],
+  );
+  const onFloor = useCallback((floor: string) => update((st) => ({ ...st, floor })), [update]);
   const isShown = useShown();
   const fs = useFontSize();
   const chooseAddress = async () => {
@@ -29,7 +49,7 @@ export function AddressSection({ s, update, keys }: SectionProps) {
       <FieldLabel text="Адрес" required />
       <button
         type="button"
-        className={`new-order__address${s.errors.has('address') ? ' new-order__address--error' : ''}`}
+        className={`new-order__address${s.addressError ? ' new-order__address--error' : ''}`}
         data-testid="address-button"
         onClick={() => void chooseAddress()}
       >
@@ -53,7 +73,7 @@ export function AddressSection({ s, update, keys }: SectionProps) {
         </span>
         <IonIcon icon={chevronForward} className="new-order__muted" aria-hidden />
       </button>
-      <FieldError field="address" s={s} keys={keys} />
+      <FieldError field="address" form={form} keys={keys} />
       <div className="new-order__pair">
         <div>
           <div className="new-order__small-label" style={{ fontSize: fs(13) }}>
@@ -62,9 +82,9 @@ export function AddressSection({ s, update, keys }: SectionProps) {
           <ContactHighlightController
             testId="entrance-input"
             ariaLabel="Подъезд"
-            invalid={hasContacts(s.entrance) || s.errors.has('entrance')}
+            invalid={hasContacts(s.entrance) || s.entranceError}
             value={s.entrance}
-            onChange={(entrance) => update((st) => ({ ...st, entrance }))}
+            onChange={onEntrance}
           />
         </div>
         <div>
@@ -75,9 +95,9 @@ export function AddressSection({ s, update, keys }: SectionProps) {
             testId="floor-input"
             ariaLabel="Этаж"
             inputMode="numeric"
-            invalid={hasContacts(s.floor) || s.errors.has('floor')}
+            invalid={hasContacts(s.floor) || s.floorError}
             value={s.floor}
-            onChange={(floor) => update((st) => ({ ...st, floor }))}
+            onChange={onFloor}
           />
         </div>
       </div>
@@ -85,11 +105,11 @@ export function AddressSection({ s, update, keys }: SectionProps) {
         <Hint color={RED} testId="address-contacts">
           {ADDRESS_CONTACTS}
         </Hint>
-      ) : s.errors.has('entrance') ? (
-        <FieldError field="entrance" s={s} keys={keys} />
+      ) : s.entranceError ? (
+        <FieldError field="entrance" form={form} keys={keys} />
       ) : (
-        <FieldError field="floor" s={s} keys={keys} />
+        <FieldError field="floor" form={form} keys={keys} />
       )}
     </section>
   );
-}
+});

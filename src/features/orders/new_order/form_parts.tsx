@@ -2,34 +2,27 @@ import type { ReactNode } from 'react';
 import { useFontSize } from '@/core/theme/min_text_size';
 import type { FieldErrorKeys } from '@/core/widgets/field_error_keys';
 import { findContacts } from '@/shared/contact_filter';
-import type { FormEnv, FormState } from './form_state';
+import type { FormState } from './form_state';
+import { type OrderForm, useFormValue } from './form_store';
 
 /** The red of a warning or a refused field. */
 export const RED = 'var(--app-red)';
 export const hasContacts = (text: string) => findContacts(text).length > 0;
 
-/** Changes the form in one step; the change reads the state at the moment it runs. */
-export type Update = (change: (s: FormState) => FormState) => void;
-
+/** What every section of the form is given; each reads its own fields from the form. */
 export interface SectionProps {
-  readonly s: FormState;
-  readonly env: FormEnv;
-  readonly update: Update;
+  readonly form: OrderForm;
   readonly keys: FieldErrorKeys;
 }
 
+/** Whether a field has an error now. */
+export const useHasError = (form: OrderForm, field: string) =>
+  useFormValue(form, (s) => s.errors.has(field));
+
 /** The red line of a field's error, the place the form scrolls to. */
-export function FieldError({
-  field,
-  s,
-  keys,
-}: {
-  field: string;
-  s: FormState;
-  keys: FieldErrorKeys;
-}) {
+export function FieldError({ field, form, keys }: { field: string } & SectionProps) {
   const fs = useFontSize();
-  const message = s.errors.get(field);
+  const message = useFormValue(form, (s) => s.errors.get(field));
   if (message === undefined) return null;
   return (
     <div

@@ -127,8 +127,14 @@ export function unitOf(s: Pick<FormState, 'category'>): string {
   return label == null || label === UNKNOWN ? '' : label;
 }
 
+/** The fields the total is worked out from. */
+export type PricingFields = Pick<
+  FormState,
+  'price' | 'category' | 'method' | 'people' | 'hours' | 'quantity'
+>;
+
 /** The pricing input of the form; none without a category or with a price beyond reading. */
-export function inputOf(s: FormState): PricingInput | null {
+export function inputOf(s: PricingFields): PricingInput | null {
   const price = rublesToKop(s.price);
   if (s.category === null || price === null) return null;
   return {
@@ -143,7 +149,7 @@ export function inputOf(s: FormState): PricingInput | null {
 }
 
 /** The total shown: 0 for anything the pricing refuses. */
-export function totalOf(s: FormState): number {
+export function totalOf(s: PricingFields): number {
   const input = inputOf(s);
   if (input === null || Number(input.price) <= 0) return 0;
   try {

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { useContainer } from '@/core/container';
 import type { ImageSource } from '@/core/device/photo_picker';
 import { PhotoThumb } from '@/core/photo/photo_thumb';
@@ -10,6 +11,7 @@ import { SheetScaffold } from '@/core/widgets/sheet_scaffold';
 import { photoUploaderProvider } from '@/core/api/photo_upload';
 import { PhotoSourceOptions } from '@/core/widgets/sheet_frame';
 import { PHOTOS_MAX } from './form_state';
+import { useFormValue } from './form_store';
 import { Hint, RED, type SectionProps } from './form_parts';
 
 /** The add tile's outline: a white rounded square with a dashed border. */
@@ -32,11 +34,13 @@ export function _DashedBorder() {
   );
 }
 
-export function PhotosSection({ s, update }: SectionProps) {
+export const PhotosSection = memo(function PhotosSection({ form }: Pick<SectionProps, 'form'>) {
+  const photos = useFormValue(form, (s) => s.photos);
+  const { update } = form;
   const container = useContainer();
   const fs = useFontSize();
   const field = usePhotoField({
-    photos: s.photos,
+    photos,
     setPhotos: (change) => update((st) => ({ ...st, photos: change(st.photos) })),
     upload: (picture) => photoUploaderProvider(container).uploadPhoto(picture, { kind: 'order' }),
     source: () =>
@@ -60,7 +64,7 @@ export function PhotosSection({ s, update }: SectionProps) {
         </span>
       </div>
       <div className="new-order__photos">
-        {s.photos.map((p, i) => (
+        {photos.map((p, i) => (
           <PhotoThumb
             key={p.id}
             url={p.thumbUrl}
@@ -99,4 +103,4 @@ export function PhotosSection({ s, update }: SectionProps) {
       )}
     </section>
   );
-}
+});

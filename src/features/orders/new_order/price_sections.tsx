@@ -1,4 +1,6 @@
 import { IonInput } from '@/core/ionic/ion_input';
+import { memo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { cardOutline, walletOutline } from 'ionicons/icons';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { formatRub } from '@/shared/money';
@@ -19,11 +21,26 @@ import {
 } from '@/shared/order_rules';
 import { PricingMethod } from '@/shared/pricing';
 import { Pay, totalOf, unitOf, type FormState } from './form_state';
+import { type OrderForm, useFormValue } from './form_store';
 import { FieldError, Hint, type SectionProps } from './form_parts';
+
+/** The fields that the volume, the price and its total are worked out from. */
+const usePricing = (form: OrderForm) =>
+  useFormValue(
+    form,
+    useShallow((s) => ({
+      category: s.category,
+      method: s.method,
+      people: s.people,
+      hours: s.hours,
+      quantity: s.quantity,
+    })),
+  );
+type Pricing = ReturnType<typeof usePricing>;
 
 export const ONLINE_FOR_ONE = 'Онлайн-оплата — только для заказа на одного человека.';
 
-function VolumeStepper({ s, update }: Pick<SectionProps, 's' | 'update'>) {
+function VolumeStepper({ s, update }: { s: Pricing; update: OrderForm['update'] }) {
   const category = s.category!;
   const unit = unitOf(s);
   const label = volumeLabel(s.method, unit);
@@ -68,7 +85,12 @@ function VolumeStepper({ s, update }: Pick<SectionProps, 's' | 'update'>) {
   }
 }
 
-export function PeopleAndVolume({ s, env, update }: SectionProps) {
+export const PeopleAndVolume = memo(function PeopleAndVolume({
+  form,
+  onlineForMany,
+}: SectionProps & { onlineForMany: boolean }) {
+  const s = usePricing(form);
+  const { update } = form;
   return (
     <section className="new-order__section new-order__steppers">
       <Stepper
@@ -84,7 +106,7 @@ export function PeopleAndVolume({ s, env, update }: SectionProps) {
                 update((st) => ({
                   ...st,
                   people: st.people + 1,
-                  pay: env.onlineForMany ? st.pay : Pay.cash,
+                  pay: onlineForMany ? st.pay : Pay.cash,
                 })),
             }
           : {})}
@@ -92,14 +114,12 @@ export function PeopleAndVolume({ s, env, update }: SectionProps) {
       {s.category !== null ? <VolumeStepper s={s} update={update} /> : <div />}
     </section>
   );
-}
+});
 
-function PriceBody({
-  s,
-  update,
-  category,
-}: Pick<SectionProps, 's' | 'update'> & { category: CategoryDto }) {
+function PriceBody({ form, category, s }: { form: OrderForm; category: CategoryDto; s: Pricing }) {
   const fs = useFontSize();
+  const price = useFormValue(form, (st) => st.price);
+  const { update } = form;
   const unit = unitOf(s);
   const own = methodOfCategory(category);
   const args = [s.method, s.hours, s.people, s.quantity] as const;
@@ -142,7 +162,7 @@ function PriceBody({
           data-testid="price-input"
           inputmode="numeric"
           placeholder="0"
-          value={s.price}
+          value={price}
           onIonInput={(e) => {
             const price = e.detail.value ?? '';
             update((st) => ({ ...st, price }));
@@ -159,33 +179,34 @@ function PriceBody({
           data-testid="order-total"
           style={{ fontSize: fs(28) }}
         >
-          {formatRub(totalOf(s))}
+          {formatRub(totalOf({ ...s, price }))}
         </div>
         <div
           className="new-order__total-formula"
           data-testid="order-formula"
           style={{ fontSize: fs(13) }}
         >
-          {formula(s.method, s.hours, s.people, rublesToKop(s.price) ?? 0, s.quantity, unit)}
+          {formula(s.method, s.hours, s.people, rublesToKop(price) ?? 0, s.quantity, unit)}
         </div>
       </div>
     </>
   );
 }
 
-export function PriceSection({ s, update, keys }: SectionProps) {
+export const PriceSection = memo(function PriceSection({ form, keys }: SectionProps) {
+  const s = usePricing(form);
   return (
     <section className="new-order__section">
       <FieldLabel text="Оплата работы" required />
       {s.category === null ? (
         <Hint>Сначала выберите, кто нужен: подскажем, как считать оплату</Hint>
       ) : (
-        <PriceBody s={s} update={update} category={s.category} />
+        <PriceBody form={form} category={s.category} s={s} />
       )}
-      <FieldError field="price" s={s} keys={keys} />
+      <FieldError field="price" form={form} keys={keys} />
     </section>
   );
-}
+});
 
 /** The note under the payment toggle. */
 export function payNote(s: Pick<FormState, 'pay' | 'people'>, onlineForMany: boolean): string {
@@ -197,7 +218,15 @@ export function payNote(s: Pick<FormState, 'pay' | 'people'>, onlineForMany: boo
   return `Отдадите деньги исполнителям сами после работы.${onlineForMany ? '' : ` ${ONLINE_FOR_ONE}`}`;
 }
 
-export function PaySection({ s, env, update, keys }: SectionProps) {
+export const PaySection = memo(function PaySection({
+  form,
+  keys,
+  onlineForMany,
+}: SectionProps & { onlineForMany: boolean }) {
+  const s = useFormValue(
+    form,
+    useShallow((st) => ({ pay: st.pay, people: st.people })),
+  );
   return (
     <section className="new-order__section">
       <FieldLabel text="Как заплатите" required />
@@ -209,15 +238,15 @@ export function PaySection({ s, env, update, keys }: SectionProps) {
           { value: Pay.online, label: 'Онлайн', icon: cardOutline },
         ]}
         onChanged={(pay) => {
-          if (pay === Pay.online && s.people > 1 && !env.onlineForMany) {
+          if (pay === Pay.online && s.people > 1 && !onlineForMany) {
             showSnackBar(ONLINE_FOR_ONE, { duration: 4000 });
             return;
           }
-          update((st) => ({ ...st, pay }));
+          form.update((st) => ({ ...st, pay }));
         }}
       />
-      <Hint testId="pay-note">{payNote(s, env.onlineForMany)}</Hint>
-      <FieldError field="pay" s={s} keys={keys} />
+      <Hint testId="pay-note">{payNote(s, onlineForMany)}</Hint>
+      <FieldError field="pay" form={form} keys={keys} />
     </section>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useFontSize } from '@/core/theme/min_text_size';
 import { APP_LOCALE_TAG } from '@/core/utils/locale';
 import { showAppSheet } from '@/core/widgets/app_sheet';
@@ -21,7 +22,8 @@ import {
   shortDay,
   timesFor,
 } from '@/shared/order_rules';
-import { _setDay, startDayOf, When } from './form_state';
+import { type FormEnv, _setDay, startDayOf, When } from './form_state';
+import { useFormValue } from './form_store';
 import { FieldError, type SectionProps } from './form_parts';
 
 const isoDay = (day: CalendarDay) => localStart(day, '00:00').slice(0, 10);
@@ -96,7 +98,17 @@ function pickTime(slots: readonly string[], current: string) {
   ));
 }
 
-export function StartSection({ s, env, update, keys }: SectionProps) {
+/** Draws again when the start fields change and on the form's clock, which gives a fresh `env`. */
+export const StartSection = memo(function StartSection({
+  form,
+  keys,
+  env,
+}: SectionProps & { env: FormEnv }) {
+  const s = useFormValue(
+    form,
+    useShallow((st) => ({ when: st.when, day: st.day, time: st.time })),
+  );
+  const { update } = form;
   const isShown = useShown();
   const fs = useFontSize();
   const today = dayOf(env.now);
@@ -193,7 +205,7 @@ export function StartSection({ s, env, update, keys }: SectionProps) {
           <IonIcon icon={chevronDown} aria-hidden />
         </button>
       )}
-      <FieldError field="when" s={s} keys={keys} />
+      <FieldError field="when" form={form} keys={keys} />
     </section>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { ApiError } from '@/api/runtime/api_error';
 import { ContainerProvider } from '@/core/container';
@@ -21,9 +22,23 @@ import { categories, publicConfig } from '../../../../server/seed.ts';
 import { _payAndPublish } from '../new_order/pay_and_publish';
 import { NewOrderScreen } from './new_order_screen';
 import { referenceKeys } from '@/core/reference/reference_keys';
+import type { FieldLabelProps } from '@/core/widgets/field_label';
 
 vi.mock('../new_order/pay_and_publish', () => ({ _payAndPublish: vi.fn(async () => undefined) }));
 const payAndPublish = vi.mocked(_payAndPublish);
+
+// Every section draws its label, so the label's renders count the section's.
+const sectionRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('@/core/widgets/field_label', async (original) => {
+  const actual = await original<{ FieldLabel: (props: FieldLabelProps) => ReactNode }>();
+  return {
+    ...actual,
+    FieldLabel: (props: FieldLabelProps) => {
+      sectionRenders.set(props.text, (sectionRenders.get(props.text) ?? 0) + 1);
+      return <actual.FieldLabel {...props} />;
+    },
+  };
+});
 
 const CATEGORIES = categories.filter((c) => c.hidden !== true).map((c) => CategoryDto.fromJson(c));
 const EARLIER = OrderDto.fromJson(orderJson({ starts_local: '2025-06-10T14:00' }));
@@ -390,5 +405,42 @@ describe('the minute clock', () => {
     });
     expect(screen.getByTestId('when-asap')).toHaveClass('pill-chip--selected');
     expect(currentSnackBar()).toBeNull();
+  });
+});
+
+describe('typing into one field', () => {
+  const SECTIONS = [
+    'Кто нужен',
+    'Когда начать',
+    'Оплата работы',
+    'Как заплатите',
+    'Что нужно сделать',
+    'Адрес',
+    'Номер телефона',
+  ];
+
+  it.each([
+    ['the description', 'description-input', 'Что нужно сделать'],
+    ['the price', 'price-input', 'Оплата работы'],
+    ['the phone', 'contact-phone-input', 'Номер телефона'],
+    ['the floor', 'floor-input', 'Адрес'],
+  ])('into %s draws no other section', async (_, testId, own) => {
+    await setup();
+    const field = screen.getByTestId(testId);
+    const input =
+      field.tagName === 'ION-INPUT'
+        ? await (field as HTMLIonInputElement).getInputElement()
+        : field;
+    // The quote and the prefill settle first; the first keys also make the form unsaved.
+    await waitFor(() => expect(screen.getByTestId('publish-terms')).toBeInTheDocument());
+    await userEvent.clear(input);
+    await userEvent.type(input, '9');
+    const before = new Map(sectionRenders);
+
+    await userEvent.type(input, '031');
+
+    expect(input).toHaveValue(testId === 'contact-phone-input' ? '+7 903 1' : '9031');
+    const drawn = SECTIONS.filter((label) => sectionRenders.get(label) !== before.get(label));
+    expect(drawn.filter((label) => label !== own)).toEqual([]);
   });
 });

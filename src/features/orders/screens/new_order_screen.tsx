@@ -1,25 +1,23 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/api/runtime/api_error';
 import { useContainer, type AppContainer } from '@/core/container';
 import { clockProvider } from '@/core/device/server_clock';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { hrefs, paths } from '@/core/router/paths';
 import { useSessionUserId } from '@/core/session/watch_session_user';
-import { cityWall } from '@/shared/city_time';
-import { RuPhoneFormatter } from '@/core/utils/ru_phone';
+import { cityWall, type WallClock } from '@/shared/city_time';
 import { DraftGuard } from '@/core/widgets/draft_guard';
-import { ErrorFollower } from '@/core/widgets/error_follower';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FieldErrorKeys } from '@/core/widgets/field_error_keys';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { ScreenHeader } from '@/core/widgets/screen_header';
 import { hideSnackBar, showSnackBar } from '@/core/widgets/snack_bar';
-import { useFormattedInput } from '@/core/widgets/use_formatted_input';
 import { useShown } from '@/core/widgets/use_shown';
 import { OrderDto } from '@/api/gen/models/order_dto';
 import type { CategoryDto } from '@/api/gen/models/category_dto';
+import type { PublicConfigDto } from '@/api/gen/models/public_config_dto';
 import { categoriesProvider, reloadCategories } from '@/core/reference/reference_data';
 import { publicConfigProvider } from '@/core/reference/public_config';
 import { buyUnlimited, freshQuote, reloadQuote, servicesQuoteProvider } from '@/features/services';
@@ -30,20 +28,18 @@ import { AddressSection } from '../new_order/address_section';
 import { CategorySection, DescriptionSection, PhoneSection } from '../new_order/form_sections';
 import { PhotosSection } from '../new_order/photos_section';
 import { StartSection } from '../new_order/start_section';
-import type { SectionProps } from '../new_order/form_parts';
 import {
   _applyRepeat,
   DEFAULT_MAX_DAYS,
   type FormEnv,
-  type FormState,
   initialForm,
   _dirty,
   _keepDayOpen,
   Pay,
   tickMessage,
   totalOf,
-  _valueOf,
 } from '../new_order/form_state';
+import { createOrderForm, type OrderForm, useFormValue } from '../new_order/form_store';
 import { _body, _fieldNames, orderErrorField, _validate } from '../new_order/form_submit_rules';
 import { findPublished, mayHaveReachedServer } from '../new_order/lost_publish';
 import { _payAndPublish, type OfferSource, type PublishSteps } from '../new_order/pay_and_publish';
@@ -54,20 +50,25 @@ import '../new_order/new_order.css';
 
 /** The minute the start chips are checked again at. */
 const CLOCK_MS = 60_000;
-const PHONE_FORMATTER = new RuPhoneFormatter();
 
-type Change = (s: FormState) => FormState;
-const apply = (s: FormState, change: Change) => change(s);
-
-/** The city's clock and the configuration as the rules read them, at this moment. */
-function envNow(container: AppContainer): FormEnv {
-  const config = container.queryClient.getQueryData(publicConfigProvider(container).queryKey);
+/** The configuration as the rules read it, at the given moment of the city's clock. */
+function envOf(config: PublicConfigDto | undefined, now: WallClock): FormEnv {
   return {
-    now: cityWall(clockProvider()()),
+    now,
     maxDays: config?.orderMaxDaysAhead ?? DEFAULT_MAX_DAYS,
     minTotal: config?.orderMinTotal ?? null,
     onlineForMany: config?.autoPayouts ?? false,
   };
+}
+
+const wallNow = () => cityWall(clockProvider()());
+
+/** The city's clock and the configuration as the rules read them, at this moment. */
+function envNow(container: AppContainer): FormEnv {
+  return envOf(
+    container.queryClient.getQueryData(publicConfigProvider(container).queryKey),
+    wallNow(),
+  );
 }
 
 /** The customer's order form; `repeat` is an earlier order whose values it starts from. */
@@ -80,10 +81,16 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const categories = useQuery(categoriesProvider(container));
   const config = useQuery(publicConfigProvider(container));
   const quote = useQuery(servicesQuoteProvider(container, userId));
-  const [s, dispatch] = useReducer(apply, null, () => initialForm(envNow(container).now));
+  const [form] = useState(() => createOrderForm(initialForm(envNow(container).now)));
+  const { store, update } = form;
+  const dirty = useFormValue(form, _dirty);
+  const busy = useFormValue(form, (st) => st.submitting);
+  const formError = useFormValue(form, (st) => st.errors.get('form'));
+  // The sections' clock: set on mount and on each tick, not on every render, so that a key typed
+  // into one field leaves the start section as it is.
+  const [now, setNow] = useState(wallNow);
+  const env = useMemo(() => envOf(config.data, now), [config.data, now]);
   const [keys] = useState(() => new FieldErrorKeys());
-  const [follower] = useState(() => new ErrorFollower());
-  const latest = useRef(s);
   const submitting = useRef(false);
   // The first press of this form, and whether a create since then may have made the order
   // although its answer was lost.
@@ -92,29 +99,18 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const footer = useRef<HTMLIonFooterElement>(null);
   // The prompt stands above the publish block, never over its button.
   const revealAt = () => ({ bottom: (footer.current?.offsetHeight ?? 76) + 8 });
-  useEffect(() => {
-    latest.current = s;
-  });
-
-  const phone = useFormattedInput(PHONE_FORMATTER, '', (text) =>
-    dispatch((st) => ({ ...st, phone: text })),
-  );
-  const setPhone = phone.setValue;
-
-  // An error goes once the value it was raised for changes.
-  follower.drop(s.errors, (field) => _valueOf(s, field));
-  const env = envNow(container);
 
   const _onClock = useCallback(() => {
     if (!isShown()) return;
-    const now = envNow(container);
-    const before = latest.current.when;
-    const after = _keepDayOpen(latest.current, now).state.when;
-    // A fresh object even when nothing moved: the slot lists follow the clock.
-    dispatch((st) => ({ ..._keepDayOpen(st, now).state }));
+    const fresh = envNow(container);
+    const before = store.getState().when;
+    const after = _keepDayOpen(store.getState(), fresh).state.when;
+    update((st) => _keepDayOpen(st, fresh).state);
+    // A fresh clock even when nothing moved: the slot lists follow it.
+    setNow(fresh.now);
     const message = tickMessage(before, after);
     if (message !== null) showSnackBar(message);
-  }, [container, isShown]);
+  }, [container, isShown, store, update]);
 
   useEffect(() => {
     const clock = setInterval(_onClock, CLOCK_MS);
@@ -129,13 +125,11 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
 
   // The phone of the profile and the address at the device's position, each only into a blank.
   useContactPrefill({
-    phoneBlank: () => latest.current.phone === '',
-    setPhone: (text) => {
-      setPhone(text);
-      dispatch((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st));
-    },
-    addressBlank: () => latest.current.address === null,
-    setAddress: (address) => dispatch((st) => (st.address === null ? { ...st, address } : st)),
+    phoneBlank: () => store.getState().phone === '',
+    setPhone: (text) =>
+      update((st) => (st.phone === '' ? { ...st, phone: text, prefilledPhone: text } : st)),
+    addressBlank: () => store.getState().address === null,
+    setAddress: (address) => update((st) => (st.address === null ? { ...st, address } : st)),
   });
 
   // The earlier order's values, once the categories are there.
@@ -150,18 +144,19 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         // The rules then fall back to their defaults.
       }
       if (!isShown()) return;
-      const now = envNow(container);
-      const next = _applyRepeat(latest.current, repeat, loaded, now);
-      setPhone(next.phone);
-      dispatch((st) => (st.repeatApplied ? st : _applyRepeat(st, repeat, loaded, now)));
+      const at = envNow(container);
+      update((st) => (st.repeatApplied ? st : _applyRepeat(st, repeat, loaded, at)));
     };
     void run();
-  }, [repeat, loaded, container, queryClient, isShown, setPhone]);
+  }, [repeat, loaded, container, queryClient, isShown, update]);
 
-  const setSubmitting = useCallback((on: boolean) => {
-    submitting.current = on;
-    dispatch((st) => ({ ...st, submitting: on }));
-  }, []);
+  const setSubmitting = useCallback(
+    (on: boolean) => {
+      submitting.current = on;
+      update((st) => ({ ...st, submitting: on }));
+    },
+    [update],
+  );
 
   const _showError = useCallback(
     (error: ApiError) => {
@@ -170,14 +165,14 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
         if (isShown()) showSnackBar(error.message);
         return;
       }
-      dispatch((st) => {
+      update((st) => {
         const errors = new Map(st.errors);
         errors.set(field, error.message);
         return { ...st, errors };
       });
       keys.reveal(new Map([[field, error.message]]), _fieldNames, revealAt());
     },
-    [isShown, keys],
+    [isShown, keys, update],
   );
 
   const _published = async (orderId: number, total: number, online: boolean) => {
@@ -197,24 +192,24 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   const submit = async () => {
     // A second press while the first one is still publishing does nothing.
     if (submitting.current) return;
-    const now = envNow(container);
-    const form = latest.current;
-    const errors = _validate(form, now);
-    follower.reset();
-    dispatch((st) => ({ ...st, errors }));
+    const at = envNow(container);
+    const values = store.getState();
+    const errors = _validate(values, at);
+    form.resetErrors();
+    update((st) => ({ ...st, errors }));
     if (errors.size > 0) {
       keys.reveal(errors, _fieldNames, revealAt());
       return;
     }
     setSubmitting(true);
     hideSnackBar();
-    const request = _body(form, now.now);
-    const online = form.pay === Pay.online;
+    const request = _body(values, at.now);
+    const online = values.pay === Pay.online;
     const steps: PublishSteps = {
       container,
       userId,
       isShown,
-      total: totalOf(form),
+      total: totalOf(values),
       online,
       setSubmitting,
       published: (id, total) => _published(id, total, online),
@@ -273,9 +268,8 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
     }
   };
 
-  const props: SectionProps = { s, env, update: dispatch, keys };
   return (
-    <DraftGuard dirty={_dirty(s)}>
+    <DraftGuard dirty={dirty}>
       <IonPage data-pageid="new-order">
         <ScreenHeader title="Новый заказ" />
         <IonContent>
@@ -287,14 +281,14 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
           ) : categories.data === undefined ? (
             <LoadingView />
           ) : (
-            <Form props={props} categories={categories.data} phone={phone} />
+            <Form form={form} keys={keys} env={env} categories={categories.data} />
           )}
         </IonContent>
         {categories.data !== undefined && !categories.isError && (
           <IonFooter className="new-order__footer" ref={footer}>
             <PublishBlock
-              formError={s.errors.get('form')}
-              submitting={s.submitting}
+              formError={formError}
+              submitting={busy}
               quote={quote.data}
               terms={publishTerms(quote.data, clockProvider()(), config.data)}
               onPublish={() => void submit()}
@@ -307,26 +301,30 @@ export function NewOrderScreen({ repeat }: { repeat: unknown }) {
   );
 }
 
+/** The sections, each drawn again only when the fields it reads change. */
 function Form({
-  props,
+  form,
+  keys,
+  env,
   categories,
-  phone,
 }: {
-  props: SectionProps;
+  form: OrderForm;
+  keys: FieldErrorKeys;
+  env: FormEnv;
   categories: readonly CategoryDto[];
-  phone: ReturnType<typeof useFormattedInput>;
 }) {
+  const { onlineForMany } = env;
   return (
     <div className="new-order">
-      <CategorySection {...props} categories={categories} />
-      <PeopleAndVolume {...props} />
-      <StartSection {...props} />
-      <PriceSection {...props} />
-      <PaySection {...props} />
-      <DescriptionSection {...props} />
-      <PhotosSection {...props} />
-      <AddressSection {...props} />
-      <PhoneSection {...props} phone={phone} />
+      <CategorySection form={form} keys={keys} categories={categories} />
+      <PeopleAndVolume form={form} keys={keys} onlineForMany={onlineForMany} />
+      <StartSection form={form} keys={keys} env={env} />
+      <PriceSection form={form} keys={keys} />
+      <PaySection form={form} keys={keys} onlineForMany={onlineForMany} />
+      <DescriptionSection form={form} keys={keys} />
+      <PhotosSection form={form} />
+      <AddressSection form={form} keys={keys} />
+      <PhoneSection form={form} keys={keys} />
     </div>
   );
 }
