@@ -10,13 +10,12 @@ import {
   startServers,
   stopServers,
 } from './bench_servers.mjs';
+import { CHAT, MESSAGES, seedChat } from './chat_history.mjs';
 
-const MESSAGES = 2000;
 const RUNS = 3;
 const DRAW_TARGET_MS = 300;
 const FPS_TARGET = 55;
 const CPU_SLOWDOWN = 4;
-const CHAT = '.ion-page:not(.ion-page-hidden)[data-pageid="chat"]';
 
 buildRelease();
 
@@ -101,18 +100,8 @@ function scrollWhole(page) {
 }
 
 try {
-  await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
-  const { assignment_id: aid } = await servers.control('chat/assignment');
-  // The two sides taking turns over four days, one message every three minutes.
-  const { ids } = await servers.control('chat/say', {
-    assignment_id: aid,
-    from: 'both',
-    count: MESSAGES,
-    every_s: 180,
-    text: 'Сообщение о времени, адресе и подъезде, номер',
-  });
+  const { aid, ids, tokens } = await seedChat(servers);
   const newestId = ids.at(-1);
-  const tokens = await servers.control('login', { user_id: 101 });
   const draws = [];
   const scrolls = [];
   for (let run = 0; run < RUNS; run += 1) {

@@ -12,10 +12,9 @@ import {
   startServers,
   stopServers,
 } from './bench_servers.mjs';
+import { CHAT, seedChat } from './chat_history.mjs';
 
-const MESSAGES = 2000;
 const FRAMES = Number(process.env.PROFILE_FRAMES ?? 600);
-const CHAT = '.ion-page:not(.ion-page-hidden)[data-pageid="chat"]';
 const CATEGORIES = [
   'toplevel',
   'blink',
@@ -28,20 +27,18 @@ const CATEGORIES = [
   ...(process.env.PROFILE_CATS ? process.env.PROFILE_CATS.split(',') : []),
 ].join(',');
 
+// The frame phases the report lists; read by the analysis, which runs before the end of the file.
+const PHASES = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+const med = (values) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted.length ? sorted[sorted.length >> 1] : 0;
+};
+
 buildRelease();
 const servers = await startServers({ spawn });
 const browser = await launchBenchBrowser();
 try {
-  await servers.control('reset', { now: '2025-06-10T09:00:00.000Z' });
-  const { assignment_id: aid } = await servers.control('chat/assignment');
-  const { ids } = await servers.control('chat/say', {
-    assignment_id: aid,
-    from: 'both',
-    count: MESSAGES,
-    every_s: 180,
-    text: 'Сообщение о времени, адресе и подъезде, номер',
-  });
-  const tokens = await servers.control('login', { user_id: 101 });
+  const { aid, ids, tokens } = await seedChat(servers);
   const context = await phoneContext(browser, tokens);
   const page = await context.newPage();
   await page.goto(servers.appUrl);
@@ -101,12 +98,6 @@ try {
   await browser.close();
   await stopServers(servers);
 }
-
-const PHASES = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
-const med = (values) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted.length ? sorted[sorted.length >> 1] : 0;
-};
 
 /**
  * The main thread's frames in two kinds, those that lay out a block coming into view (a layout

@@ -6,19 +6,11 @@
 // PROFILE_CSS a style sheet added to the page to try a change without a build.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import {
-  launchBenchBrowser,
-  phoneContext,
-  startServers,
-  stopServers,
-  throttle,
-} from './bench_servers.mjs';
+import { launchBenchBrowser, startServers, stopServers, throttle } from './bench_servers.mjs';
+import { CARET, FIELD, openTypingPage, timeInputs } from './typing_page.mjs';
 
 const KEYS = Number(process.env.PROFILE_KEYS ?? 40);
-const FIELD = '[data-pageid="address-probe"] [data-testid="probe-description"]';
 const TEXT = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '.repeat(4);
-// The middle of the text, between two sentences, as the bench types.
-const CARET = 458;
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -26,21 +18,6 @@ const CATEGORIES = [
   'blink',
   'v8.execute',
 ].join(',');
-
-function description() {
-  const prose =
-    'Нужно поднять диван и шкаф на пятый этаж, лифт грузовой, подъезд со двора, парковка рядом. ';
-  const contacts = [
-    'звоните +7 900 123-45-67 ',
-    'почта ivan.petrov@mail.ru ',
-    'или t.me/vasya_gruz ',
-    'ватсап 8 916 555 44 33 ',
-    'ник @gruzchik_msk ',
-  ];
-  let text = '';
-  for (let i = 0; text.length < 900; i += 1) text += prose + (contacts[i] ?? '');
-  return text.slice(0, 900);
-}
 
 function selfTimes(events, pid, tid) {
   const own = events
@@ -110,38 +87,10 @@ async function profile(browser, page, selector, label, from) {
 const servers = await startServers({ spawn, testBuild: true });
 const browser = await launchBenchBrowser();
 try {
-  const tokens = await servers.control('login', { user_id: 102 });
-  const context = await phoneContext(browser, tokens);
-  const page = await context.newPage();
-  await page.goto(new URL('/__test/address?max=1200', servers.appUrl).href);
-  const field = page.locator(FIELD);
-  await field.fill(description());
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="probe-description-backdrop"] mark').length > 0,
-  );
-  await page.evaluate(() => {
-    const bare = document.createElement('textarea');
-    bare.id = 'bare';
-    bare.maxLength = 1200;
-    bare.style.cssText =
-      'position:fixed;top:500px;left:16px;width:358px;height:207px;padding:14px;' +
-      'box-sizing:border-box;font:16px/1.4 Onest,sans-serif;z-index:99999';
-    document.body.appendChild(bare);
-  });
-  await page.locator('#bare').fill(description());
+  const { context, page, field, bare } = await openTypingPage(servers, browser);
   if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
-  for (const sel of [FIELD, '#bare']) {
-    await page.locator(sel).evaluate((el) => {
-      el.addEventListener('input', (e) => {
-        const start = e.timeStamp;
-        requestAnimationFrame(() => {
-          const after = new MessageChannel();
-          after.port1.onmessage = () => window.__typing.push(performance.now() - start);
-          after.port2.postMessage(null);
-        });
-      });
-    });
-  }
+  await timeInputs(field);
+  await timeInputs(bare);
   await page.screenshot({ path: '/tmp/typing-page.png' });
   const which = (process.env.PROFILE_ONLY ?? 'app,bare').split(',');
   for (let round = 0; round < 2; round += 1) {

@@ -20,6 +20,23 @@ const marksOf = (backdrop: HTMLElement) =>
 const plain = (text: string) => ({ text, marked: false });
 const mark = (text: string) => ({ text, marked: true });
 
+/** Fake frames and timers for the block around it; the returned `frame` runs one frame. */
+function fakeFrames(): () => void {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+}
+
 describe('highlightParts', () => {
   it.each([
     ['an empty text', '', []],
@@ -93,19 +110,7 @@ describe('ContactHighlightController', () => {
   });
 
   describe('a burst of keys', () => {
-    beforeEach(() => {
-      vi.useFakeTimers({
-        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
-      });
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-    const frame = () =>
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.runOnlyPendingTimers();
-      });
+    const frame = fakeFrames();
 
     it('shows the field’s own text at once and the exact marks of the last text a frame later', () => {
       render(<Field />);
@@ -151,19 +156,7 @@ describe('ContactHighlightController', () => {
   });
 
   describe('typing over marks', () => {
-    beforeEach(() => {
-      vi.useFakeTimers({
-        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
-      });
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-    const frame = () =>
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.runOnlyPendingTimers();
-      });
+    const frame = fakeFrames();
 
     /** A field whose owner records what it is told, already showing a mark. */
     function marked() {
