@@ -119,7 +119,7 @@ describe('ContactHighlightController', () => {
       frame();
       const wrapper = field.closest('.contact-field')!;
       expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru']);
-      expect(wrapper).not.toHaveClass('contact-field--behind');
+      expect(field).not.toHaveClass('contact-field__input--ahead');
 
       vi.mocked(findContacts).mockClear();
       // Within one frame: a phone typed before the address, the address broken after it.
@@ -133,7 +133,8 @@ describe('ContactHighlightController', () => {
       }
       expect(field).toHaveValue('звоните +7 900 123-45-67 почта a@b.');
       // The field draws its own text over the last frame's marks until the frame comes.
-      expect(wrapper).toHaveClass('contact-field--marked', 'contact-field--behind');
+      expect(wrapper).toHaveClass('contact-field--marked');
+      expect(field).toHaveClass('contact-field__input--ahead');
       expect(marksOf(screen.getByTestId('field-backdrop'))).toEqual(['a@b.ru']);
       expect(findContacts).not.toHaveBeenCalled();
 
@@ -141,7 +142,7 @@ describe('ContactHighlightController', () => {
       const backdrop = screen.getByTestId('field-backdrop');
       expect(backdrop.textContent).toBe('звоните +7 900 123-45-67 почта a@b.');
       expect(marksOf(backdrop)).toEqual(['+7 900 123-45-67']);
-      expect(wrapper).not.toHaveClass('contact-field--behind');
+      expect(field).not.toHaveClass('contact-field__input--ahead');
       // Worked out once, for the text the frame shows.
       expect(vi.mocked(findContacts).mock.calls).toEqual([['звоните +7 900 123-45-67 почта a@b.']]);
 
@@ -151,7 +152,7 @@ describe('ContactHighlightController', () => {
       frame();
       expect(screen.queryByTestId('field-backdrop')).toBeNull();
       expect(wrapper).not.toHaveClass('contact-field--marked');
-      expect(wrapper).not.toHaveClass('contact-field--behind');
+      expect(field).not.toHaveClass('contact-field__input--ahead');
     });
   });
 

@@ -238,12 +238,12 @@ function ContactHighlightField({
     fitHeight(late.text.current);
   }, [value, fitHeight, late.text]);
 
-  // Until the marks have caught up the field draws its own text and the backdrop waits unseen.
-  // Set here rather than rendered, since a keystroke over marks renders nothing.
-  const wrapper = useRef<HTMLDivElement>(null);
-  const behind = (on: boolean) => wrapper.current?.classList.toggle('contact-field--behind', on);
+  // Until the marks have caught up the field draws its own text over them. Set on the field
+  // itself rather than rendered, since a keystroke over marks renders nothing, and changing the
+  // box's class would restyle the marks too.
+  const ahead = (on: boolean) => field.current?.classList.toggle('contact-field__input--ahead', on);
   useLayoutEffect(() => {
-    behind(marked && shown !== late.text.current);
+    ahead(marked && shown !== late.text.current);
   });
 
   // The backdrop's text has changed: it takes the field's scroll again.
@@ -277,14 +277,14 @@ function ContactHighlightField({
       const text = e.currentTarget.value;
       late.typed(text, marked);
       if (marked) {
-        behind(true);
+        ahead(true);
         fitHeight(text);
       }
     },
   };
 
   return (
-    <div ref={wrapper} className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
+    <div className={wrapperClass} style={{ fontSize: fs(FONT_SIZE) }}>
       {marked && (
         <Backdrop
           parts={parts}
