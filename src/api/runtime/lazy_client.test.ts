@@ -44,6 +44,15 @@ describe('lazyClient', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('lets a test replace a method before anything is loaded', async () => {
+    const { load } = greeterLoad();
+    const client = lazyClient(load);
+    const greet = vi.spyOn(client, 'greet').mockResolvedValueOnce('Здравствуйте');
+    expect(await client.greet('Анна')).toBe('Здравствуйте');
+    expect(greet).toHaveBeenCalledWith('Анна');
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('is not taken for a promise', async () => {
     const { load } = greeterLoad();
     const client = lazyClient(load);
