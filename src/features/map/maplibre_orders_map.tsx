@@ -1,23 +1,21 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LatLng } from '@/core/device/location';
 import type { MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
-import type { MapClick, MapPlatform, MapView, PointFeature } from './map_view';
+import type { MapClick, MapPlatform, MapView, PointCollection, PointFeature } from './map_view';
 import type { PillBitmap } from './pill_images';
 import {
   CLUSTERS,
   CLUSTERS_HALO,
-  ME,
   ORDERS,
   PINS,
   TAPPABLE_LAYERS,
   collection,
   countOfImage,
-  meSource,
+  empty,
   ordersLayers,
   ordersSource,
   pinFeature,
   pinOf,
-  pointCollection,
   type Pin,
 } from './orders_map_layers';
 import './map_views.css';
@@ -58,6 +56,8 @@ export const syncMarks = {
 class OrdersMapState implements OrdersMapController {
   private view: MapView | null = null;
   private styleLoaded = false;
+  /** The source and its layers go in with the first pass's data, see `addSource`. */
+  private sourceAdded = false;
   private disposed = false;
   /** Each image key with its drawing: pending or done; a failed one is forgotten. */
   private readonly images = new Map<string, Promise<void>>();
@@ -102,26 +102,38 @@ class OrdersMapState implements OrdersMapController {
     return this.view?.zoomOut() ?? Promise.resolve();
   }
 
-  /** Started without waiting: a failed pass only leaves the map as it was. */
+  /**
+   * Started without waiting: a failed pass only leaves the map as it was, or, before any pass
+   * has set the orders, puts in the sources without them.
+   */
   syncOrders(): Promise<void> {
-    return this.runOrdersPass().catch(noop);
+    return this.runOrdersPass().catch(() => {
+      if (this.view && !this.disposed) this.addSource(this.view, empty);
+    });
   }
 
   syncMe(): void {
-    if (!this.view || !this.styleLoaded) return;
-    this.view.setData(ME, pointCollection(this.args().me));
+    this.view?.placeMe(this.args().me);
   }
 
   private async onStyleLoaded(): Promise<void> {
-    const view = this.view;
-    if (!view) return;
-    view.addSource(ORDERS, ordersSource);
-    view.addSource(ME, meSource);
-    for (const layer of ordersLayers) view.addLayer(layer);
+    if (!this.view) return;
     this.styleLoaded = true;
     await this.syncOrders();
-    this.syncMe();
     if (!this.disposed) this.args().onReady(this);
+  }
+
+  /**
+   * Adds the source with its first data and the layers over it; false when they are there. A
+   * source added empty would send its data to the map's worker only once the empty load has
+   * come back, which waits for the frame the map is drawing.
+   */
+  private addSource(view: MapView, orders: PointCollection): boolean {
+    if (this.sourceAdded) return false;
+    view.addSource(ORDERS, { ...ordersSource, data: orders });
+    for (const layer of ordersLayers) view.addLayer(layer);
+    this.sourceAdded = true;
+    return true;
   }
 
   /**
@@ -153,7 +165,8 @@ class OrdersMapState implements OrdersMapController {
     await Promise.all(images);
     if (pass !== this.lastPass || this.disposed) return;
     const idle = view.nextIdle();
-    view.setData(ORDERS, collection(features));
+    const data = collection(features);
+    if (!this.addSource(view, data)) view.setData(ORDERS, data);
     performance.mark(syncMarks.dataSet);
     void idle.then(() => performance.mark(syncMarks.idle));
   }
