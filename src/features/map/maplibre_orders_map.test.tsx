@@ -55,10 +55,10 @@ describe('MapLibreOrdersMap', () => {
       attribution: 'bottom-left',
     });
     await map.update({ markers: [marker(1, '500 ₽'), marker(2, '600 ₽')] });
-    // the first markers' pills are drawn while the style loads, but nothing goes to the map
+    // the first markers' pills are drawn and added while the style loads, but no data goes in
     expect(map.draws).toEqual(['normal:online:500 ₽']);
     expect(view.writes).toEqual([]);
-    expect(view.images).toEqual([]);
+    expect(view.images).toEqual([{ key: 'pill:normal:online:500 ₽', pixelRatio: 2.75 }]);
     // the device's dot needs no style
     expect(view.mePlaces).toEqual([{ lat: 55.7, lng: 37.6 }]);
 
@@ -231,7 +231,7 @@ describe('MapLibreOrdersMap', () => {
     await settle();
     // all three again: one failed ahead, and the screen's ratio is not the one they were drawn at
     expect(fake.draws).toHaveLength(6);
-    expect(fake.view().images.map((i) => i.pixelRatio)).toEqual([3, 3, 3]);
+    expect(fake.view().images.map((i) => i.pixelRatio)).toEqual([2, 2, 3, 3, 3]);
     expect(
       fake
         .view()
