@@ -389,10 +389,10 @@ function apiFile(areas: string[]): string {
   const getters = areas
     .map(
       (a) =>
-        `  get ${a}(): ${upper(a)}Client {\n    return (this.${a}Client ??= lazyClient(() =>\n      import('./clients/${a}_client').then((m) => m.create${upper(a)}Client(this.http)),\n    ));\n  }`,
+        `  get ${a}(): ${upper(a)}Client {\n    return (this.${a}Client ??= lazyClient(() => this.load(import('./clients/${a}_client')).then((m) => m.create${upper(a)}Client(this.http))));\n  }`,
     )
     .join('\n\n');
-  return `${HEADER}import { lazyClient, type HttpClient } from '../runtime';
+  return `${HEADER}import { lazyClient, preloadClient, type HttpClient } from '../runtime';
 ${imports}
 
 /**
@@ -407,6 +407,12 @@ ${slots}
     /** Never set by the app: the area clients use the HTTP client's base address. */
     readonly baseUrl: string | null = null,
   ) {}
+
+  /** An area's code, with the HTTP client's fetched beside it: the area's first call needs both. */
+  private load<M>(area: Promise<M>): Promise<M> {
+    preloadClient(this.http);
+    return area;
+  }
 
 ${getters}
 }

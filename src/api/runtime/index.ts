@@ -1,5 +1,5 @@
 export { Instant } from './instant';
-export { lazyClient } from './lazy_client';
+export { lazyClient, preloadClient } from './lazy_client';
 export {
   UNKNOWN,
   WireReadError,

@@ -1,4 +1,4 @@
-import { lazyClient } from './lazy_client';
+import { lazyClient, preloadClient } from './lazy_client';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -51,6 +51,19 @@ describe('lazyClient', () => {
     expect(await client.greet('Анна')).toBe('Здравствуйте');
     expect(greet).toHaveBeenCalledWith('Анна');
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('starts its load on a preload, which a failure leaves to the next call', async () => {
+    const { load } = greeterLoad(true);
+    const client = lazyClient(load);
+    preloadClient(client);
+    preloadClient({ greet: () => Promise.resolve('не ленивый') });
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await expect(client.greet('Анна')).resolves.toBe('Привет, Анна');
+    expect(load).toHaveBeenCalledTimes(2);
+    preloadClient(client);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('is not taken for a promise', async () => {

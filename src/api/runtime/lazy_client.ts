@@ -1,5 +1,15 @@
 type Method = (...args: unknown[]) => Promise<unknown>;
 
+/** Each lazy client's load, for `preloadClient`. */
+const loads = new WeakMap<object, () => Promise<unknown>>();
+
+/** Starts loading a lazy client's code now, beside other loads; a failure waits for a call. */
+export function preloadClient(client: object): void {
+  void loads
+    .get(client)?.()
+    .catch(() => undefined);
+}
+
 /**
  * A client whose code is loaded on its first call, so the start does not pay for it. Every
  * method of `T` gives a promise, which lets a call wait for the code; a failed load is tried
@@ -23,10 +33,12 @@ export function lazyClient<T extends object>(load: () => Promise<T>): T {
     };
     return true;
   };
-  return new Proxy(methods, {
+  const proxy = new Proxy(methods, {
     get: (own, name) => (has(name) ? own[name] : undefined),
     has: (_, name) => has(name),
     getOwnPropertyDescriptor: (own, name) =>
       has(name) ? Reflect.getOwnPropertyDescriptor(own, name) : undefined,
-  }) as unknown as T;
+  });
+  loads.set(proxy, loaded);
+  return proxy as unknown as T;
 }
