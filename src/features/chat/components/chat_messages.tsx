@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useMemo, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import { _hm, cityWall } from '@/shared/city_time';
 import { SizedText } from '@/core/widgets/sized_text';
@@ -101,6 +109,10 @@ const MORE_ITEMS = 40;
 const BLOCK = 20;
 /** How close to the oldest drawn item the next ones are added. */
 const MORE_WITHIN_PX = 3000;
+/** The newest end counts as in view up to this far from it. */
+const NEWEST_SLACK_PX = 48;
+/** In view as a whole, less a rounding of the device's pixels. */
+const WHOLE = 0.99;
 
 /**
  * The conversation, newest first in a reversed column: it opens at the newest end, which has
@@ -112,13 +124,14 @@ export function ChatMessages({
   now,
   onRetry,
   listRef,
-  onScroll,
+  onNewestEnd,
 }: {
   chat: ChatState;
   now: Date;
   onRetry: (key: string) => void;
   listRef: RefObject<HTMLDivElement | null>;
-  onScroll: () => void;
+  /** Told whenever the newest end comes into view or leaves it. */
+  onNewestEnd: (inView: boolean) => void;
 }) {
   const day = now.toDateString();
   const { messages, pending } = chat;
@@ -157,13 +170,25 @@ export function ChatMessages({
     observer.observe(oldest);
     return () => observer.disconnect();
   }, [from, listRef]);
+  // The browser tells when the newest end comes into view or leaves it, so a scroll runs no
+  // script of ours and reads no layout.
+  const end = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const list = listRef.current;
-    list?.addEventListener('scroll', onScroll, { passive: true });
-    return () => list?.removeEventListener('scroll', onScroll);
-  }, [listRef, onScroll]);
+    if (!end.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last) onNewestEnd(last.isIntersecting && last.intersectionRatio >= WHOLE);
+      },
+      { root: listRef.current, rootMargin: `0px 0px ${NEWEST_SLACK_PX}px`, threshold: WHOLE },
+    );
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [listRef, onNewestEnd]);
   return (
     <div className="chat-list" data-testid="chat-list" ref={listRef}>
+      {/* The list's lower padding: wholly in view while the newest end is within the slack. */}
+      <div className="chat-list__end" ref={end} data-testid="chat-list-end" />
       {blocks.map((block) => (
         <Block key={block.key} items={block.items} />
       ))}
