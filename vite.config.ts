@@ -20,13 +20,17 @@ const proxy = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // The map and its library load with the first map screen, never at start.
+    // The map and its library load with the first map screen, the HTTP stack and the server
+    // areas' clients with the first request: never at start.
     initialBudget({
       maxGzipKiB: 350,
       lazyOnly: [
         /node_modules\/maplibre-gl\//,
         /src\/features\/map\//,
         /src\/features\/feed\/feed_map\//,
+        /node_modules\/axios\//,
+        /src\/core\/api\/(api_client|auth_interceptor)\.ts$/,
+        /src\/api\/gen\/clients\//,
       ],
     }),
     startPreload({

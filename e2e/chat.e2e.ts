@@ -33,6 +33,20 @@ function chatReads(page: Page, aid: number) {
   return seen;
 }
 
+/** The ids the app marks as read from now on. */
+function readMarks(page: Page, aid: number) {
+  const ids: number[] = [];
+  page.on('request', (r) => {
+    if (
+      r.method() === 'POST' &&
+      new URL(r.url()).pathname.endsWith(`/assignments/${aid}/chat/read`)
+    ) {
+      ids.push((r.postDataJSON() as { up_to_id: number }).up_to_id);
+    }
+  });
+  return ids;
+}
+
 async function send(page: Page, text: string) {
   await chat(page).getByTestId('chat-input').locator('textarea').fill(text);
   await chat(page).getByTestId('chat-send').click();
@@ -65,8 +79,8 @@ test('the worker and the customer talk in the assignment chat', async ({
   await expect(first).toHaveCount(1);
   // The own bubble's lower corner on the author's side is the sharp one.
   expect(
-    await first
-      .locator('.chat-bubble')
+    await chat(page)
+      .locator('.chat-bubble--mine')
       .evaluate((e) => [
         getComputedStyle(e).borderBottomRightRadius,
         getComputedStyle(e).borderTopRightRadius,
@@ -230,4 +244,44 @@ test('a long history draws its older messages as the list nears them, without a 
   await expect(oldest).toBeInViewport();
   await expect(list.locator('.chat-row')).toHaveCount(ids.length);
   await page.screenshot({ path: 'test-results/screens/chat-oldest.png' });
+});
+
+test('a message read away from the newest end is marked read once the newest end is in view', async ({
+  page,
+  standIn,
+}) => {
+  const { aid } = await scene(standIn);
+  const { ids } = (await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'both',
+    count: 60,
+    every_s: 600,
+    text: 'Сообщение о времени и подъезде',
+  })) as { ids: number[] };
+  await standIn.signInAs(page, 101);
+  const marks = readMarks(page, aid);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openInApp(page, `/w/chat/${aid}`);
+  await expect(chat(page).getByTestId(`chat-msg-${ids.at(-1)}`)).toBeVisible();
+  await expect.poll(() => marks.at(-1)).toBe(ids.at(-1));
+
+  // Away from the newest end, a new message is drawn but not marked read.
+  const list = chat(page).getByTestId('chat-list');
+  await list.evaluate((el) => (el.scrollTop = -el.scrollHeight));
+  await expect(chat(page).getByTestId(`chat-msg-${ids[0]}`)).toBeInViewport();
+  const { ids: later } = (await standIn.control('chat/say', {
+    assignment_id: aid,
+    text: 'Я на месте',
+  })) as { ids: number[] };
+  const newest = chat(page).getByTestId(`chat-msg-${later[0]}`);
+  await expect(newest).toBeAttached({ timeout: 7_000 });
+  await page.waitForTimeout(500);
+  expect(marks).not.toContain(later[0]);
+
+  // Back at the newest end it is.
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect(newest).toBeInViewport();
+  await expect.poll(() => marks.at(-1)).toBe(later[0]);
+  await page.screenshot({ path: 'test-results/screens/chat-read-at-newest.png' });
 });

@@ -352,8 +352,7 @@ function clientFile(area: string, ops: [string, string, Operation][]): string {
       .replace(/^ {2}async /, '  ')
       .replace(/ \{$/, ';'),
   );
-  return `${HEADER}import type { AxiosInstance } from 'axios';
-import * as wire from '${RUNTIME}';
+  return `${HEADER}import * as wire from '${RUNTIME}';
 ${[...imports]
   .sort()
   .map((r) => `import { ${r} } from '../models/${snake(r)}';`)
@@ -366,7 +365,7 @@ ${sigs.join('\n')}
 
 class ${name}Impl implements ${name} {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: wire.HttpClient,
     private readonly baseUrl: string | null = null,
   ) {}
 
@@ -374,7 +373,7 @@ ${impls.join('\n\n')}
 }
 
 /** Made only by \`GeneratedApi\`. */
-export function create${name}(http: AxiosInstance): ${name} {
+export function create${name}(http: wire.HttpClient): ${name} {
   return new ${name}Impl(http);
 }
 `;
@@ -382,10 +381,7 @@ export function create${name}(http: AxiosInstance): ${name} {
 
 function apiFile(areas: string[]): string {
   const imports = areas
-    .map(
-      (a) =>
-        `import { create${upper(a)}Client, type ${upper(a)}Client } from './clients/${a}_client';`,
-    )
+    .map((a) => `import type { ${upper(a)}Client } from './clients/${a}_client';`)
     .join('\n');
   const slots = areas
     .map((a) => `  private ${a}Client: ${upper(a)}Client | null = null;`)
@@ -393,21 +389,30 @@ function apiFile(areas: string[]): string {
   const getters = areas
     .map(
       (a) =>
-        `  get ${a}(): ${upper(a)}Client {\n    return (this.${a}Client ??= create${upper(a)}Client(this.http));\n  }`,
+        `  get ${a}(): ${upper(a)}Client {\n    return (this.${a}Client ??= lazyClient(() => this.load(import('./clients/${a}_client')).then((m) => m.create${upper(a)}Client(this.http))));\n  }`,
     )
     .join('\n\n');
-  return `${HEADER}import type { AxiosInstance } from 'axios';
+  return `${HEADER}import { lazyClient, preloadClient, type HttpClient } from '../runtime';
 ${imports}
 
-/** The root server client: one client per area, each made on first use and kept for this root. */
+/**
+ * The root server client: one client per area, each made on first use and kept for this root; an
+ * area's code and its records load with its first call.
+ */
 export class GeneratedApi {
 ${slots}
 
   constructor(
-    readonly http: AxiosInstance,
+    readonly http: HttpClient,
     /** Never set by the app: the area clients use the HTTP client's base address. */
     readonly baseUrl: string | null = null,
   ) {}
+
+  /** An area's code, with the HTTP client's fetched beside it: the area's first call needs both. */
+  private load<M>(area: Promise<M>): Promise<M> {
+    preloadClient(this.http);
+    return area;
+  }
 
 ${getters}
 }

@@ -189,8 +189,10 @@ test('a tap on the map sets the worker’s point there', async ({
   // the blue dot moved to the tapped spot
   await expect
     .poll(async () => {
-      const dot = (await settled(page, 'me-dot')).features[0];
-      return dot ? Math.hypot(dot.x - spot.x, dot.y - spot.y) : Infinity;
+      const dot = await feed.getByTestId('map-me').boundingBox();
+      return dot
+        ? Math.hypot(dot.x + dot.width / 2 - spot.x, dot.y + dot.height / 2 - spot.y)
+        : Infinity;
     })
     .toBeLessThan(2);
   await shot(page, 'feed-map-point-set');

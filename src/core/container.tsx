@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
-import { appVersionHeaders, createApiClient } from './api/api_client';
+import type { AppHttpClient } from './api/api_client';
 import { ApiError, guardApi, isTransientFailure } from '@/api/runtime/api_error';
 import { createQueryClient } from './api/query_client';
 import { SecureTokenStore, type AuthTokens, type TokenStore } from './api/token_store';
@@ -29,6 +28,7 @@ import { keyRoots } from './refresh/key_roots';
 import { createSessionController, type SessionStore } from './session/session_controller';
 import type { UserRole } from './session/session_state';
 import { GeneratedApi } from '@/api/gen/generated_api';
+import { lazyClient } from '@/api/runtime/lazy_client';
 import { DocumentDto } from '@/api/gen/models/document_dto';
 import { RoleDto } from '@/api/gen/models/role_dto';
 import { createUpdateController, type UpdateStore } from './update/update_controller';
@@ -45,7 +45,7 @@ export interface AppContainer {
   readonly preferences: PreferencesStore;
   readonly tokenStore: TokenStore;
   readonly deviceIds: DeviceIdStore;
-  readonly apiClient: AxiosInstance;
+  readonly apiClient: AppHttpClient;
   readonly api: GeneratedApi;
   readonly meLoader: (signal?: AbortSignal) => Promise<Record<string, unknown>>;
   readonly roleSetter: (role: UserRole) => Promise<void>;
@@ -100,14 +100,19 @@ export function createAppContainer(overrides: ContainerOverrides = {}): AppConta
   // The callbacks read the session and update controllers when they run, as they are made later.
   let session: SessionStore<AuthTokens, DocumentDto> | null = null;
   let update: UpdateStore | null = null;
-  const apiClient = createApiClient({
-    versionHeaders: appVersionHeaders(platform, appVersion),
-    deviceId: () => deviceIds.get(),
-    onSessionExpired: () => session?.getState().signOut() ?? Promise.resolve(),
-    onUpgradeRequired: (error) => update?.getState().requireUpgrade(error),
-    tokenStore,
-    ...(overrides.baseURL !== undefined ? { baseURL: overrides.baseURL } : {}),
-  });
+  // The HTTP stack loads with the first request: the first page draws without it.
+  const apiClient = lazyClient<AppHttpClient>(() =>
+    import('./api/api_client').then(({ appVersionHeaders, createApiClient }) =>
+      createApiClient({
+        versionHeaders: appVersionHeaders(platform, appVersion),
+        deviceId: () => deviceIds.get(),
+        onSessionExpired: () => session?.getState().signOut() ?? Promise.resolve(),
+        onUpgradeRequired: (error) => update?.getState().requireUpgrade(error),
+        tokenStore,
+        ...(overrides.baseURL !== undefined ? { baseURL: overrides.baseURL } : {}),
+      }),
+    ),
+  );
 
   const api = new GeneratedApi(apiClient);
   // The session reads the user as the record's JSON, the same form it caches.

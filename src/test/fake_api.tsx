@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { AxiosInstance } from 'axios';
+import type { AppHttpClient } from '@/core/api/api_client';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { ContainerProvider, createAppContainer, type ContainerOverrides } from '@/core/container';
@@ -21,7 +21,7 @@ export type FakeClients = { [K in keyof GeneratedApi]?: Partial<GeneratedApi[K]>
 export function fakeApiContainer(
   clients: FakeClients,
   overrides: ContainerOverrides = {},
-  http?: Partial<AxiosInstance>,
+  http?: Partial<AppHttpClient>,
 ) {
   const lifecycle = new FakeAppLifecycle();
   const base = createAppContainer({
@@ -35,7 +35,7 @@ export function fakeApiContainer(
   const container = {
     ...base,
     api: clients as unknown as GeneratedApi,
-    ...(http ? { apiClient: http as AxiosInstance } : {}),
+    ...(http ? { apiClient: http as AppHttpClient } : {}),
   };
   container.queryClient.setQueryData(
     referenceKeys.publicConfig(),

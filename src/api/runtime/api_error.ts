@@ -1,5 +1,5 @@
 import { CancelledError } from '@tanstack/react-query';
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type ErrorDetails = Readonly<Record<string, unknown>>;
 
@@ -8,6 +8,17 @@ const NO_DETAILS: ErrorDetails = Object.freeze({});
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The HTTP client's own test, by the mark its failures carry: importing its helper would load the
+ * whole client with every module that reads a failure.
+ */
+function isAxiosError(failure: unknown): failure is AxiosError {
+  return isPlainObject(failure) && failure.isAxiosError === true;
+}
+
+/** The HTTP client's code for a request its caller aborted. */
+const ERR_CANCELED = 'ERR_CANCELED';
 
 /** The one failure type of server calls and links: a code to branch on and a message to show. */
 export class ApiError extends Error {
@@ -50,7 +61,7 @@ export class ApiError extends Error {
     // Before the "no answer" rule: an aborted request has no answer either, yet no network failed.
     if (failure instanceof CancelledError) return ApiError.cancelled;
     if (!isAxiosError(failure)) return ApiError.internal;
-    if (failure.code === AxiosError.ERR_CANCELED) return ApiError.cancelled;
+    if (failure.code === ERR_CANCELED) return ApiError.cancelled;
     const answer = failure.response;
     const body: unknown = answer?.data;
     if (answer && isPlainObject(body) && isPlainObject(body.error)) {

@@ -1,4 +1,5 @@
 export { Instant } from './instant';
+export { lazyClient, preloadClient } from './lazy_client';
 export {
   UNKNOWN,
   WireReadError,
@@ -35,4 +36,4 @@ export {
   readList,
   send,
 } from './request';
-export type { CallOptions, Expect, Method, Operation, QueryPair } from './request';
+export type { CallOptions, Expect, HttpClient, Method, Operation, QueryPair } from './request';

@@ -102,9 +102,12 @@ export const paramsSerializer = {
 
 // ---------------------------------------------------------------- sending
 
+/** What the area clients need of the HTTP client. */
+export type HttpClient = Pick<AxiosInstance, 'request'>;
+
 /** Sends one operation and gives the answer's decoded JSON; nothing is caught here. */
 export async function send(
-  http: AxiosInstance,
+  http: HttpClient,
   baseUrl: string | null,
   op: Operation,
   options: CallOptions = {},

@@ -151,6 +151,9 @@ export interface ApiClientInputs {
   readonly timeoutMs?: number;
 }
 
+/** What the app sends through the HTTP client: the generated client's requests, uploads, patches. */
+export type AppHttpClient = Pick<AxiosInstance, 'request' | 'post' | 'patch'>;
+
 /** The app's one HTTP client: device, app, date and bearer hooks, in that order. */
 export function createApiClient(inputs: ApiClientInputs): AxiosInstance {
   const baseURL = inputs.baseURL ?? apiBaseUrl;

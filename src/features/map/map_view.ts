@@ -41,6 +41,11 @@ export interface MapView {
   addSource(id: string, source: GeoJSONSourceSpecification): void;
   addLayer(layer: MapLayer): void;
   setData(source: string, data: PointCollection): void;
+  /**
+   * Shows the device's point as a dot over everything on the map, moved with it; the first
+   * call puts it there.
+   */
+  placeMe(position: LatLng): void;
   /** Adds a drawn image under `key` at the ratio it was drawn at. */
   addImage(key: string, image: PillBitmap, pixelRatio: number): void;
   /** Features of `layers` under the point, topmost first. */

@@ -19,6 +19,8 @@ export class FakeMapView implements MapView {
   readonly writes: { source: string; data: PointCollection }[] = [];
   readonly images: { key: string; pixelRatio: number }[] = [];
   readonly moves: string[] = [];
+  /** Every place the device's dot was put. */
+  readonly mePlaces: LatLng[] = [];
   hits: TappedFeature[] = [];
   currentZoom: number;
   removed = false;
@@ -54,6 +56,10 @@ export class FakeMapView implements MapView {
 
   addSource(id: string, source: GeoJSONSourceSpecification): void {
     this.sources.set(id, source);
+    // A source's first data counts as its first write.
+    if (typeof source.data === 'object') {
+      this.writes.push({ source: id, data: source.data as PointCollection });
+    }
   }
 
   addLayer(layer: MapLayer): void {
@@ -62,6 +68,10 @@ export class FakeMapView implements MapView {
 
   setData(source: string, data: PointCollection): void {
     this.writes.push({ source, data });
+  }
+
+  placeMe(position: LatLng): void {
+    this.mePlaces.push(position);
   }
 
   addImage(key: string, _image: PillBitmap, pixelRatio: number): void {

@@ -55,10 +55,12 @@ describe('MapLibreOrdersMap', () => {
       attribution: 'bottom-left',
     });
     await map.update({ markers: [marker(1, '500 ₽'), marker(2, '600 ₽')] });
-    // the first markers' pills are drawn while the style loads, but nothing goes to the map
+    // the first markers' pills are drawn and added while the style loads, but no data goes in
     expect(map.draws).toEqual(['normal:online:500 ₽']);
     expect(view.writes).toEqual([]);
-    expect(view.images).toEqual([]);
+    expect(view.images).toEqual([{ key: 'pill:normal:online:500 ₽', pixelRatio: 2.75 }]);
+    // the device's dot needs no style
+    expect(view.mePlaces).toEqual([{ lat: 55.7, lng: 37.6 }]);
 
     await map.load();
     expect(view.sources.get('orders')).toMatchObject({
@@ -67,36 +69,22 @@ describe('MapLibreOrdersMap', () => {
       clusterMaxZoom: 15,
       promoteId: 'id',
     });
-    expect(view.sources.get('me')).toMatchObject({ cluster: false, clusterRadius: 50 });
-    expect(view.sources.get('me')).not.toHaveProperty('promoteId');
     expect(view.layers.map((l) => l.id)).toEqual([
       'orders-clusters-halo',
       'orders-clusters',
       'orders-clusters-count',
       'orders-pins',
-      'me-halo',
-      'me-dot',
     ]);
-    // the newest arguments at load time, drawn at the screen's ratio
+    // the newest arguments at load time, drawn at the screen's ratio, go in with the source
+    // itself: an empty source first would hold them back by a round trip to the map's worker
     expect(view.pins()?.map((p) => p.id)).toEqual([1, 2]);
+    expect(view.writes.map((w) => w.source)).toEqual(['orders']);
     expect(view.images).toEqual([
       { key: 'pill:normal:online:500 ₽', pixelRatio: 2.75 },
       { key: 'pill:normal:online:600 ₽', pixelRatio: 2.75 },
     ]);
     expect(map.draws).toEqual(['normal:online:500 ₽', 'normal:online:600 ₽']);
-    expect(view.writes.at(-1)).toEqual({
-      source: 'me',
-      data: {
-        type: 'FeatureCollection',
-        features: [
-          {
-            type: 'Feature',
-            properties: {},
-            geometry: { type: 'Point', coordinates: [37.6, 55.7] },
-          },
-        ],
-      },
-    });
+    expect(view.mePlaces).toHaveLength(1);
     expect(map.onReady).toHaveBeenCalledTimes(1);
   });
 
@@ -144,7 +132,7 @@ describe('MapLibreOrdersMap', () => {
     await map.update({ markers: [] });
     expect(view.pins()).toEqual([]);
 
-    const mine = () => view.writes.filter((w) => w.source === 'me').length;
+    const mine = () => view.mePlaces.length;
     await map.update({ me: { lat: 55.7, lng: 37.6 }, center: { lat: 1, lng: 1 } });
     expect(mine()).toBe(1);
     await map.update({ me: { lat: 55.71, lng: 37.6 } });
@@ -243,7 +231,7 @@ describe('MapLibreOrdersMap', () => {
     await settle();
     // all three again: one failed ahead, and the screen's ratio is not the one they were drawn at
     expect(fake.draws).toHaveLength(6);
-    expect(fake.view().images.map((i) => i.pixelRatio)).toEqual([3, 3, 3]);
+    expect(fake.view().images.map((i) => i.pixelRatio)).toEqual([2, 2, 3, 3, 3]);
     expect(
       fake
         .view()
@@ -272,7 +260,9 @@ describe('MapLibreOrdersMap', () => {
     map.failOnce('300 ₽');
     await map.load();
     const view = map.view();
-    expect(view.pins()).toBeUndefined();
+    // the map still gets its source, with no orders
+    expect(view.pins()).toEqual([]);
+    expect(view.writes.map((w) => w.source)).toEqual(['orders']);
     expect(map.onReady).toHaveBeenCalledTimes(1);
 
     await map.update({ markers: [marker(1, '300 ₽'), marker(2, '400 ₽')] });

@@ -1,23 +1,20 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LatLng } from '@/core/device/location';
 import type { MapMarker, OrdersMapArgs, OrdersMapController } from './map_args';
-import type { MapClick, MapPlatform, MapView, PointFeature } from './map_view';
-import type { PillBitmap } from './pill_images';
+import type { MapClick, MapPlatform, MapView, PointCollection, PointFeature } from './map_view';
 import {
   CLUSTERS,
   CLUSTERS_HALO,
-  ME,
   ORDERS,
   PINS,
   TAPPABLE_LAYERS,
   collection,
   countOfImage,
-  meSource,
+  empty,
   ordersLayers,
   ordersSource,
   pinFeature,
   pinOf,
-  pointCollection,
   type Pin,
 } from './orders_map_layers';
 import './map_views.css';
@@ -58,11 +55,14 @@ export const syncMarks = {
 class OrdersMapState implements OrdersMapController {
   private view: MapView | null = null;
   private styleLoaded = false;
+  /** The source and its layers go in with the first pass's data, see `addSource`. */
+  private sourceAdded = false;
   private disposed = false;
-  /** Each image key with its drawing: pending or done; a failed one is forgotten. */
-  private readonly images = new Map<string, Promise<void>>();
-  /** Pills drawn while the style loads, by key, for the first pass to add. */
-  private readonly ahead = new Map<string, { ratio: number; bitmap: Promise<PillBitmap> }>();
+  /**
+   * Each image key with the ratio it is drawn at and its drawing and adding, pending or done; a
+   * failed one is forgotten.
+   */
+  private readonly images = new Map<string, { ratio: number; added: Promise<void> }>();
   private lastPass = 0;
 
   constructor(
@@ -102,26 +102,38 @@ class OrdersMapState implements OrdersMapController {
     return this.view?.zoomOut() ?? Promise.resolve();
   }
 
-  /** Started without waiting: a failed pass only leaves the map as it was. */
+  /**
+   * Started without waiting: a failed pass only leaves the map as it was, or, before any pass
+   * has set the orders, puts in the sources without them.
+   */
   syncOrders(): Promise<void> {
-    return this.runOrdersPass().catch(noop);
+    return this.runOrdersPass().catch(() => {
+      if (this.view && !this.disposed) this.addSource(this.view, empty);
+    });
   }
 
   syncMe(): void {
-    if (!this.view || !this.styleLoaded) return;
-    this.view.setData(ME, pointCollection(this.args().me));
+    this.view?.placeMe(this.args().me);
   }
 
   private async onStyleLoaded(): Promise<void> {
-    const view = this.view;
-    if (!view) return;
-    view.addSource(ORDERS, ordersSource);
-    view.addSource(ME, meSource);
-    for (const layer of ordersLayers) view.addLayer(layer);
+    if (!this.view) return;
     this.styleLoaded = true;
     await this.syncOrders();
-    this.syncMe();
     if (!this.disposed) this.args().onReady(this);
+  }
+
+  /**
+   * Adds the source with its first data and the layers over it; false when they are there. A
+   * source added empty would send its data to the map's worker only once the empty load has
+   * come back, which waits for the frame the map is drawing.
+   */
+  private addSource(view: MapView, orders: PointCollection): boolean {
+    if (this.sourceAdded) return false;
+    view.addSource(ORDERS, { ...ordersSource, data: orders });
+    for (const layer of ordersLayers) view.addLayer(layer);
+    this.sourceAdded = true;
+    return true;
   }
 
   /**
@@ -141,10 +153,11 @@ class OrdersMapState implements OrdersMapController {
     let previous: Promise<unknown> = Promise.resolve();
     for (const marker of markers) {
       const pin = pinOf(marker, selectedId);
-      let image = this.images.get(pin.key);
+      const known = this.images.get(pin.key);
+      let image = known?.ratio === ratio ? known.added : undefined;
       if (!image) {
         image = previous.then(() => this.addPill(view, marker, pin, ratio));
-        this.track(pin.key, image);
+        this.track(pin.key, ratio, image);
         previous = image.catch(noop);
       }
       images.add(image);
@@ -153,48 +166,49 @@ class OrdersMapState implements OrdersMapController {
     await Promise.all(images);
     if (pass !== this.lastPass || this.disposed) return;
     const idle = view.nextIdle();
-    view.setData(ORDERS, collection(features));
+    const data = collection(features);
+    if (!this.addSource(view, data)) view.setData(ORDERS, data);
     performance.mark(syncMarks.dataSet);
     void idle.then(() => performance.mark(syncMarks.idle));
   }
 
-  private track(key: string, image: Promise<void>): void {
-    this.images.set(key, image);
-    void image.catch(() => {
+  private track(key: string, ratio: number, added: Promise<void>): void {
+    this.images.set(key, { ratio, added });
+    void added.catch(() => {
       // The next pass that names the key draws it again.
-      if (this.images.get(key) === image) this.images.delete(key);
+      if (this.images.get(key)?.added === added) this.images.delete(key);
     });
   }
 
   private async addPill(view: MapView, marker: MapMarker, pin: Pin, ratio: number) {
-    const early = this.ahead.get(pin.key);
-    this.ahead.delete(pin.key);
-    const image = await (early?.ratio === ratio
-      ? early.bitmap
-      : this.platform.drawPill(marker.label, marker.cash, pin.style, ratio));
+    const image = await this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
     if (!this.disposed) view.addImage(pin.key, image, ratio);
   }
 
   /**
-   * Draws the pills of the first markers while the map loads its style, a few milliseconds a
-   * task so that the map's own work goes between them; the first pass then only adds them.
+   * Draws and adds the pills of the first markers while the map loads its style, a few
+   * milliseconds a task so that the map's own work goes between them; the first pass finds
+   * them there. Each image added sends the map's workers the list of images, which is better
+   * done now than in the frame that loads the style.
    */
   private async drawAhead(): Promise<void> {
+    const view = this.view;
+    if (!view) return;
     const ratio = this.platform.pixelRatio();
     const { markers, selectedId } = this.args();
     let sliceEnd = 0;
     for (const marker of markers) {
       const pin = pinOf(marker, selectedId);
-      if (this.ahead.has(pin.key)) continue;
+      if (this.images.has(pin.key)) continue;
       if (performance.now() >= sliceEnd) {
         await nextTask();
         sliceEnd = performance.now() + AHEAD_SLICE_MS;
       }
       if (this.styleLoaded || this.disposed) return;
-      const bitmap = this.platform.drawPill(marker.label, marker.cash, pin.style, ratio);
-      this.ahead.set(pin.key, { ratio, bitmap });
+      const image = this.addPill(view, marker, pin, ratio);
+      this.track(pin.key, ratio, image);
       // A failed one is drawn again by the pass.
-      await bitmap.catch(() => this.ahead.delete(pin.key));
+      await image.catch(noop);
     }
   }
 

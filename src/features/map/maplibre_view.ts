@@ -1,4 +1,4 @@
-import { AttributionControl, Map as MapLibreMap, type GeoJSONSource } from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, Marker, type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { LatLng } from '@/core/device/location';
 import { mapStyleUrl, mapTransformRequest } from './map_requests';
@@ -12,6 +12,13 @@ function moved(map: MapLibreMap, move: () => void): Promise<void> {
   });
   move();
   return done;
+}
+
+function meDot(): HTMLElement {
+  const dot = document.createElement('div');
+  dot.className = 'map-me';
+  dot.dataset['testid'] = 'map-me';
+  return dot;
 }
 
 /** The map view on maplibre, made with the fixed options every map of the app shares. */
@@ -72,11 +79,20 @@ export function createMapLibreView(options: MapViewOptions): MapView {
   });
   fit.observe(container);
   if (__TEST_PAGES__) exposeMapProbe(map, container);
+  let me: Marker | null = null;
 
   return {
     addSource: (id, source) => map.addSource(id, source),
     addLayer: (layer) => map.addLayer(layer),
     setData: (source, data) => map.getSource<GeoJSONSource>(source)?.setData(data),
+    placeMe: (position) => {
+      // A page element rather than a source of the map's: a source of its own would have the
+      // map's worker cut tiles for one point and draw a frame for them on their own.
+      me ??= new Marker({ element: meDot(), anchor: 'center' })
+        .setLngLat(toMapPosition(position))
+        .addTo(map);
+      me.setLngLat(toMapPosition(position));
+    },
     addImage: (key, image, pixelRatio) => {
       if (map.hasImage(key)) map.removeImage(key);
       map.addImage(key, image, { pixelRatio });
@@ -98,6 +114,7 @@ export function createMapLibreView(options: MapViewOptions): MapView {
     zoomOut: () => moved(map, () => map.zoomOut()),
     remove: () => {
       fit.disconnect();
+      me?.remove();
       map.remove();
     },
   };

@@ -6,11 +6,10 @@ import { toMapPosition, type MapLayer, type PointCollection, type PointFeature }
 import { PillStyle } from './pill_images';
 
 export const ORDERS = 'orders';
-export const ME = 'me';
 export const CLUSTERS_HALO = 'orders-clusters-halo';
 export const CLUSTERS = 'orders-clusters';
 export const PINS = 'orders-pins';
-/** The layers whose features take taps; the count and the blue dot let taps through. */
+/** The layers whose features take taps; the count lets taps through. */
 export const TAPPABLE_LAYERS = [CLUSTERS_HALO, CLUSTERS, PINS] as const;
 
 const GREEN = palette.green;
@@ -21,14 +20,13 @@ const COUNT_IMAGE = 'count:';
 export function countOfImage(key: string): string | null {
   return key.startsWith(COUNT_IMAGE) ? key.slice(COUNT_IMAGE.length) : null;
 }
-const BLUE = palette.me;
 const isCluster = ['has', 'point_count'] as const;
 
-const empty: PointCollection = { type: 'FeatureCollection', features: [] };
+export const empty: PointCollection = { type: 'FeatureCollection', features: [] };
 
-export const ordersSource: GeoJSONSourceSpecification = {
+/** The orders' source without its data, which goes in with the first pass. */
+export const ordersSource: Omit<GeoJSONSourceSpecification, 'data'> = {
   type: 'geojson',
-  data: empty,
   maxzoom: 18,
   buffer: 128,
   tolerance: 0.375,
@@ -38,18 +36,6 @@ export const ordersSource: GeoJSONSourceSpecification = {
   lineMetrics: false,
   generateId: false,
   promoteId: 'id',
-};
-
-export const meSource: GeoJSONSourceSpecification = {
-  type: 'geojson',
-  data: empty,
-  maxzoom: 18,
-  buffer: 128,
-  tolerance: 0.375,
-  cluster: false,
-  clusterRadius: 50,
-  lineMetrics: false,
-  generateId: false,
 };
 
 /** Bottom to top. */
@@ -93,23 +79,6 @@ export const ordersLayers: readonly MapLayer[] = [
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
       'symbol-sort-key': ['get', 'z'],
-    },
-  },
-  {
-    id: 'me-halo',
-    type: 'circle',
-    source: ME,
-    paint: { 'circle-radius': 16, 'circle-color': BLUE, 'circle-opacity': 0.2 },
-  },
-  {
-    id: 'me-dot',
-    type: 'circle',
-    source: ME,
-    paint: {
-      'circle-radius': 8,
-      'circle-color': BLUE,
-      'circle-stroke-width': 3,
-      'circle-stroke-color': palette.white,
     },
   },
 ];

@@ -1,9 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useMemo, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import type { ChatMessageDto } from '@/api/gen/models/chat_message_dto';
 import { _hm, cityWall } from '@/shared/city_time';
-import { SizedText } from '@/core/widgets/sized_text';
+import { useFontSize } from '@/core/theme/min_text_size';
 import { chatDay, sameChatDay, type ChatState } from '../state/chat_state';
 
 export const READ_STATUS = 'прочитано';
@@ -101,6 +110,10 @@ const MORE_ITEMS = 40;
 const BLOCK = 20;
 /** How close to the oldest drawn item the next ones are added. */
 const MORE_WITHIN_PX = 3000;
+/** The newest end counts as in view up to this far from it. */
+const NEWEST_SLACK_PX = 48;
+/** In view as a whole, less a rounding of the device's pixels. */
+const WHOLE = 0.99;
 
 /**
  * The conversation, newest first in a reversed column: it opens at the newest end, which has
@@ -112,13 +125,14 @@ export function ChatMessages({
   now,
   onRetry,
   listRef,
-  onScroll,
+  onNewestEnd,
 }: {
   chat: ChatState;
   now: Date;
   onRetry: (key: string) => void;
   listRef: RefObject<HTMLDivElement | null>;
-  onScroll: () => void;
+  /** Told whenever the newest end comes into view or leaves it. */
+  onNewestEnd: (inView: boolean) => void;
 }) {
   const day = now.toDateString();
   const { messages, pending } = chat;
@@ -157,13 +171,33 @@ export function ChatMessages({
     observer.observe(oldest);
     return () => observer.disconnect();
   }, [from, listRef]);
+  // The text sizes are set once on the list, so no bubble carries a style of its own.
+  const fs = useFontSize();
+  const sizes = {
+    '--chat-text-size': fs(18),
+    '--chat-small-size': fs(13),
+    '--chat-day-size': fs(14),
+    '--chat-failed-size': fs(15),
+  } as CSSProperties;
+  // The browser tells when the newest end comes into view or leaves it, so a scroll runs no
+  // script of ours and reads no layout.
+  const end = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const list = listRef.current;
-    list?.addEventListener('scroll', onScroll, { passive: true });
-    return () => list?.removeEventListener('scroll', onScroll);
-  }, [listRef, onScroll]);
+    if (!end.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last) onNewestEnd(last.isIntersecting && last.intersectionRatio >= WHOLE);
+      },
+      { root: listRef.current, rootMargin: `0px 0px ${NEWEST_SLACK_PX}px`, threshold: WHOLE },
+    );
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [listRef, onNewestEnd]);
   return (
-    <div className="chat-list" data-testid="chat-list" ref={listRef}>
+    <div className="chat-list" data-testid="chat-list" ref={listRef} style={sizes}>
+      {/* The list's lower padding: wholly in view while the newest end is within the slack. */}
+      <div className="chat-list__end" ref={end} data-testid="chat-list-end" />
       {blocks.map((block) => (
         <Block key={block.key} items={block.items} />
       ))}
@@ -176,38 +210,30 @@ const Block = memo(
   function Block({ items }: { items: Item[] }) {
     return (
       <div className="chat-block">
-        {[...items]
-          .reverse()
-          .map((item) =>
-            item.kind === 'day' ? (
-              <DayLine key={item.key} caption={item.caption} />
-            ) : (
-              <Bubble
-                key={item.key}
-                testId={item.key}
-                text={item.text}
-                time={_hm(cityWall(item.at))}
-                mine={item.mine}
-                status={item.status}
-                failed={item.failed}
-                onTap={item.onTap}
-              />
-            ),
-          )}
+        {[...items].reverse().map((item) =>
+          item.kind === 'day' ? (
+            <div key={item.key} className="chat-day">
+              {item.caption}
+            </div>
+          ) : (
+            <Bubble
+              key={item.key}
+              testId={item.key}
+              text={item.text}
+              time={_hm(cityWall(item.at))}
+              mine={item.mine}
+              status={item.status}
+              failed={item.failed}
+              onTap={item.onTap}
+            />
+          ),
+        )}
       </div>
     );
   },
   // Unchanged items are the very same objects: a block of them need not be drawn again.
   (a, b) => a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
 );
-
-const DayLine = memo(function DayLine({ caption }: { caption: string }) {
-  return (
-    <SizedText size={14} className="chat-day" block>
-      {caption}
-    </SizedText>
-  );
-});
 
 const Bubble = memo(function Bubble({
   testId,
@@ -227,29 +253,32 @@ const Bubble = memo(function Bubble({
   onTap: (() => void) | null;
 }) {
   const kind = failed ? 'failed' : mine ? 'mine' : 'theirs';
+  const side = mine ? 'chat-row--mine' : 'chat-row--theirs';
+  const parts = (
+    <>
+      <div className="chat-bubble__text">{text}</div>
+      <div className="chat-bubble__time">{time}</div>
+    </>
+  );
+  // Most bubbles stand alone: the bubble is its own row, fewer boxes to lay out.
+  if (status === null && !onTap) {
+    return (
+      <div className={`chat-row ${side} chat-bubble chat-bubble--${kind}`} data-testid={testId}>
+        {parts}
+      </div>
+    );
+  }
   const body = (
     <>
-      <div className={`chat-bubble chat-bubble--${kind}`}>
-        <SizedText size={18} className="chat-bubble__text" block>
-          {text}
-        </SizedText>
-        <SizedText size={13} className="chat-bubble__time" block>
-          {time}
-        </SizedText>
-      </div>
+      <div className={`chat-bubble chat-bubble--${kind}`}>{parts}</div>
       {status !== null && (
-        <SizedText
-          size={failed ? 15 : 13}
-          className={`chat-status${failed ? ' chat-status--failed' : ''}`}
-          block
-        >
+        <div className={`chat-status${failed ? ' chat-status--failed' : ''}`}>
           {failed && <IonIcon icon={refresh} aria-hidden="true" className="chat-status__icon" />}
           {status}
-        </SizedText>
+        </div>
       )}
     </>
   );
-  const side = mine ? 'chat-row--mine' : 'chat-row--theirs';
   return onTap ? (
     <button
       type="button"

@@ -69,12 +69,47 @@ const pasteText = async (text: string) => {
   await userEvent.paste(text);
 };
 
+/**
+ * The browser's observers, as far as the list uses them: the newest end is in view unless a test
+ * says otherwise, and nothing else comes near.
+ */
+const observed = new Set<{ target: Element; notify: () => void }>();
+let endInView = true;
+class FakeIntersectionObserver {
+  private readonly watched: { target: Element; notify: () => void }[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    const notify = () => {
+      const seen = target.classList.contains('chat-list__end') && endInView;
+      const entry = { target, isIntersecting: seen, intersectionRatio: seen ? 1 : 0 };
+      this.callback([entry as unknown as IntersectionObserverEntry], this as never);
+    };
+    const watch = { target, notify };
+    this.watched.push(watch);
+    observed.add(watch);
+    queueMicrotask(notify);
+  }
+  disconnect() {
+    for (const watch of this.watched) observed.delete(watch);
+  }
+}
+/** Scrolls the newest end into view or out of it. */
+const showNewestEnd = (inView: boolean) =>
+  act(async () => {
+    endInView = inView;
+    for (const watch of observed) watch.notify();
+  });
+
 beforeEach(() => {
+  endInView = true;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   setDefaultCityOffset(3 * H);
 });
 afterEach(() => {
+  observed.clear();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   setDefaultCityOffset(null);
 });
@@ -205,5 +240,24 @@ describe('ChatScreen', () => {
     });
     expect(s.list).toHaveBeenCalledTimes(2);
     expect(s.read).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no read mark while the newest end is out of view, and sends it once it comes back', async () => {
+    const messages = [message(1, false, 'Вы где?', NOW)];
+    const s = setup(messages, { unread_count: 1 });
+    await screen.findByTestId('chat-msg-1');
+    await waitFor(() => expect(s.read).toHaveBeenCalledTimes(1));
+    await showNewestEnd(false);
+    messages.push(message(2, false, 'Подъезд 2', NOW + 60_000));
+    await act(async () => {
+      s.lifecycle.set('hidden');
+      s.lifecycle.set('resumed');
+    });
+    await screen.findByTestId('chat-msg-2');
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(s.read).toHaveBeenCalledTimes(1);
+    await showNewestEnd(true);
+    await waitFor(() => expect(s.read).toHaveBeenCalledTimes(2));
+    expect(s.read.mock.calls[1]![1].upToId).toBe(2);
   });
 });

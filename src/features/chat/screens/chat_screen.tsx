@@ -21,8 +21,6 @@ import { startChatPolling } from '../state/chat_polling';
 import './chat_screen.css';
 
 const serverNow = clockProvider();
-/** The newest end counts as in view up to this far from it. */
-const BOTTOM_SLACK_PX = 48;
 
 /** The chat of one assignment, the same page for both sides. */
 export function ChatScreen({ assignmentId }: { assignmentId: number }) {
@@ -58,9 +56,10 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
     };
   }, []);
 
-  const atBottom = () => !list.current || Math.abs(list.current.scrollTop) <= BOTTOM_SLACK_PX;
+  // Whether the newest end is in view, as the list's observer last said.
+  const newestSeen = useRef(false);
   const markReadIfSeen = useCallback(() => {
-    if (mounted.current && atBottom() && appLifecycle.state === 'resumed') {
+    if (mounted.current && newestSeen.current && appLifecycle.state === 'resumed') {
       void chat.getState().markRead();
     }
   }, [chat, appLifecycle]);
@@ -81,9 +80,13 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
     return () => cancelAnimationFrame(frame);
   }, [load, markReadIfSeen]);
 
-  const onScroll = useCallback(() => {
-    if (atBottom()) markReadIfSeen();
-  }, [markReadIfSeen]);
+  const onNewestEnd = useCallback(
+    (inView: boolean) => {
+      newestSeen.current = inView;
+      markReadIfSeen();
+    },
+    [markReadIfSeen],
+  );
   const onRetry = useCallback((key: string) => void chat.getState().retry(key), [chat]);
 
   const onSend = async () => {
@@ -148,7 +151,7 @@ function ChatPage({ assignmentId }: { assignmentId: number }) {
               now={now}
               onRetry={onRetry}
               listRef={list}
-              onScroll={onScroll}
+              onNewestEnd={onNewestEnd}
             />
           </div>
         )}

@@ -70,7 +70,7 @@ describe('the work bar', () => {
   });
 
   it('keeps every button off while a start runs, whatever its outcome', async () => {
-    let answer!: () => void;
+    let answer: (() => void) | null = null;
     fakeApi.use(
       http.post(api('/assignments/501/start'), async () => {
         await new Promise<void>((resolve) => (answer = resolve));
@@ -82,7 +82,10 @@ describe('the work bar', () => {
     await userEvent.click(await screen.findByTestId('start-work'));
     await waitFor(() => expect(off(screen.getByTestId('refuse'))).toBe(true));
     expect(off(screen.getByTestId('start-work'))).toBe(true);
-    answer();
+    // The request reaches the server once the client's code has loaded.
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(off(screen.getByTestId('start-work'))).toBe(true);
+    answer!();
     await waitFor(() => expect(off(screen.getByTestId('refuse'))).toBe(false));
     expect(off(screen.getByTestId('start-work'))).toBe(false);
   });
