@@ -1,6 +1,8 @@
 // The chat page of the release bundle with 2,000 messages, CPU slowed down 4 times: the time from
 // the answer of the last history page to the newest bubble on screen, and the frame rate while
-// the whole history is scrolled from its newest end to its oldest.
+// the whole history is scrolled from its newest end to its oldest. Beside it, for the record: the
+// same list, once it holds the whole history, copied as static markup and scrolled the same way,
+// which is what the browser alone needs for it.
 import { spawn } from 'node:child_process';
 import { goalResult, median, report } from './bench_compare.mjs';
 import {
@@ -62,6 +64,18 @@ async function openChat(page, aid, newestId) {
   });
 }
 
+/** Puts a copy of the list, without the app's script, in its place, back at its newest end. */
+async function copyList(page) {
+  await page.evaluate((selector) => {
+    const list = document.querySelector(`${selector} [data-testid="chat-list"]`);
+    const copy = list.cloneNode(true);
+    list.replaceWith(copy);
+    copy.scrollTop = 0;
+  }, CHAT);
+  // Let the copy be laid out and drawn before it is scrolled.
+  await page.waitForTimeout(1500);
+}
+
 /** Scrolls the list from its newest end to its oldest at a steady pace; frames per second. */
 function scrollWhole(page) {
   return page.evaluate(async (selector) => {
@@ -104,12 +118,15 @@ try {
   const newestId = ids.at(-1);
   const draws = [];
   const scrolls = [];
+  const copies = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await phoneContext(browser, tokens);
     const page = await context.newPage();
     const opened = await openChat(page, aid, newestId);
     draws.push(opened.ms);
     scrolls.push(await scrollWhole(page));
+    await copyList(page);
+    copies.push(await scrollWhole(page));
     await context.close();
     if (opened.requests < 20) throw new Error(`history read in ${opened.requests} requests`);
   }
@@ -129,7 +146,8 @@ try {
       fps,
       { atLeast: FPS_TARGET },
       'fps',
-      `${setting}: ${scrolls.map((s) => `${s.fps.toFixed(1)} over ${s.frames} frames`).join(', ')}`,
+      `${setting}: ${scrolls.map((s) => `${s.fps.toFixed(1)} over ${s.frames} frames`).join(', ')}; ` +
+        `the same list as static markup: ${median(copies.map((s) => s.fps)).toFixed(1)} fps (${copies.map((s) => s.fps.toFixed(1)).join(', ')})`,
     ),
   ]);
 } finally {
