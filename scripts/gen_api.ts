@@ -410,8 +410,13 @@ ${slots}
 
   /** An area's code, with the HTTP client's fetched beside it: the area's first call needs both. */
   private load<M>(area: Promise<M>): Promise<M> {
-    preloadClient(this.http);
+    void preloadClient(this.http);
     return area;
+  }
+
+  /** Every area's client, so that their code can be loaded ahead of their first calls. */
+  areas(): readonly object[] {
+    return [${areas.map((a) => `this.${a}`).join(', ')}];
   }
 
 ${getters}

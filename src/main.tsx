@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   setupIonic();
   const appVersion = await loadAppVersion();
   const container = createAppContainer({ appVersion });
-  const { landed } = preloadRoutes(container.session, container.queryClient);
+  const { landed } = preloadRoutes(container.session, container.queryClient, container.api);
   await startAtLanding(landed);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -10,6 +10,7 @@ import { VacanciesScreen } from '@/features/vacancies';
 import { WalletScreen } from '@/features/wallet';
 import { MyJobsScreen, WorkerOrderScreen } from '@/features/worker';
 import type { QueryClient } from '@tanstack/react-query';
+import { preloadClient } from '@/api/runtime/lazy_client';
 import { paths } from '@/core/router/paths';
 import { sessionRedirect } from '@/core/router/redirect';
 import type { SessionSource } from '@/core/router/redirect_guard';
@@ -33,24 +34,37 @@ const landings: Readonly<Record<string, readonly Preload[]>> = {
   [paths.customerOrders]: [CustomerShell.preload, MyOrdersScreen.preload],
 };
 
-/** The pages one tap away from a role's home: its other tabs, its order page, the bell. */
-const oneTapAway: Readonly<Record<UserRole, readonly Preload[]>> = {
-  [UserRole.worker]: [
-    WorkerOrderScreen.preload,
-    WalletScreen.preload,
-    VacanciesScreen.preload,
-    ProfileScreen.preload,
-    NotificationsScreen.preload,
-    ChatScreen.preload,
-  ],
-  [UserRole.customer]: [
-    CustomerOrderScreen.preload,
-    NewOrderScreen.preload,
-    VacanciesScreen.preload,
-    ProfileScreen.preload,
-    NotificationsScreen.preload,
-    ChatScreen.preload,
-  ],
+/** The server areas' clients, whose code loads with their first calls unless loaded ahead. */
+export interface ServerAreas {
+  areas(): readonly object[];
+}
+
+/**
+ * The pages one tap away from a role's home (its other tabs, its order page, the bell), and the
+ * code of the server areas they call.
+ */
+const oneTapAway = (server: ServerAreas): Readonly<Record<UserRole, readonly Preload[]>> => {
+  const areas: Preload = () => Promise.all(server.areas().map(preloadClient));
+  return {
+    [UserRole.worker]: [
+      WorkerOrderScreen.preload,
+      areas,
+      WalletScreen.preload,
+      VacanciesScreen.preload,
+      ProfileScreen.preload,
+      NotificationsScreen.preload,
+      ChatScreen.preload,
+    ],
+    [UserRole.customer]: [
+      CustomerOrderScreen.preload,
+      areas,
+      NewOrderScreen.preload,
+      VacanciesScreen.preload,
+      ProfileScreen.preload,
+      NotificationsScreen.preload,
+      ChatScreen.preload,
+    ],
+  };
 };
 
 const landingOf = (state: SessionState) =>
@@ -96,12 +110,14 @@ export interface RoutePreload {
 export function preloadRoutes(
   session: SessionSource,
   client: QueryClient,
+  server: ServerAreas,
   { idle = whenIdle, painted = afterNextPaint }: PreloadTiming = {},
 ): RoutePreload {
+  const ahead = oneTapAway(server);
   let landed = false;
   let onLanded: (landing: string) => void = () => undefined;
   const landedAt = new Promise<string>((resolve) => (onLanded = resolve));
-  const ahead = new Set<UserRole>();
+  const started = new Set<UserRole>();
   const inTurn = (loads: readonly Preload[]) => {
     const [load, ...rest] = loads;
     if (load) idle(() => void load().then(() => inTurn(rest)));
@@ -114,9 +130,9 @@ export function preloadRoutes(
     if (!landed) void loaded.then(() => onLanded(landing));
     landed = true;
     const role = state.status === SessionStatus.signedIn ? state.activeRole : null;
-    if (role === null || ahead.has(role)) return;
-    ahead.add(role);
-    void loaded.then(() => settled(client)).then(() => painted(() => inTurn(oneTapAway[role])));
+    if (role === null || started.has(role)) return;
+    started.add(role);
+    void loaded.then(() => settled(client)).then(() => painted(() => inTurn(ahead[role])));
   };
   onState(session.getState().state);
   return { landed: landedAt, stop: session.subscribe((next) => onState(next.state)) };

@@ -47,8 +47,30 @@ export class GeneratedApi {
 
   /** An area's code, with the HTTP client's fetched beside it: the area's first call needs both. */
   private load<M>(area: Promise<M>): Promise<M> {
-    preloadClient(this.http);
+    void preloadClient(this.http);
     return area;
+  }
+
+  /** Every area's client, so that their code can be loaded ahead of their first calls. */
+  areas(): readonly object[] {
+    return [
+      this.reference,
+      this.profile,
+      this.auth,
+      this.orders,
+      this.addresses,
+      this.feed,
+      this.assignments,
+      this.moderation,
+      this.wallet,
+      this.fines,
+      this.documents,
+      this.referral,
+      this.notifications,
+      this.vacancies,
+      this.services,
+      this.chat,
+    ];
   }
 
   get reference(): ReferenceClient {

@@ -56,13 +56,13 @@ describe('lazyClient', () => {
   it('starts its load on a preload, which a failure leaves to the next call', async () => {
     const { load } = greeterLoad(true);
     const client = lazyClient(load);
-    preloadClient(client);
-    preloadClient({ greet: () => Promise.resolve('не ленивый') });
+    void preloadClient(client);
+    void preloadClient({ greet: () => Promise.resolve('не ленивый') });
     expect(load).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     await expect(client.greet('Анна')).resolves.toBe('Привет, Анна');
     expect(load).toHaveBeenCalledTimes(2);
-    preloadClient(client);
+    void preloadClient(client);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -3,11 +3,15 @@ type Method = (...args: unknown[]) => Promise<unknown>;
 /** Each lazy client's load, for `preloadClient`. */
 const loads = new WeakMap<object, () => Promise<unknown>>();
 
-/** Starts loading a lazy client's code now, beside other loads; a failure waits for a call. */
-export function preloadClient(client: object): void {
-  void loads
-    .get(client)?.()
-    .catch(() => undefined);
+/**
+ * Starts loading a lazy client's code now, beside other loads; resolves once it is here, or has
+ * failed, which leaves the load to the next call.
+ */
+export function preloadClient(client: object): Promise<void> {
+  return Promise.resolve(loads.get(client)?.()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
