@@ -10,6 +10,7 @@ import { VacanciesScreen } from '@/features/vacancies';
 import { WalletScreen } from '@/features/wallet';
 import { MyJobsScreen, WorkerOrderScreen } from '@/features/worker';
 import type { QueryClient } from '@tanstack/react-query';
+import type { GeneratedApi } from '@/api/gen/generated_api';
 import { preloadClient } from '@/api/runtime/lazy_client';
 import { paths } from '@/core/router/paths';
 import { sessionRedirect } from '@/core/router/redirect';
@@ -35,34 +36,40 @@ const landings: Readonly<Record<string, readonly Preload[]>> = {
 };
 
 /** The server areas' clients, whose code loads with their first calls unless loaded ahead. */
-export interface ServerAreas {
-  areas(): readonly object[];
-}
+export type ServerAreas = Pick<
+  GeneratedApi,
+  'orders' | 'assignments' | 'wallet' | 'vacancies' | 'chat' | 'areas'
+>;
 
 /**
- * The pages one tap away from a role's home (its other tabs, its order page, the bell), and the
- * code of the server areas they call.
+ * The pages one tap away from a role's home (its other tabs, its order page, the bell), each with
+ * the code of the server areas it reads first; the other areas last, so that loading them all
+ * does not hold up a tap made soon after the start.
  */
 const oneTapAway = (server: ServerAreas): Readonly<Record<UserRole, readonly Preload[]>> => {
-  const areas: Preload = () => Promise.all(server.areas().map(preloadClient));
+  const withAreas =
+    (page: Preload, ...areas: object[]): Preload =>
+    () =>
+      Promise.all([page(), ...areas.map(preloadClient)]);
+  const rest: Preload = () => Promise.all(server.areas().map(preloadClient));
   return {
     [UserRole.worker]: [
-      WorkerOrderScreen.preload,
-      areas,
-      WalletScreen.preload,
-      VacanciesScreen.preload,
+      withAreas(WorkerOrderScreen.preload, server.orders, server.assignments),
+      withAreas(WalletScreen.preload, server.wallet),
+      withAreas(VacanciesScreen.preload, server.vacancies),
       ProfileScreen.preload,
       NotificationsScreen.preload,
-      ChatScreen.preload,
+      withAreas(ChatScreen.preload, server.chat),
+      rest,
     ],
     [UserRole.customer]: [
-      CustomerOrderScreen.preload,
-      areas,
+      withAreas(CustomerOrderScreen.preload, server.orders),
       NewOrderScreen.preload,
-      VacanciesScreen.preload,
+      withAreas(VacanciesScreen.preload, server.vacancies),
       ProfileScreen.preload,
       NotificationsScreen.preload,
-      ChatScreen.preload,
+      withAreas(ChatScreen.preload, server.chat),
+      rest,
     ],
   };
 };
