@@ -22,6 +22,27 @@ async function scene(standIn: StandIn): Promise<Scene> {
 
 const chat = (page: Page) => visiblePage(page, 'chat');
 
+/** A chat of `count` messages from both sides, ten minutes apart; its assignment and their ids. */
+async function history(standIn: StandIn, count: number) {
+  const { aid } = await scene(standIn);
+  const { ids } = (await standIn.control('chat/say', {
+    assignment_id: aid,
+    from: 'both',
+    count,
+    every_s: 600,
+    text: 'Сообщение о времени и подъезде',
+  })) as { ids: number[] };
+  return { aid, ids };
+}
+
+/** The worker's app started at the feed, then on the chat of `aid`. */
+async function openWorkerChat(page: Page, standIn: StandIn, aid: number) {
+  await standIn.signInAs(page, 101);
+  await page.goto('/');
+  await expect(visiblePage(page, 'feed')).toBeVisible();
+  await openInApp(page, `/w/chat/${aid}`);
+}
+
 /** Counts the app's reads of the chat from now on. */
 function chatReads(page: Page, aid: number) {
   const seen: number[] = [];
@@ -192,18 +213,8 @@ test('a long history draws its older messages as the list nears them, without a 
   page,
   standIn,
 }) => {
-  const { aid } = await scene(standIn);
-  const { ids } = (await standIn.control('chat/say', {
-    assignment_id: aid,
-    from: 'both',
-    count: 300,
-    every_s: 600,
-    text: 'Сообщение о времени и подъезде',
-  })) as { ids: number[] };
-  await standIn.signInAs(page, 101);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
-  await openInApp(page, `/w/chat/${aid}`);
+  const { aid, ids } = await history(standIn, 300);
+  await openWorkerChat(page, standIn, aid);
   const list = chat(page).getByTestId('chat-list');
   await expect(chat(page).getByTestId(`chat-msg-${ids.at(-1)}`)).toBeVisible();
   // Only the newest part is drawn at first.
@@ -250,19 +261,9 @@ test('a message read away from the newest end is marked read once the newest end
   page,
   standIn,
 }) => {
-  const { aid } = await scene(standIn);
-  const { ids } = (await standIn.control('chat/say', {
-    assignment_id: aid,
-    from: 'both',
-    count: 60,
-    every_s: 600,
-    text: 'Сообщение о времени и подъезде',
-  })) as { ids: number[] };
-  await standIn.signInAs(page, 101);
+  const { aid, ids } = await history(standIn, 60);
   const marks = readMarks(page, aid);
-  await page.goto('/');
-  await expect(visiblePage(page, 'feed')).toBeVisible();
-  await openInApp(page, `/w/chat/${aid}`);
+  await openWorkerChat(page, standIn, aid);
   await expect(chat(page).getByTestId(`chat-msg-${ids.at(-1)}`)).toBeVisible();
   await expect.poll(() => marks.at(-1)).toBe(ids.at(-1));
 

@@ -5,6 +5,7 @@
 // categories; PROFILE_CPU=1 takes a JavaScript profile instead and prints self times.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { median } from './bench_compare.mjs';
 import {
   buildRelease,
   launchBenchBrowser,
@@ -29,10 +30,8 @@ const CATEGORIES = [
 
 // The frame phases the report lists; read by the analysis, which runs before the end of the file.
 const PHASES = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
-const med = (values) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted.length ? sorted[sorted.length >> 1] : 0;
-};
+// A kind of frame may not occur in a run.
+const med = (values) => (values.length ? median(values) : 0);
 
 buildRelease();
 const servers = await startServers({ spawn });

@@ -8,6 +8,7 @@
 // folder, read through the bundles' source maps when the build has them (`vite build --sourcemap`).
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { median } from './bench_compare.mjs';
 import {
   buildFloor,
   buildRelease,
@@ -55,10 +56,6 @@ const KINDS = [
   'ResourceReceivedData',
 ];
 
-const med = (values) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted.length ? sorted[sorted.length >> 1] : 0;
-};
 const fileOf = (url) => (url ? new URL(url).pathname.replace(/^\/assets\//, '') : '');
 
 buildRelease();
@@ -168,7 +165,7 @@ function cpuSummary(label, runs) {
   console.log(`\n${label}: self time per package (median of ${runs.length})`);
   const keys = new Set(runs.flatMap((r) => [...r.keys()]));
   const rows = [...keys]
-    .map((k) => [k, med(runs.map((r) => r.get(k) ?? 0))])
+    .map((k) => [k, median(runs.map((r) => r.get(k) ?? 0))])
     .filter(([, ms]) => ms >= 2)
     .sort((a, b) => b[1] - a[1]);
   for (const [k, ms] of rows) console.log(`  ${ms.toFixed(0).padStart(5)} ms  ${k}`);
@@ -235,15 +232,15 @@ function analyse({ trace }) {
 }
 
 function summary(label, runs) {
-  console.log(`\n${label}: shown at ${med(runs.map((r) => r.total)).toFixed(0)} ms (median)`);
-  console.log(`  main thread busy ${med(runs.map((r) => r.busy)).toFixed(0)} ms`);
+  console.log(`\n${label}: shown at ${median(runs.map((r) => r.total)).toFixed(0)} ms (median)`);
+  console.log(`  main thread busy ${median(runs.map((r) => r.busy)).toFixed(0)} ms`);
   for (const kind of KINDS) {
-    const ms = med(runs.map((r) => r.kinds.get(kind) ?? 0));
+    const ms = median(runs.map((r) => r.kinds.get(kind) ?? 0));
     if (ms >= 1) console.log(`  ${kind.padEnd(24)} ${ms.toFixed(0).padStart(5)} ms`);
   }
   const keys = new Set(runs.flatMap((r) => [...r.files.keys()]));
   const rows = [...keys]
-    .map((k) => [k, med(runs.map((r) => r.files.get(k) ?? 0))])
+    .map((k) => [k, median(runs.map((r) => r.files.get(k) ?? 0))])
     .filter(([, ms]) => ms >= 2)
     .sort((a, b) => b[1] - a[1]);
   for (const [k, ms] of rows) console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${k}`);
