@@ -4,8 +4,12 @@
 // delay from an input to its painted frame. `npm run bench:highlight` gives the figure; this says
 // where it goes. PROFILE_KEYS keystrokes a run (default 40), PROFILE_ONLY=app or bare, and
 // PROFILE_CSS a style sheet added to the page to try a change without a build.
+// PROFILE_PARTS=1 times the parts of a keystroke instead, each beside the bench's floor in turns:
+// a bare textarea where the field stands, the same with the field's classes and no script, the
+// field with its copy hidden and no swap, the field without the swap, and the field as it is.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { median } from './bench_compare.mjs';
 import { launchBenchBrowser, startServers, stopServers, throttle } from './bench_servers.mjs';
 import { CARET, FIELD, openTypingPage, timeInputs } from './typing_page.mjs';
 
@@ -84,6 +88,90 @@ async function profile(browser, page, selector, label, from) {
     console.log(`  ${(us / 1000 / KEYS).toFixed(2).padStart(7)} ms  ${name}`);
 }
 
+// The swap's look left out (its class still comes and goes): the keystroke's frame draws the
+// field as the frames between keystrokes do.
+const NO_SWAP =
+  '.contact-field--marked .contact-field__input--ahead{color:transparent;' +
+  '-webkit-text-fill-color:transparent;background:transparent}';
+const PARTS = [
+  ['a bare textarea where the field stands', '#bare-in-page', ''],
+  ['the same with the field’s classes, no script', '#classes-only', ''],
+  [
+    'the field, its copy hidden, no swap',
+    FIELD,
+    `${NO_SWAP}.contact-field__backdrop{display:none}`,
+  ],
+  ['the field without the swap', FIELD, NO_SWAP],
+  ['the field as it is', FIELD, ''],
+];
+
+async function parts(page, field, bare) {
+  const ROUNDS = 20;
+  const PER_TURN = 10;
+  await page.evaluate((selector) => {
+    const box = document.querySelector(selector).closest('.contact-field');
+    const plain = document.createElement('textarea');
+    plain.id = 'bare-in-page';
+    plain.style.cssText =
+      'display:block;width:358px;height:207px;margin-top:8px;padding:14px;' +
+      'box-sizing:border-box;font:16px/1.4 Onest,sans-serif';
+    const wrapper = document.createElement('div');
+    wrapper.className = box.className;
+    wrapper.style.cssText = `${box.style.cssText};margin-top:8px`;
+    const classed = document.createElement('textarea');
+    classed.id = 'classes-only';
+    classed.className = 'contact-field__text contact-field__input';
+    classed.style.height = '207px';
+    wrapper.append(classed);
+    box.after(plain, wrapper);
+  }, FIELD);
+  // Long turns go past the page's own bound.
+  const unbound = (el) => el.evaluate((node) => (node.maxLength = 100_000));
+  await unbound(field);
+  await unbound(bare);
+  for (const selector of ['#bare-in-page', '#classes-only']) {
+    const el = page.locator(selector);
+    await unbound(el);
+    await el.fill(await bare.inputValue());
+    await timeInputs(el);
+  }
+  const locate = (selector) => (selector === FIELD ? field : page.locator(selector));
+  const samples = { floor: [] };
+  let at = 0;
+  const turn = async (el, css) => {
+    await page.evaluate((content) => {
+      document.getElementById('part-css')?.remove();
+      if (!content) return;
+      const style = document.createElement('style');
+      style.id = 'part-css';
+      style.textContent = content;
+      document.head.append(style);
+    }, css);
+    await el.evaluate((node) => {
+      node.focus();
+      window.__typing = [];
+    });
+    await throttle(page, 4);
+    await page.keyboard.type(TEXT.repeat(20).slice(at, at + PER_TURN), { delay: 60 });
+    at += PER_TURN;
+    await page.waitForFunction((n) => window.__typing.length >= n, PER_TURN);
+    await throttle(page, 1);
+    return page.evaluate(() => window.__typing);
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [name, selector, css] of PARTS) {
+      (samples[name] ??= []).push(...(await turn(locate(selector), css)));
+    }
+    samples.floor.push(...(await turn(bare, '')));
+  }
+  const floor = median(samples.floor);
+  console.log(`floor (the bench's bare textarea): ${floor.toFixed(1)} ms`);
+  for (const [name] of PARTS) {
+    const app = median(samples[name]);
+    console.log(`${name}: ${app.toFixed(1)} ms, ${(app / floor).toFixed(2)}×`);
+  }
+}
+
 const servers = await startServers({ spawn, testBuild: true });
 const browser = await launchBenchBrowser();
 try {
@@ -92,10 +180,14 @@ try {
   await timeInputs(field);
   await timeInputs(bare);
   await page.screenshot({ path: '/tmp/typing-page.png' });
-  const which = (process.env.PROFILE_ONLY ?? 'app,bare').split(',');
-  for (let round = 0; round < 2; round += 1) {
-    if (which.includes('app')) await profile(browser, page, FIELD, `app${round}`, round * KEYS);
-    if (which.includes('bare')) await profile(browser, page, '#bare', `bare${round}`, round * KEYS);
+  if (process.env.PROFILE_PARTS) await parts(page, field, bare);
+  else {
+    const which = (process.env.PROFILE_ONLY ?? 'app,bare').split(',');
+    for (let round = 0; round < 2; round += 1) {
+      if (which.includes('app')) await profile(browser, page, FIELD, `app${round}`, round * KEYS);
+      if (which.includes('bare'))
+        await profile(browser, page, '#bare', `bare${round}`, round * KEYS);
+    }
   }
   await context.close();
 } finally {
