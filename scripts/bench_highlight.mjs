@@ -5,14 +5,14 @@
 // (below the form, so that neither hides the other), in turns of 50 characters with the field.
 import { spawn } from 'node:child_process';
 import { againstFloor, report } from './bench_compare.mjs';
+import { buildTestBuild, launchBenchBrowser, startServers, stopServers } from './bench_servers.mjs';
 import {
-  buildTestBuild,
-  launchBenchBrowser,
-  startServers,
-  stopServers,
-  throttle,
-} from './bench_servers.mjs';
-import { expectMarks, openTypingPage, START_LENGTH, timeInputs } from './typing_page.mjs';
+  expectMarks,
+  openTypingPage,
+  START_LENGTH,
+  timeInputs,
+  typeTimed,
+} from './typing_page.mjs';
 
 const TYPED = 200;
 const TURNS = 4;
@@ -24,19 +24,14 @@ const TEXT = 'Ещё нужно разобрать кровать и вынес�
 
 buildTestBuild();
 
-/** Types the `turn`th part of the text into the field at its caret; each keystroke's time. */
-async function typeTimed(page, field, turn) {
-  const part = TEXT.slice((turn * TYPED) / TURNS, ((turn + 1) * TYPED) / TURNS);
-  await field.evaluate((el) => {
-    el.focus();
-    window.__typing = [];
-  });
-  await throttle(page, CPU_SLOWDOWN);
-  await page.keyboard.type(part, { delay: 60 });
-  await page.waitForFunction((n) => window.__typing.length >= n, part.length);
-  await throttle(page, 1);
-  return page.evaluate(() => window.__typing);
-}
+/** The `turn`th part of the text, typed into the field at its caret; each keystroke's time. */
+const typeTurn = (page, field, turn) =>
+  typeTimed(
+    page,
+    field,
+    TEXT.slice((turn * TYPED) / TURNS, ((turn + 1) * TYPED) / TURNS),
+    CPU_SLOWDOWN,
+  );
 
 const servers = await startServers({ spawn, testBuild: true });
 const browser = await launchBenchBrowser();
@@ -52,8 +47,8 @@ try {
   const results = await againstFloor({
     rounds: TURNS,
     maxRatio: MAX_RATIO,
-    floor: () => typeTimed(page, bare, bareTurn++),
-    apps: { [name]: () => typeTimed(page, field, appTurn++) },
+    floor: () => typeTurn(page, bare, bareTurn++),
+    apps: { [name]: () => typeTurn(page, field, appTurn++) },
   });
   const length = await field.evaluate((el) => el.value.length);
   if (length !== START_LENGTH + TYPED) throw new Error(`the field holds ${length} characters`);

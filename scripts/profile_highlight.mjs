@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { median } from './bench_compare.mjs';
 import { launchBenchBrowser, startServers, stopServers, throttle } from './bench_servers.mjs';
-import { CARET, FIELD, openTypingPage, timeInputs } from './typing_page.mjs';
+import { CARET, FIELD, openTypingPage, timeInputs, typeTimed } from './typing_page.mjs';
 
 const KEYS = Number(process.env.PROFILE_KEYS ?? 40);
 const TEXT = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '.repeat(4);
@@ -147,16 +147,9 @@ async function parts(page, field, bare) {
       style.textContent = content;
       document.head.append(style);
     }, css);
-    await el.evaluate((node) => {
-      node.focus();
-      window.__typing = [];
-    });
-    await throttle(page, 4);
-    await page.keyboard.type(TEXT.repeat(20).slice(at, at + PER_TURN), { delay: 60 });
+    const text = TEXT.repeat(20).slice(at, at + PER_TURN);
     at += PER_TURN;
-    await page.waitForFunction((n) => window.__typing.length >= n, PER_TURN);
-    await throttle(page, 1);
-    return page.evaluate(() => window.__typing);
+    return typeTimed(page, el, text, 4);
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [name, selector, css] of PARTS) {

@@ -1,7 +1,7 @@
 // The page both the typing bench and its profile type into: the test build's contact-marking
 // description holding a 900-character text with five contacts, and a bare textarea below the
 // form (so that neither hides the other) as the floor.
-import { phoneContext } from './bench_servers.mjs';
+import { phoneContext, throttle } from './bench_servers.mjs';
 
 export const START_LENGTH = 900;
 export const FIELD = '[data-pageid="address-probe"] [data-testid="probe-description"]';
@@ -85,4 +85,20 @@ export function timeInputs(field) {
       });
     });
   }, CARET);
+}
+
+/**
+ * Types `text` at the caret of `el` (timed by `timeInputs`) with the CPU slowed `slowdown` times;
+ * each keystroke's time from its input to its painted frame.
+ */
+export async function typeTimed(page, el, text, slowdown) {
+  await el.evaluate((node) => {
+    node.focus();
+    window.__typing = [];
+  });
+  await throttle(page, slowdown);
+  await page.keyboard.type(text, { delay: 60 });
+  await page.waitForFunction((n) => window.__typing.length >= n, text.length);
+  await throttle(page, 1);
+  return page.evaluate(() => window.__typing);
 }
