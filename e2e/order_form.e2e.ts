@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
 import { callsOf, workerTakes } from './support/market';
-import { dragMap, expectSnackAbove, holdCalls, pictureSettled } from './support/page_tools';
+import { dragMap, expectSnackAbove, holdCalls, mapSettled, readySheet } from './support/page_tools';
 
 const CUSTOMER = 102;
 /** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
@@ -212,22 +212,6 @@ test('a repeat copies the closed order; only typed input makes leaving ask', asy
   await expect(list).toBeVisible();
 });
 
-/** The map drawn at its full size and at rest (the release bundle has no map probe). */
-async function mapSettled(map: Locator) {
-  await expect(map.locator('canvas')).toBeVisible();
-  await expect
-    .poll(() =>
-      map.evaluate((host) => {
-        const canvas = host.querySelector('canvas');
-        return (
-          canvas?.clientWidth === host.clientWidth && canvas.clientHeight === host.clientHeight
-        );
-      }),
-    )
-    .toBe(true);
-  await pictureSettled(map);
-}
-
 test('an address picked on the map', async ({ page, standIn }) => {
   test.setTimeout(90_000);
   const form = await openForm(page, standIn);
@@ -238,7 +222,7 @@ test('an address picked on the map', async ({ page, standIn }) => {
   await expect(picker.getByTestId('map-address')).toHaveText('Ищем адрес…');
   await release();
   await expect(picker.getByTestId('map-address')).toHaveText('ул. Покровка, 17');
-  await picker.getByTestId('map-address-confirm').click();
+  await readySheet(page, 'app-page-modal').getByTestId('map-address-confirm').click();
   await expect(form.getByTestId('address-button')).toContainText('ул. Покровка, 17');
 
   await form.getByTestId('address-button').click();

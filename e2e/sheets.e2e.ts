@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, rub, test, visiblePage } from './support/fixtures';
 import { fillOrder, purchaseRequests, startPaidPublication } from './support/paid_publication';
-import { domSettled, openInApp } from './support/page_tools';
+import { domSettled, openInApp, readySheet } from './support/page_tools';
 
 // Taps on sheets as a finger makes them on a phone: with the page animations the app has there.
 const CUSTOMER = 102;
 const WORKER = 101;
 const GAPS_MS = [70, 200, 400, 800];
 const sheets = (page: Page) => page.locator('ion-modal.app-sheet');
-/** A sheet that has risen and takes taps. */
-const readySheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.app-modal-opening)');
 
 test.beforeEach(async ({ page }) => {
   // The app turns animations off under automation; a phone has them.

@@ -72,6 +72,32 @@ export async function pictureSettled(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The open bottom sheet, or full-screen page, once it takes taps: one tapped while it still rises
+ * drops the tap (a sheet lets it through, so a click waits; a page takes the pointer for its map).
+ */
+export const readySheet = (page: Page, shape: 'app-sheet' | 'app-page-modal' = 'app-sheet') =>
+  page.locator(`ion-modal.${shape}:not(.app-modal-opening)`);
+
+/**
+ * Waits until `map` is drawn at its full size and at rest, in either bundle (the release one has
+ * no map probe). A drag sent before that can be lost while the page that holds the map opens.
+ */
+export async function mapSettled(map: Locator): Promise<void> {
+  await expect(map.locator('canvas')).toBeVisible();
+  await expect
+    .poll(() =>
+      map.evaluate((host) => {
+        const canvas = host.querySelector('canvas');
+        return (
+          canvas?.clientWidth === host.clientWidth && canvas.clientHeight === host.clientHeight
+        );
+      }),
+    )
+    .toBe(true);
+  await pictureSettled(map);
+}
+
 /** Waits until no CSS transition or animation runs in `target`. */
 export async function motionDone(target: Locator): Promise<void> {
   await expect

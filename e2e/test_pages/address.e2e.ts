@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../support/fixtures';
-import { dragMap, holdCalls, pictureSettled, touchDown } from '../support/page_tools';
+import { dragMap, holdCalls, mapSettled, pictureSettled, touchDown } from '../support/page_tools';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -91,11 +91,6 @@ test('a long description with contacts keeps its marks under the letters while i
   await shot(page, 'contact-highlight-lines');
 });
 
-/** The map's own probe once it has drawn everything and stopped. */
-async function mapSettled(page: Page) {
-  await page.waitForFunction(() => (window.__maps ?? []).some((m) => m.idle()));
-}
-
 test('an address is found by search, and on the map under the pin', async ({ page, standIn }) => {
   await standIn.signInAs(page, 102);
   await page.goto('/__test/address');
@@ -137,9 +132,9 @@ test('an address is found by search, and on the map under the pin', async ({ pag
   await release();
   await expect(line).toHaveText('ул. Покровка, 17');
   await expect(picker.getByTestId('map-address-hint')).toHaveText('Басманный р-н');
-  await mapSettled(page);
-  await shot(page, 'address-map-found');
   const map = picker.getByTestId('address-map');
+  await mapSettled(map);
+  await shot(page, 'address-map-found');
   const mapHeight = async () => (await map.boundingBox())!.height;
   const height = await mapHeight();
 
@@ -157,7 +152,7 @@ test('an address is found by search, and on the map under the pin', async ({ pag
   await expect(line).toHaveText('Адрес не найден');
   await expect(picker.getByTestId('map-address-confirm')).toHaveAttribute('aria-disabled', 'true');
   expect(await mapHeight()).toBe(height);
-  await mapSettled(page);
+  await mapSettled(map);
   await shot(page, 'address-map-nothing');
 
   // back to the house: it can be chosen again, at the pin's point
@@ -187,9 +182,9 @@ test('a drag goes on while the address under the pin comes in', async ({ page, s
   const picker = page.getByTestId('address-map-picker');
   const line = picker.getByTestId('map-address');
   await expect(line).toHaveText('ул. Покровка, 17');
-  await mapSettled(page);
   const map = picker.getByTestId('address-map');
 
+  // at once, while the page still drops early taps: a drag is not a tap
   const release = await holdCalls(page, '/addresses/reverse');
   await dragMap(page, map, 0, -330);
   await expect(line).toHaveText('Ищем адрес…');

@@ -121,8 +121,9 @@ function finish(id: number): void {
 
 /**
  * Keeps a sheet from taking a tap that began before it was ready: while it rises and for the
- * guard after, its content lets pointers through to the backdrop (which then ignores them), and
- * a click whose pointer went down in that time is dropped wherever it ends.
+ * guard after, a bottom sheet's content lets pointers through to the backdrop (which then ignores
+ * them), and a click whose pointer went down in that time is dropped wherever it ends. A
+ * full-screen page only drops the click: its map must take a drag begun as soon as it shows.
  */
 function useTapGuard(sheet: OpenSheet) {
   const earlyPointer = useRef(false);
