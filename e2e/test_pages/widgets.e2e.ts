@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ionInput, test, visiblePage } from '../support/fixtures';
+import { readySheet } from '../support/page_tools';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -82,7 +83,7 @@ test('sheets, the snack bar and the form error reveal', async ({ page }) => {
   await expect(page.getByTestId('confirm-no')).toHaveText('Ещё нет');
   await shot(page, 'sheet-confirm');
   // A rising sheet ignores taps outside; once it takes taps, one closes it.
-  await expect(page.locator('ion-modal.app-sheet:not(.app-modal-opening)')).toHaveCount(1);
+  await expect(readySheet(page)).toHaveCount(1);
   await page.mouse.click(195, 100); // outside the sheet
   await expect(probe.getByTestId('probe-answer')).toHaveText('ответ: нет');
 
@@ -111,6 +112,12 @@ test('a form with unsaved input asks before it is left', async ({ page }) => {
     await expect(form).toBeVisible();
     return form;
   };
+  /** Answers "stay": the input is kept, and the question is gone before the next one is asked. */
+  const stay = async () => {
+    await page.getByTestId('confirm-no').click();
+    await expect(ionInput(form, 'draft-input')).toHaveValue('Разгрузить фуру');
+    await expect(page.getByTestId('confirm-title')).toHaveCount(0);
+  };
   const leftToList = async () => {
     await expect(visiblePage(page, 'sheets-probe')).toBeVisible();
     await expect(page).toHaveURL(/\/__test\/sheets$/);
@@ -129,16 +136,14 @@ test('a form with unsaved input asks before it is left', async ({ page }) => {
   await form.getByTestId('header-back').click();
   await expect(page.getByTestId('confirm-title')).toHaveText('Выйти без сохранения?');
   await shot(page, 'draft-guard');
-  await page.getByTestId('confirm-no').click();
-  await expect(ionInput(form, 'draft-input')).toHaveValue('Разгрузить фуру');
+  await stay();
   await expect(page).toHaveURL(/\/__test\/sheets\/form$/);
 
   // browser back is undone and asked about
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('confirm-title')).toBeVisible();
   await expect(page).toHaveURL(/\/__test\/sheets\/form$/);
-  await page.getByTestId('confirm-no').click();
-  await expect(ionInput(form, 'draft-input')).toHaveValue('Разгрузить фуру');
+  await stay();
 
   // hardware back
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
