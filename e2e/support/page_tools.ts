@@ -81,7 +81,7 @@ export const readySheet = (page: Page, shape: 'app-sheet' | 'app-page-modal' = '
 
 /**
  * Waits until `map` is drawn at its full size and at rest, in either bundle (the release one has
- * no map probe). A drag sent before that can be lost while the page that holds the map opens.
+ * no map probe): what a picture of it then shows is what the road has done.
  */
 export async function mapSettled(map: Locator): Promise<void> {
   await expect(map.locator('canvas')).toBeVisible();
