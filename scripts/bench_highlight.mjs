@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { againstFloor, report } from './bench_compare.mjs';
 import { buildTestBuild, launchBenchBrowser, startServers, stopServers } from './bench_servers.mjs';
 import {
+  CPU_SLOWDOWN,
   expectMarks,
   openTypingPage,
   START_LENGTH,
@@ -16,7 +17,6 @@ import {
 
 const TYPED = 200;
 const TURNS = 4;
-const CPU_SLOWDOWN = 4;
 const MAX_RATIO = 1.3;
 const TEXT = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '
   .repeat(4)
@@ -26,12 +26,7 @@ buildTestBuild();
 
 /** The `turn`th part of the text, typed into the field at its caret; each keystroke's time. */
 const typeTurn = (page, field, turn) =>
-  typeTimed(
-    page,
-    field,
-    TEXT.slice((turn * TYPED) / TURNS, ((turn + 1) * TYPED) / TURNS),
-    CPU_SLOWDOWN,
-  );
+  typeTimed(page, field, TEXT.slice((turn * TYPED) / TURNS, ((turn + 1) * TYPED) / TURNS));
 
 const servers = await startServers({ spawn, testBuild: true });
 const browser = await launchBenchBrowser();

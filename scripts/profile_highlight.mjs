@@ -11,7 +11,14 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { median } from './bench_compare.mjs';
 import { launchBenchBrowser, startServers, stopServers, throttle } from './bench_servers.mjs';
-import { CARET, FIELD, openTypingPage, timeInputs, typeTimed } from './typing_page.mjs';
+import {
+  CARET,
+  CPU_SLOWDOWN,
+  FIELD,
+  openTypingPage,
+  timeInputs,
+  typeTimed,
+} from './typing_page.mjs';
 
 const KEYS = Number(process.env.PROFILE_KEYS ?? 40);
 const TEXT = 'Ещё нужно разобрать кровать и вынести коробки, их около двадцати штук. '.repeat(4);
@@ -54,7 +61,7 @@ async function profile(browser, page, selector, label, from) {
     el.setSelectionRange(at, at);
     window.__typing = [];
   }, CARET);
-  await throttle(page, 4);
+  await throttle(page, CPU_SLOWDOWN);
   await browser.startTracing(page, { categories: CATEGORIES.split(',') });
   await page.keyboard.type(TEXT.slice(from, from + KEYS), { delay: 60 });
   await page.waitForTimeout(300);
@@ -149,7 +156,7 @@ async function parts(page, field, bare) {
     }, css);
     const text = TEXT.repeat(20).slice(at, at + PER_TURN);
     at += PER_TURN;
-    return typeTimed(page, el, text, 4);
+    return typeTimed(page, el, text);
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [name, selector, css] of PARTS) {

@@ -4,6 +4,8 @@
 import { phoneContext, throttle } from './bench_servers.mjs';
 
 export const START_LENGTH = 900;
+/** How many times the CPU is slowed while the bench and its profile type. */
+export const CPU_SLOWDOWN = 4;
 export const FIELD = '[data-pageid="address-probe"] [data-testid="probe-description"]';
 const BACKDROP = '[data-pageid="address-probe"] [data-testid="probe-description-backdrop"]';
 export const CONTACTS = [
@@ -88,15 +90,15 @@ export function timeInputs(field) {
 }
 
 /**
- * Types `text` at the caret of `el` (timed by `timeInputs`) with the CPU slowed `slowdown` times;
- * each keystroke's time from its input to its painted frame.
+ * Types `text` at the caret of `el` (timed by `timeInputs`) with the CPU slowed; each keystroke's
+ * time from its input to its painted frame.
  */
-export async function typeTimed(page, el, text, slowdown) {
+export async function typeTimed(page, el, text) {
   await el.evaluate((node) => {
     node.focus();
     window.__typing = [];
   });
-  await throttle(page, slowdown);
+  await throttle(page, CPU_SLOWDOWN);
   await page.keyboard.type(text, { delay: 60 });
   await page.waitForFunction((n) => window.__typing.length >= n, text.length);
   await throttle(page, 1);
