@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { hideAndReturn } from './support/lifecycle';
-import { callsOf, standInClock, workerTakes } from './support/market';
+import { callsOf, moveClock, MORNING, workerTakes } from './support/market';
 import { openInApp } from './support/page_tools';
 
 const CUSTOMER = 102;
@@ -196,7 +196,7 @@ test('an online order is paid on the payment page, done, confirmed and rated', a
     },
   );
   await worker('POST', `/assignments/${assignment.id}/start`);
-  await standInClock(standIn)(16);
+  await moveClock(standIn, 16);
   // Tokens of the stand-in expire by its clock: the worker signs in again.
   const later = await callsOf(request, standIn, 101);
   await later('POST', `/assignments/${assignment.id}/done`);
@@ -234,7 +234,7 @@ test('a complaint and a late cancel of a cash order that leaves the balance belo
 }) => {
   const id = await createOrder(standIn, { starts_in_min: 180 });
   const aid = await workerTakes(request, standIn, id);
-  await standInClock(standIn)(30);
+  await moveClock(standIn, 30);
   await standIn.control('wallet', { user_id: CUSTOMER, money: 20_000, bonus: 0 });
   await standIn.signInAs(page, CUSTOMER);
   const order = await openOrder(page, id);
@@ -270,6 +270,8 @@ test('a no-show opens at its moment and puts the order back in the feed', async 
   request,
   standIn,
 }) => {
+  // In the morning, so that the moment falls on the same day and is given as a time alone.
+  await standIn.control('reset', { now: MORNING });
   const id = await createOrder(standIn, { starts_in_min: 10 });
   const aid = await workerTakes(request, standIn, id);
   await standIn.signInAs(page, CUSTOMER);
@@ -279,7 +281,7 @@ test('a no-show opens at its moment and puts the order back in the feed', async 
     /^Отметить неявку можно с \d\d:\d\d$/,
   );
 
-  await standInClock(standIn)(45);
+  await moveClock(standIn, 45);
   const again = await reopen(page, id);
   await again.getByTestId(`noshow-${aid}`).click();
   await expect(page.getByTestId('noshow-text')).toContainText('Исполнителю спишется штраф 1 000 ₽');

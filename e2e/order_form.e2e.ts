@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, ionInput, STANDIN, test, visiblePage, type StandIn } from './support/fixtures';
-import { callsOf, workerTakes } from './support/market';
+import { callsOf, MORNING, workerTakes } from './support/market';
 import { dragMap, expectSnackAbove, holdCalls, mapSettled, readySheet } from './support/page_tools';
 
 const CUSTOMER = 102;
-/** 10:00 in Moscow: tomorrow is 2025-06-11 and every slot of it is open. */
-const MORNING = '2025-06-10T07:00:00.000Z';
 
 const hardwareBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -87,9 +87,12 @@ export function registerControls(app: FastifyInstance, state: StandInState): voi
     return state.issueTokens(b.user_id);
   });
 
+  // "offset_ms" sets the clock against real time; "by_ms" moves it on from where it stands, so a
+  // clock a reset fixed keeps its day.
   app.post('/__control/clock', async (req) => {
-    const b = (req.body ?? {}) as { offset_ms?: unknown };
-    state.clockOffsetMs = typeof b.offset_ms === 'number' ? b.offset_ms : 0;
+    const b = (req.body ?? {}) as { offset_ms?: unknown; by_ms?: unknown };
+    if (typeof b.by_ms === 'number') state.clockOffsetMs += b.by_ms;
+    else state.clockOffsetMs = typeof b.offset_ms === 'number' ? b.offset_ms : 0;
     return { ok: true, now: new Date(state.now()).toISOString() };
   });
 }

@@ -22,6 +22,14 @@ describe('market controls', () => {
     expect(res.statusCode).toBe(400);
   });
 
+  it('moves a fixed clock on by a step, or sets it against real time', async () => {
+    const { app, state } = await standIn('2025-12-31T18:00:00.000Z');
+    await control(app, 'clock', { by_ms: 45 * 60_000 });
+    expect(new Date(state.now()).toISOString()).toBe('2025-12-31T18:45:00.000Z');
+    await control(app, 'clock', { offset_ms: 0 });
+    expect(state.now()).toBe(Date.now());
+  });
+
   it('generates the same orders for the same request, inside the radius asked', async () => {
     const body = { count: 200, centre: FEED_POINT, radius_km: 4.5, seed: 9 };
     const made = await Promise.all(

@@ -19,13 +19,12 @@ export async function callsOf(request: APIRequestContext, standIn: StandIn, user
   };
 }
 
-/** The stand-in's clock, moved on from the seed's (a reset puts it back) by whole minutes. */
-export function standInClock(standIn: StandIn) {
-  let offsetMs = 0;
-  return async (minutes: number): Promise<void> => {
-    offsetMs += minutes * 60_000;
-    await standIn.control('clock', { offset_ms: offsetMs });
-  };
+/** 10:00 in Moscow, for a reset of the stand-in's clock: tomorrow's 14:00 is open. */
+export const MORNING = '2025-06-10T07:00:00.000Z';
+
+/** The stand-in's clock, moved on by whole minutes from where it stands (a reset sets it). */
+export async function moveClock(standIn: StandIn, minutes: number): Promise<void> {
+  await standIn.control('clock', { by_ms: minutes * 60_000 });
 }
 
 /** Worker 101 takes the order; started and done at once when asked. */

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, ionInput, openSignedIn, visiblePage, type StandIn } from './fixtures';
+import { MORNING } from './market';
 import { pickTverskaya } from './page_tools';
-
-/** 10:00 in Moscow: tomorrow's 14:00 is open. */
-export const MORNING = '2025-06-10T07:00:00.000Z';
 
 /**
  * A customer whose free publications are used up, with `money` kopecks in the wallet, on the
