@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
+import { MORNING } from './support/market';
 import { openedLinks, openInApp, recordOpenedLinks } from './support/page_tools';
 
 const CUSTOMER = 102;
@@ -21,6 +22,9 @@ test('the customer’s history: 30 operations, then the rest on "Показат�
   page,
   standIn,
 }) => {
+  // A morning on both clocks, so that the seeded fine of two hours ago is today's.
+  await standIn.control('reset', { now: MORNING });
+  await page.clock.install({ time: MORNING });
   const history = await openPage(
     page,
     () => standIn.signInAs(page, CUSTOMER),

@@ -14,7 +14,13 @@ const asked = () =>
 const rows = () => document.querySelectorAll('.tx-row');
 
 describe('WalletHistoryList', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('reads 30, appends the rest on "Показать ещё", and a failed page changes nothing', async () => {
+    // In the morning, so that the seeded fine of two hours ago falls on the same day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-10T07:00:00.000Z'));
+    stand().state.reset();
     const { container } = await standInContainer(stand(), 102);
     renderScreen(container, <WalletHistoryList />);
     await waitFor(() => expect(rows()).toHaveLength(30));
