@@ -61,7 +61,8 @@ describe('QuestionnaireScreen', () => {
     const requestLocation = () => new Promise<LatLng | null>((r) => (give = r));
     const { user } = await open('worker', { requestLocation });
     await user.click(screen.getByTestId('location-allow'));
-    expect(screen.getByTestId('location-allow')).toHaveAttribute('disabled');
+    // With the whole suite running at once, the busy state can show a moment after the click.
+    await waitFor(() => expect(screen.getByTestId('location-allow')).toHaveAttribute('disabled'));
     await user.click(screen.getByTestId('city-chip-5'));
     await act(async () => give(new LatLng(55.76, 37.62)));
     await waitFor(() => expect(screen.getByText(/^Определили по местоположению/)).toBeVisible());
