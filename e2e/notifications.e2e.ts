@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { callsOf, workerTakes } from './support/market';
+import { callsOf, MORNING, workerTakes } from './support/market';
 import { motionDone, openedLinks, recordOpenedLinks } from './support/page_tools';
 
 const CUSTOMER = 102;
@@ -28,6 +28,9 @@ test('the bell counts unread notifications; the list opens their pages or names 
   page,
   standIn,
 }) => {
+  // A morning on both clocks, so that a day ago is "вчера" after midnight too.
+  await standIn.control('reset', { now: MORNING });
+  await page.clock.install({ time: MORNING });
   const { id: orderId } = (await standIn.control('orders/create', {
     price: 62_500,
     hours: 4,
